@@ -1,0 +1,17 @@
+// Built-in settings. Each can be replaced at build time through Vite's `define`.
+declare const __MIRVEL_SERVER_ORIGIN__: string;
+
+/** Origin of the maker's server; empty means the origin that serves the app. */
+export const SERVER_ORIGIN: string = __MIRVEL_SERVER_ORIGIN__;
+
+/** Project number of the push sender (12 digits). */
+export const PUSH_SENDER_ID = '418205633729';
+
+/** The app's page in the app store, sent with the share text. */
+export const SHARE_LINK = 'https://play.google.com/store/apps/details?id=com.mirvel.app';
+
+/** The maker's web address shown in footers. */
+export const MAKER_WEB_ADDRESS = 'https://www.mirvel.com.kw';
+
+/** How long the platform waits for a reply before it gives a request up. */
+export const HTTP_GIVE_UP_MS = 60_000;
