@@ -1,0 +1,44 @@
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import type { Mailer, ServerContext } from './context';
+import { installErrorReplies, isApiPath, replyToError } from './errors';
+import { loggerOptions } from './log';
+import type { ServerSettings } from './settings';
+import { registerStaticApp } from './static-app';
+
+export interface ServerDeps {
+  mailer?: Mailer;
+  /** Where the log goes (standard output when absent). */
+  logStream?: { write(line: string): void };
+}
+
+const noMailer: Mailer = {
+  send: () => Promise.reject(new Error('No mailer is configured')),
+};
+
+/** Builds the stand-in server: the API, the dev tools and the built app, all on one origin. */
+export async function buildServer(
+  settings: ServerSettings,
+  db: Database.Database,
+  deps: ServerDeps = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { ...loggerOptions(settings.logLevel), ...(deps.logStream ? { stream: deps.logStream } : {}) },
+    routerOptions: { caseSensitive: false },
+    frameworkErrors: (error, request, reply) => replyToError(error, request, reply),
+  });
+  const ctx: ServerContext = { db, settings, mailer: deps.mailer ?? noMailer };
+
+  installErrorReplies(app);
+  app.addHook('onRequest', async (request, reply) => {
+    // The API is public and carries no credentials, so any page may read it.
+    if (request.method === 'GET' && isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
+  });
+  await app.register(compress, { global: true });
+
+  // Each module registers its routes here with ctx.
+  void ctx;
+  await registerStaticApp(app, settings.distDir);
+  return app;
+}

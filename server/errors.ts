@@ -1,0 +1,52 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const API_PREFIX = '/mirvel/v5/api/';
+
+/** True for the service API, whose replies follow the `error_code` convention. */
+export function isApiPath(url: string): boolean {
+  return url.toLowerCase().startsWith(API_PREFIX);
+}
+
+/** A failure whose message is meant for the caller. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+function send(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  statusCode: number,
+  message: string,
+): FastifyReply {
+  const body = isApiPath(request.url) ? { error_code: 1, error_string: message } : { error: message };
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
+}
+
+/** Replies to a failure without leaking internals: the caller gets a clear message, the log the error. */
+export function replyToError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    request.log.info({ err: error }, 'request refused');
+    return send(request, reply, status, error.message);
+  }
+  request.log.error({ err: error }, 'request failed');
+  return send(request, reply, 500, 'Internal server error');
+}
+
+/** Installs the error and not-found replies on the root instance (and so on every module). */
+export function installErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler(replyToError);
+  app.setNotFoundHandler((request, reply) =>
+    send(request, reply, 404, isApiPath(request.url) ? 'Unknown endpoint' : 'Not found'),
+  );
+}

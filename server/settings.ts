@@ -1,0 +1,75 @@
+import { resolve } from 'node:path';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  databaseFile: string;
+  publicOrigin: string | undefined;
+  distDir: string;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  devTools: boolean;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Reads the server's settings from the environment; a value that makes no sense stops the start. */
+export function loadSettings(env: Env = process.env): ServerSettings {
+  return {
+    port: parsePort(env.PORT),
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    databaseFile: databaseFile(env.MIRVEL_DB),
+    publicOrigin: parseOrigin(env.MIRVEL_PUBLIC_ORIGIN),
+    distDir: resolve(nonEmpty(env.MIRVEL_DIST) ?? 'dist'),
+    smtpUrl: nonEmpty(env.SMTP_URL),
+    mailFrom: nonEmpty(env.MAIL_FROM) ?? 'Mirvel <no-reply@mirvel.test>',
+    devTools: env.MIRVEL_DEV_TOOLS?.trim() !== '0',
+    logLevel: parseLogLevel(env.LOG_LEVEL),
+  };
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function parsePort(value: string | undefined): number {
+  const text = nonEmpty(value);
+  if (text === undefined) return 8080;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535)
+    throw new Error(`PORT must be a number from 0 to 65535, not "${text}"`);
+  return port;
+}
+
+function databaseFile(value: string | undefined): string {
+  const file = nonEmpty(value) ?? 'var/mirvel.sqlite';
+  return file === ':memory:' ? file : resolve(file);
+}
+
+function parseOrigin(value: string | undefined): string | undefined {
+  const text = nonEmpty(value);
+  if (text === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(
+      `MIRVEL_PUBLIC_ORIGIN must be an http(s) origin such as https://mirvel.example, not "${text}"`,
+    );
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`MIRVEL_PUBLIC_ORIGIN must start with http:// or https://, not "${text}"`);
+  }
+  return url.origin;
+}
+
+function parseLogLevel(value: string | undefined): string {
+  const level = nonEmpty(value)?.toLowerCase() ?? 'info';
+  if (!LOG_LEVELS.includes(level))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${level}"`);
+  return level;
+}
