@@ -1,0 +1,9 @@
+import type Database from 'better-sqlite3';
+import { seedCatalogue } from '../catalogue/seed';
+
+/** Seeds what is empty; running it again changes nothing. */
+export function seedDatabase(db: Database.Database): void {
+  db.transaction(() => {
+    seedCatalogue(db);
+  })();
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import { startupBanner, type BannerSection } from './banner';
+import { openDatabase } from './db/database';
+import { seedDatabase } from './db/seed';
+import { loadSettings } from './settings';
+
+const DEV_PAGES = ['/dev/push', '/dev/outbox'];
+
+function devPagesSection(app: FastifyInstance, origin: string): BannerSection {
+  const pages = DEV_PAGES.filter((url) => app.hasRoute({ method: 'GET', url }));
+  return { title: 'Developer pages', lines: pages.map((page) => `${origin}${page}`) };
+}
+
+function browsableOrigin(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const db = openDatabase(settings.databaseFile);
+  seedDatabase(db);
+  const app = await buildServer(settings, db);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const origin = browsableOrigin(settings.host, port);
+
+  const sections: BannerSection[] = [devPagesSection(app, origin)];
+  process.stdout.write(startupBanner(`${origin}/`, sections));
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    // A second signal means: now.
+    if (stopping) process.exit(1);
+    stopping = true;
+    app.log.info(`${signal}: stopping`);
+    app
+      .close()
+      .then(() => {
+        db.close();
+        process.exit(0);
+      })
+      .catch((error: unknown) => {
+        app.log.error({ err: error }, 'stopping failed');
+        process.exit(1);
+      });
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`The server could not start: ${(error as Error).message}\n`);
+  process.exit(1);
+});
