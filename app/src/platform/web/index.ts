@@ -1,0 +1,23 @@
+import { HTTP_GIVE_UP_MS } from '../../settings';
+import type { Platform } from '../types';
+import { createWebClipboard } from './clipboard';
+import { createWebHttp } from './http';
+import { createWebLog } from './log';
+import { createWebPosition } from './position';
+import { createWebPush } from './push';
+import { createWebScreenHost } from './screenHost';
+import { createWebShare } from './share';
+import { createWebStorage } from './storage';
+
+export function createWebPlatform(serverOrigin: string, onExit: () => void): Platform {
+  return {
+    http: createWebHttp(HTTP_GIVE_UP_MS),
+    persistent: createWebStorage(),
+    screenHost: createWebScreenHost(onExit),
+    position: createWebPosition(),
+    push: createWebPush(serverOrigin),
+    share: createWebShare(),
+    clipboard: createWebClipboard(),
+    log: createWebLog(),
+  };
+}

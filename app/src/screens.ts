@@ -1,0 +1,7 @@
+import { createHomeScreen } from './home/homeScreen';
+import type { ScreenModule } from './shell/screen';
+
+/** Every screen of the app by id; an id without a module opens as a placeholder. */
+export function createScreens(): ScreenModule[] {
+  return [createHomeScreen()];
+}

@@ -1,0 +1,44 @@
+export const PLEASE_WAIT = 'Please wait...';
+
+export interface Busy {
+  /** Shows the indicator, with `text` or as a spinner alone. Shows are not counted. */
+  show(text?: string): void;
+  /** One hide removes it, however many shows came before. */
+  hide(): void;
+  readonly shown: boolean;
+}
+
+/** The busy indicator of one screen, laid over its content. */
+export function createBusy(screenRoot: HTMLElement): Busy {
+  let overlay: HTMLElement | undefined;
+  return {
+    show(text) {
+      overlay?.remove();
+      overlay = document.createElement('div');
+      overlay.className = 'busy';
+      overlay.setAttribute('role', 'progressbar');
+      overlay.setAttribute('aria-busy', 'true');
+      const spinner = document.createElement('span');
+      spinner.className = 'busy__spinner';
+      spinner.setAttribute('aria-hidden', 'true');
+      overlay.append(spinner);
+      if (text) {
+        const label = document.createElement('span');
+        label.className = 'busy__text';
+        label.textContent = text;
+        overlay.append(label);
+        overlay.setAttribute('aria-valuetext', text);
+      } else {
+        overlay.setAttribute('aria-label', 'Loading');
+      }
+      screenRoot.append(overlay);
+    },
+    hide() {
+      overlay?.remove();
+      overlay = undefined;
+    },
+    get shown() {
+      return overlay !== undefined;
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import { ar } from '../text/ar';
+import { en } from '../text/en';
+import type { TextStore } from '../platform/types';
+import { numericEquals } from './stores';
+
+export type Direction = 'ltr' | 'rtl';
+
+export interface Localization {
+  /** The text to show for `key` in the current language; the key itself when the table has none. */
+  get(key: string): string;
+  isEnglish(): boolean;
+  /** Left to right in English, right to left in Arabic. */
+  direction(): Direction;
+  /** BCP 47 tag of the current language. */
+  lang(): 'en' | 'ar';
+}
+
+export function createLocalization(session: TextStore): Localization {
+  const isEnglish = () => numericEquals(session.get('isEnglish'), 1);
+  return {
+    get(key) {
+      const table = isEnglish() ? en : ar;
+      const value = Object.hasOwn(table, key) ? table[key] : undefined;
+      return value ? value : key;
+    },
+    isEnglish,
+    direction: () => (isEnglish() ? 'ltr' : 'rtl'),
+    lang: () => (isEnglish() ? 'en' : 'ar'),
+  };
+}

@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { dialogText, dismissDialog, openDialogs, runApp, screenId } from '../fixtures/app';
+import { FakePlatform, settle } from '../fixtures/fakePlatform';
+import type { ScreenContext, ScreenModule } from './screen';
+
+let builds: Array<{ id: string; params: Record<string, string> }>;
+let contexts: ScreenContext[];
+
+function recordingScreen(id: string): ScreenModule {
+  return {
+    id,
+    build(ctx) {
+      builds.push({ id, params: { ...ctx.getQueryString() } });
+      contexts.push(ctx);
+      ctx.root.textContent = id;
+    },
+  };
+}
+
+const screens = () => ['index', 'a', 'b'].map(recordingScreen);
+
+beforeEach(() => {
+  builds = [];
+  contexts = [];
+});
+
+describe('navigation', () => {
+  it('starts on index and shows exactly one screen element', async () => {
+    const { platform } = await runApp({ screens: screens() });
+    expect(screenId()).toBe('index');
+    expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
+    expect(platform.entries).toEqual(['index']);
+  });
+
+  it('passes parameters through the screen address and rebuilds the previous screen on back', async () => {
+    const { navigator, platform } = await runApp({ screens: screens() });
+    navigator.load('a', [
+      ['transId', '57'],
+      ['type', 'x&y=z'],
+    ]);
+    navigator.load('b');
+    expect(platform.entries).toEqual(['index', 'a?transId=57&type=x%26y%3Dz', 'b']);
+    navigator.back();
+    expect(screenId()).toBe('a');
+    expect(builds.at(-1)).toEqual({ id: 'a', params: { transId: '57', type: 'x&y=z' } });
+    expect(builds.filter((b) => b.id === 'a')).toHaveLength(2);
+    expect(platform.entries).toEqual(['index', 'a?transId=57&type=x%26y%3Dz']);
+  });
+
+  it('treats a screen loaded again as a new entry on top', async () => {
+    const { navigator } = await runApp({ screens: screens() });
+    navigator.load('a');
+    navigator.load('index');
+    expect(navigator.depth).toBe(3);
+    navigator.back();
+    expect(screenId()).toBe('a');
+  });
+
+  it('goes back on the back key and ends the app on the first entry', async () => {
+    const { navigator, platform, container } = await runApp({ screens: screens() });
+    navigator.load('a');
+    platform.pressBack();
+    expect(screenId()).toBe('index');
+    expect(platform.exited).toBe(false);
+    platform.pressBack();
+    expect(platform.exited).toBe(true);
+    expect(container.querySelector('[data-screen]')).toBeNull();
+    navigator.load('a');
+    expect(screenId()).toBeUndefined();
+  });
+
+  it('drops the left screen: its scoped callbacks and ready listeners do nothing', async () => {
+    const platform = new FakePlatform();
+    const { navigator } = await runApp({ platform, screens: screens() });
+    const index = contexts[0];
+    let calls = 0;
+    const later = index.scoped(() => calls++);
+    index.whenReady(() => calls++);
+    navigator.load('a');
+    later();
+    await platform.fireReady();
+    expect(calls).toBe(0);
+    expect(index.isActive()).toBe(false);
+  });
+
+  it('opens an unknown screen id as a placeholder that names it and its parameters', async () => {
+    const { navigator } = await runApp({ screens: screens() });
+    navigator.load('inbox_details', [
+      ['transId', '57'],
+      ['type', '<b>3</b>'],
+    ]);
+    expect(screenId()).toBe('inbox_details');
+    const text = document.querySelector('[data-screen]')?.textContent ?? '';
+    expect(text).toContain('inbox_details');
+    expect(text).toContain('<b>3</b>');
+    expect(document.querySelector('[data-screen] b')).toBeNull();
+  });
+});
+
+describe('dialogs', () => {
+  it('returns at once, stacks in order and stays in front across screen loads', async () => {
+    const { navigator } = await runApp({ screens: screens() });
+    const ctx = contexts[0];
+    const order: string[] = [];
+    ctx.dialogs.LocalizedAlert('first', () => order.push('first'));
+    ctx.dialogs.NativeAlert('second\nline', () => order.push('second'));
+    navigator.load('a');
+    expect(screenId()).toBe('a');
+    expect(openDialogs().map(dialogText)).toEqual(['first', 'second\nline']);
+    await dismissDialog();
+    expect(order).toEqual(['second']);
+    await dismissDialog();
+    expect(order).toEqual(['second', 'first']);
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('titles alerts "Mirvel", labels their button "Close" and looks up only LocalizedAlert', async () => {
+    await runApp({ screens: screens() });
+    const ctx = contexts[0];
+    ctx.session.set('isEnglish', '0');
+    ctx.dialogs.LocalizedAlert('Network error, please try after sometime');
+    ctx.dialogs.NativeAlert('Network error, please try after sometime');
+    const [localized, native] = openDialogs();
+    expect(localized.getAttribute('aria-labelledby')).toBeTruthy();
+    expect(localized.querySelector('h2')?.textContent).toBe('Mirvel');
+    expect(dialogText(localized)).toBe('هناك خلل في الأتصال، الرجاء المحاولة مرة أخرى لاحقا');
+    expect(dialogText(native)).toBe('Network error, please try after sometime');
+    expect([...localized.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Close']);
+  });
+
+  it.each([
+    ['Yes', 1],
+    ['No', 2],
+  ])('confirm reports %s as button %d', async (label, number) => {
+    await runApp({ screens: screens() });
+    const chosen: number[] = [];
+    contexts[0].dialogs.LocalizedConfirm('Pay?', (button) => chosen.push(button));
+    await dismissDialog(label);
+    expect(chosen).toEqual([number]);
+  });
+
+  it('shows the plain alert without a title and with the text as it stands', async () => {
+    await runApp({ screens: screens() });
+    contexts[0].dialogs.plainAlert('Error:error');
+    const [dialog] = openDialogs();
+    expect(dialog.querySelector('h2')).toBeNull();
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false);
+    expect(dialogText(dialog)).toBe('Error:error');
+  });
+
+  it('shows markup in a message as text', async () => {
+    await runApp({ screens: screens() });
+    contexts[0].dialogs.LocalizedAlert('<img src=x onerror=alert(1)>');
+    expect(dialogText(openDialogs()[0])).toBe('<img src=x onerror=alert(1)>');
+    expect(document.querySelector('[role="alertdialog"] img')).toBeNull();
+  });
+});
+
+describe('busy indicator', () => {
+  it('is one per screen, not counted, and gone with its screen', async () => {
+    const { navigator } = await runApp({ screens: screens() });
+    const { busy } = contexts[0];
+    busy.show('Please wait...');
+    busy.show();
+    expect(document.querySelectorAll('[role="progressbar"]')).toHaveLength(1);
+    busy.hide();
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+    busy.show('Please wait...');
+    expect(document.querySelector('[role="progressbar"]')?.textContent).toBe('Please wait...');
+    navigator.load('a');
+    await settle();
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+  });
+});

@@ -1,0 +1,17 @@
+import { buildQuery } from '../service/percentEncode';
+import type { ScreenParams } from './screen';
+
+/** `id`, then "?" and the encoded pairs when there are parameters: inbox_details?transId=57&type=3. */
+export function formatScreenAddress(id: string, params: ScreenParams): string {
+  return params.length === 0 ? id : `${id}?${buildQuery(params)}`;
+}
+
+export function parameterText(address: string): string {
+  const mark = address.indexOf('?');
+  return mark === -1 ? '' : address.slice(mark + 1);
+}
+
+export function screenIdOf(address: string): string {
+  const mark = address.indexOf('?');
+  return mark === -1 ? address : address.slice(0, mark);
+}

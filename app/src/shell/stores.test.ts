@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { FakePlatform } from '../fixtures/fakePlatform';
+import { numericEquals, PersistentStore, SessionStore } from './stores';
+
+describe('stores', () => {
+  it('tells an absent key from the empty text', () => {
+    const session = new SessionStore();
+    expect(session.get('k')).toBeUndefined();
+    session.set('k', '');
+    expect(session.get('k')).toBe('');
+  });
+
+  it('loads the persistent store once and writes through', async () => {
+    const platform = new FakePlatform();
+    platform.stored.set('email', 'a@b.c');
+    const store = await PersistentStore.open(platform.persistent, () => {});
+    expect(store.get('email')).toBe('a@b.c');
+    store.set('Id', '42');
+    expect(platform.stored.get('Id')).toBe('42');
+    expect(store.get('Id')).toBe('42');
+  });
+
+  it('keeps a value for the run when the platform cannot save it', async () => {
+    const platform = new FakePlatform();
+    platform.failingSaves = true;
+    const failures: string[] = [];
+    const store = await PersistentStore.open(platform.persistent, (key) => failures.push(key));
+    expect(() => store.set('GetCard', 'x'.repeat(100))).not.toThrow();
+    expect(store.get('GetCard')).toHaveLength(100);
+    expect(failures).toEqual(['GetCard']);
+  });
+});
+
+describe('numericEquals', () => {
+  it.each([
+    ['1', 1, true],
+    ['0', 0, true],
+    [0, 0, true],
+    ['0.0', 0, true],
+    [' 1 ', 1, true],
+    [undefined, 0, false],
+    [undefined, 1, false],
+    ['x', 0, false],
+    [null, 0, false],
+    [false, 0, false],
+    ['1', 0, false],
+  ])('%j equals %d: %s', (value, n, expected) => {
+    expect(numericEquals(value, n)).toBe(expected);
+  });
+});

@@ -1,0 +1,57 @@
+import type { PersistentBacking, TextStore } from '../platform/types';
+
+/** Lives for one run of the app. */
+export class SessionStore implements TextStore {
+  private readonly values = new Map<string, string>();
+
+  get(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+}
+
+/**
+ * Survives restarts. Loaded into memory once at boot so that reads stay synchronous;
+ * every write goes to memory at once and through to the platform's storage.
+ */
+export class PersistentStore implements TextStore {
+  private constructor(
+    private readonly values: Map<string, string>,
+    private readonly backing: PersistentBacking,
+    private readonly onSaveError: (key: string, error: unknown) => void,
+  ) {}
+
+  static async open(
+    backing: PersistentBacking,
+    onSaveError: (key: string, error: unknown) => void,
+  ): Promise<PersistentStore> {
+    return new PersistentStore(await backing.load(), backing, onSaveError);
+  }
+
+  get(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+    try {
+      this.backing.save(key, value);
+    } catch (error) {
+      // A full or unavailable storage must not stop the app: the value still holds for this run.
+      this.onSaveError(key, error);
+    }
+  }
+}
+
+/**
+ * Numeric comparison of a stored or received value with a number: "1" equals 1, the JSON
+ * number 0 equals 0, and an absent value equals no number.
+ */
+export function numericEquals(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n;
+  if (typeof value === 'string') return Number(value) === n;
+  return false;
+}
