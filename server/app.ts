@@ -1,9 +1,11 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
+import { registerCatalogueRoutes } from './catalogue/routes';
 import type { Mailer, ServerContext } from './context';
 import { installErrorReplies, isApiPath, replyToError } from './errors';
 import { loggerOptions } from './log';
+import { registerPushRoutes } from './push/routes';
 import type { ServerSettings } from './settings';
 import { registerStaticApp } from './static-app';
 
@@ -37,8 +39,8 @@ export async function buildServer(
   });
   await app.register(compress, { global: true });
 
-  // Each module registers its routes here with ctx.
-  void ctx;
+  await registerCatalogueRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
   await registerStaticApp(app, settings.distDir);
   return app;
 }

@@ -24,7 +24,10 @@ function send(
   statusCode: number,
   message: string,
 ): FastifyReply {
-  const body = isApiPath(request.url) ? { error_code: 1, error_string: message } : { error: message };
+  const api = isApiPath(request.url);
+  // Also set here: a malformed address fails before the hook that normally sets it.
+  if (api && request.method === 'GET') reply.header('access-control-allow-origin', '*');
+  const body = api ? { error_code: 1, error_string: message } : { error: message };
   return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
 }
 
@@ -36,7 +39,7 @@ export function replyToError(
 ): FastifyReply {
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    request.log.info({ err: error }, 'request refused');
+    request.log.info(`request refused: ${error.message}`);
     return send(request, reply, status, error.message);
   }
   request.log.error({ err: error }, 'request failed');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { startupBanner, type BannerSection } from './banner';
+import { catalogueBanner } from './catalogue/banner';
 import { openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { loadSettings } from './settings';
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const origin = browsableOrigin(settings.host, port);
 
-  const sections: BannerSection[] = [devPagesSection(app, origin)];
+  const sections: BannerSection[] = [devPagesSection(app, origin), catalogueBanner(db)];
   process.stdout.write(startupBanner(`${origin}/`, sections));
 
   let stopping = false;

@@ -1,0 +1,11 @@
+import type Database from 'better-sqlite3';
+import type { BannerSection } from '../banner';
+import { catalogueCounts } from './catalogue';
+
+export function catalogueBanner(db: Database.Database): BannerSection {
+  const { categories, types, codes } = catalogueCounts(db);
+  return {
+    title: 'Catalogue',
+    lines: [`${categories} categories, ${types} types, ${codes} voucher codes in stock`],
+  };
+}
