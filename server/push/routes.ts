@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { HttpError } from '../errors';
+import { PushHub, messageEvent } from './hub';
+import { pushPage } from './page';
+import {
+  deviceExists,
+  listDevices,
+  markDelivered,
+  pendingMessages,
+  MAX_MESSAGE_LENGTH,
+  registerDevice,
+  storeMessage,
+  touchDevice,
+} from './store';
+
+const RETRY_MS = 3000;
+
+function field(body: unknown, name: string): unknown {
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+function knownDevice(ctx: ServerContext, regid: unknown): string {
+  if (typeof regid !== 'string' || !deviceExists(ctx.db, regid))
+    throw new HttpError(404, 'Unknown device token');
+  return regid;
+}
+
+/** The web build's push channel and its send page; only with the dev tools on. */
+export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext, hub = new PushHub()): void {
+  if (!ctx.settings.devTools) return;
+  app.addHook('preClose', async () => hub.close());
+
+  app.post('/dev/push/register', (request) => {
+    const senderId = field(request.body, 'senderId');
+    if (typeof senderId !== 'string' || !/^\d{12}$/.test(senderId)) {
+      throw new HttpError(400, 'senderId must be a text of 12 digits');
+    }
+    return { regid: registerDevice(ctx.db, senderId) };
+  });
+
+  app.get<{ Params: { regid: string } }>('/dev/push/events/:regid', (request, reply) => {
+    const regid = knownDevice(ctx, request.params.regid);
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    res.write(`retry: ${RETRY_MS}\n\n`);
+    const detach = hub.attach(regid, res);
+    res.on('close', detach);
+    // A write to a connection that broke an instant ago fails here, not in the process.
+    res.on('error', detach);
+    touchDevice(ctx.db, regid);
+    const waiting = pendingMessages(ctx.db, regid);
+    for (const message of waiting) res.write(messageEvent(message.message, message.msgcnt));
+    markDelivered(
+      ctx.db,
+      waiting.map((message) => message.id),
+    );
+  });
+
+  app.post('/dev/push/send', (request) => {
+    const regid = knownDevice(ctx, field(request.body, 'regid'));
+    const message = field(request.body, 'message');
+    if (typeof message !== 'string' || message.length === 0 || message.length > MAX_MESSAGE_LENGTH) {
+      throw new HttpError(400, `message must be a text of 1 to ${MAX_MESSAGE_LENGTH} characters`);
+    }
+    const stored = storeMessage(ctx.db, regid, message);
+    const delivered = hub.send(regid, messageEvent(stored.message, stored.msgcnt));
+    if (delivered > 0) markDelivered(ctx.db, [stored.id]);
+    return { delivered, queued: delivered === 0 };
+  });
+
+  app.get('/dev/push', (_request, reply) => {
+    const devices = listDevices(ctx.db).map((device) => ({
+      ...device,
+      streams: hub.openStreams(device.regid),
+    }));
+    const { html, nonce } = pushPage(devices);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header(
+        'content-security-policy',
+        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'`,
+      )
+      .header('cache-control', 'no-store')
+      .send(html);
+  });
+}
