@@ -1,0 +1,49 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './chromium';
+
+const port = Number(process.env.E2E_PORT ?? 8181);
+const baseURL = `http://127.0.0.1:${port}`;
+const executablePath = findChromium();
+if (!executablePath) {
+  throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+}
+// Every run starts from a fresh database.
+const databaseFile = join(mkdtempSync(join(tmpdir(), 'mirvel-e2e-')), 'mirvel.sqlite');
+
+export default defineConfig({
+  testDir: '.',
+  outputDir: '../test-results/e2e-artifacts',
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  workers: 4,
+  reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
+  use: {
+    baseURL,
+    viewport: { width: 360, height: 640 },
+    hasTouch: true,
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: 'npx tsx server/main.ts',
+    cwd: '..',
+    url: `${baseURL}/Mirvel/v5/API/GetCardTypes.aspx?device=-&email=-`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: { PORT: String(port), HOST: '127.0.0.1', MIRVEL_DB: databaseFile, LOG_LEVEL: 'warn' },
+  },
+});

@@ -1,0 +1,97 @@
+// The whole test gate: check, unit tests, server tests, end-to-end tests in Chromium.
+// Ends with one line that adds up every runner: "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const results = 'test-results';
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+const env = { ...process.env, PLAYWRIGHT_TRANSFORM_CACHE_DIR: join(process.cwd(), '.cache', 'playwright') };
+
+function run(command, args) {
+  console.log(`\n$ ${command} ${args.join(' ')}`);
+  return spawnSync(command, args, { stdio: 'inherit', env }).status === 0;
+}
+
+function onPath(name) {
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => {
+    try {
+      accessSync(join(dir, name), constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+function ensureChromium() {
+  if (process.env.CHROMIUM_PATH || ['chromium', 'chromium-browser', 'google-chrome'].some(onPath))
+    return true;
+  if (process.getuid?.() === 0) {
+    console.log("Chromium is missing: installing Debian's package.");
+    return run('apt-get', ['update', '-qq']) && run('apt-get', ['install', '-y', '-qq', 'chromium']);
+  }
+  console.error(
+    'Chromium is missing. Install it with "sudo apt-get install -y chromium", or set CHROMIUM_PATH to a Chromium binary.',
+  );
+  return false;
+}
+
+function vitestCounts(file) {
+  try {
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+  } catch {
+    return undefined;
+  }
+}
+
+function playwrightCounts(file) {
+  try {
+    const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+    return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0 };
+  } catch {
+    return undefined;
+  }
+}
+
+const tally = { passed: 0, failed: 0 };
+function add(counts, ok) {
+  // A runner that failed without a report still counts as one failure.
+  if (!counts) counts = ok ? { passed: 0, failed: 0 } : { passed: 0, failed: 1 };
+  if (!ok && counts.failed === 0) counts.failed = 1;
+  tally.passed += counts.passed;
+  tally.failed += counts.failed;
+}
+
+const checked = run('npm', ['run', '-s', 'check']);
+add({ passed: checked ? 1 : 0, failed: checked ? 0 : 1 }, checked);
+
+for (const project of ['app', 'server']) {
+  const file = join(results, `${project}.json`);
+  const ok = run('npx', [
+    'vitest',
+    'run',
+    '--project',
+    project,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${file}`,
+  ]);
+  add(vitestCounts(file), ok);
+}
+
+if (ensureChromium()) {
+  const built = run('npm', ['run', '-s', 'build']);
+  add(undefined, built);
+  if (built) {
+    const ok = run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts']);
+    add(playwrightCounts(join(results, 'e2e.json')), ok);
+  }
+} else {
+  add(undefined, false);
+}
+
+console.log(`\n${tally.passed} passed, ${tally.failed} failed`);
+process.exit(tally.failed === 0 ? 0 : 1);
