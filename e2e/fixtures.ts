@@ -1,0 +1,36 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Every page must finish its test without an uncaught error. */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export const CATALOGUE = '**/Mirvel/v5/API/GetCardTypes.aspx?*';
+
+export function screen(page: Page, id: string) {
+  return page.locator(`[data-screen="${id}"]`);
+}
+
+/** Opens the app and waits for the catalogue's tiles. */
+export async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('#table_result .tile').first()).toBeVisible();
+}
+
+export function alertDialog(page: Page) {
+  return page.getByRole('alertdialog');
+}
+
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`mirvel.${name}`), key);
+}
