@@ -1,0 +1,28 @@
+/** Rules of the account service that are not settings of a deployment. */
+export const ACCOUNT_POLICY = {
+  /** Daily purchase limit of a new registration, in KD. */
+  defaultMaxPurchaseKd: 100,
+  /** Shop name of a new registration; the app sends it with every voucher purchase. */
+  defaultShopName: '',
+  maxPasswordLength: 256,
+  maxDeviceTokenLength: 1024,
+  activationCodeLifetimeMs: 10 * 60 * 1000,
+  activationCodeTries: 5,
+} as const;
+
+/** Limits on failed logins and activations, kept per account and per client address. */
+export const ATTEMPT_LIMITS = {
+  windowMs: 60 * 60 * 1000,
+  maxFailuresPerWindow: 100,
+  /** From this many consecutive failures on, each further failure closes the door for a while. */
+  freeConsecutiveFailures: 5,
+  /** The wait after the n-th consecutive failure is 2^(n-5) seconds, at most this long. */
+  maxDelayMs: 15 * 60 * 1000,
+  /** A run of failures is forgotten after this long without one. */
+  consecutiveResetMs: 24 * 60 * 60 * 1000,
+} as const;
+
+/** The only rule on a new password: not empty, and not beyond what the server hashes. */
+export function isUsablePassword(password: string): boolean {
+  return password !== '' && password.length <= ACCOUNT_POLICY.maxPasswordLength;
+}

@@ -1,0 +1,32 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+/** A fresh six-digit activation code (100000-999999, so always above the app's own floor of 1000). */
+export function newActivationCode(): string {
+  return String(randomInt(100000, 1000000));
+}
+
+export interface HashedCode {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+function digest(code: string, salt: Buffer): Buffer {
+  return createHash('sha256').update(salt).update(code, 'utf8').digest();
+}
+
+/** Codes live ten minutes and allow five tries, so a salted SHA-256 is enough to keep them out of the db. */
+export function hashActivationCode(code: string): HashedCode {
+  const salt = randomBytes(16);
+  return { salt, hash: digest(code, salt) };
+}
+
+export function activationCodeMatches(code: string, stored: HashedCode): boolean {
+  const candidate = digest(code, stored.salt);
+  return candidate.length === stored.hash.length && timingSafeEqual(candidate, stored.hash);
+}
+
+/** The code as the user typed it, blanks around it ignored; undefined when it cannot be a code. */
+export function normalizeTypedCode(typed: string): string | undefined {
+  const trimmed = typed.trim();
+  return /^[0-9]{6}$/.test(trimmed) ? trimmed : undefined;
+}
