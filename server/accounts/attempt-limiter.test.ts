@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/database';
+import { ATTEMPT_LIMITS } from './account-policy';
+import { AttemptLimiter, type AttemptLimits } from './attempt-limiter';
+import { testClock } from './test-support';
+
+const KEYS = ['account:a@b.c', 'ip:10.0.0.1'];
+
+function setup(limits: AttemptLimits = ATTEMPT_LIMITS) {
+  const db = openDatabase(':memory:');
+  const clock = testClock();
+  return { db, clock, limiter: new AttemptLimiter(db, clock.now, limits) };
+}
+
+/** Starts an attempt that then fails; returns the wait if it was refused, else 0. */
+function fail(limiter: AttemptLimiter, keys = KEYS): number {
+  const attempt = limiter.start(keys);
+  return attempt.blocked ? attempt.waitMs : 0;
+}
+
+describe('attempt limiter', () => {
+  it('lets five failures through, then waits 1 s after the fifth, 2 s after the sixth, and so on', () => {
+    const { limiter, clock } = setup();
+    for (let i = 0; i < 5; i++) expect(fail(limiter)).toBe(0);
+    for (const seconds of [1, 2, 4, 8, 16]) {
+      expect(fail(limiter)).toBe(seconds * 1000);
+      clock.advance(seconds * 1000 - 1);
+      expect(fail(limiter)).toBe(1);
+      clock.advance(1);
+      expect(fail(limiter)).toBe(0);
+    }
+  });
+
+  it('caps the wait at 15 minutes', () => {
+    const { limiter, clock } = setup();
+    let wait = 0;
+    for (let i = 0; i < 30; i++) {
+      clock.advance(wait);
+      expect(fail(limiter)).toBe(0);
+      wait = Math.max(fail(limiter), 0);
+      expect(wait).toBeLessThanOrEqual(15 * 60 * 1000);
+    }
+    expect(wait).toBe(15 * 60 * 1000);
+  });
+
+  it('forgets the run of failures after a success', () => {
+    const { limiter, clock } = setup();
+    for (let i = 0; i < 5; i++) fail(limiter);
+    clock.advance(1000);
+    const attempt = limiter.start(KEYS);
+    expect(attempt.blocked).toBe(false);
+    if (!attempt.blocked) attempt.succeeded();
+    for (let i = 0; i < 5; i++) expect(fail(limiter)).toBe(0);
+  });
+
+  it('shuts out every key of the attempt: the account from another address, the address for another account', () => {
+    const { limiter } = setup();
+    for (let i = 0; i < 5; i++) fail(limiter);
+    expect(fail(limiter, ['account:a@b.c', 'ip:10.9.9.9'])).toBeGreaterThan(0);
+    expect(fail(limiter, ['account:x@y.z', 'ip:10.0.0.1'])).toBeGreaterThan(0);
+    expect(fail(limiter, ['account:x@y.z', 'ip:10.9.9.9'])).toBe(0);
+  });
+
+  it('counts attempts that run in parallel before any of them has ended', () => {
+    const { limiter } = setup();
+    const started = Array.from({ length: 8 }, () => limiter.start(KEYS));
+    expect(started.filter((attempt) => !attempt.blocked)).toHaveLength(5);
+  });
+
+  it('allows no more than 100 failures an hour, however they are spread', () => {
+    const { limiter, clock } = setup({ ...ATTEMPT_LIMITS, freeConsecutiveFailures: 1000 });
+    for (let i = 0; i < 100; i++) {
+      expect(fail(limiter)).toBe(0);
+      clock.advance(30_000);
+    }
+    // The first failure was 50 minutes ago: ten more to wait.
+    expect(fail(limiter)).toBe(10 * 60 * 1000);
+    clock.advance(10 * 60 * 1000);
+    expect(fail(limiter)).toBe(0);
+    expect(fail(limiter)).toBeGreaterThan(0);
+  });
+
+  it('keeps its state in the database, so a new limiter (a restarted server) still refuses', () => {
+    const { db, clock, limiter } = setup();
+    for (let i = 0; i < 5; i++) fail(limiter);
+    expect(fail(new AttemptLimiter(db, clock.now))).toBe(1000);
+  });
+
+  it('forgets a run of failures after a day without one', () => {
+    const { limiter, clock } = setup();
+    for (let i = 0; i < 5; i++) fail(limiter);
+    clock.advance(24 * 60 * 60 * 1000);
+    for (let i = 0; i < 5; i++) expect(fail(limiter)).toBe(0);
+  });
+});
