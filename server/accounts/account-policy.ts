@@ -10,8 +10,16 @@ export const ACCOUNT_POLICY = {
   activationCodeTries: 5,
 } as const;
 
+export interface AttemptLimits {
+  windowMs: number;
+  maxFailuresPerWindow: number;
+  freeConsecutiveFailures: number;
+  maxDelayMs: number;
+  consecutiveResetMs: number;
+}
+
 /** Limits on failed logins and activations, kept per account and per client address. */
-export const ATTEMPT_LIMITS = {
+export const ATTEMPT_LIMITS: Readonly<AttemptLimits> = {
   windowMs: 60 * 60 * 1000,
   maxFailuresPerWindow: 100,
   /** From this many consecutive failures on, each further failure closes the door for a while. */
@@ -20,7 +28,7 @@ export const ATTEMPT_LIMITS = {
   maxDelayMs: 15 * 60 * 1000,
   /** A run of failures is forgotten after this long without one. */
   consecutiveResetMs: 24 * 60 * 60 * 1000,
-} as const;
+};
 
 /** The only rule on a new password: not empty, and not beyond what the server hashes. */
 export function isUsablePassword(password: string): boolean {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { ATTEMPT_LIMITS } from './account-policy';
 import { AttemptLimiter, type AttemptLimits } from './attempt-limiter';
-import { testClock } from './test-support';
+import { testClock } from './test-clock';
 
 const KEYS = ['account:a@b.c', 'ip:10.0.0.1'];
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
-import { ATTEMPT_LIMITS } from './account-policy';
+import { ATTEMPT_LIMITS, type AttemptLimits } from './account-policy';
 
-export type AttemptLimits = typeof ATTEMPT_LIMITS;
+export type { AttemptLimits };
 
 export type AttemptStart =
   | { blocked: true; waitMs: number }
