@@ -1,10 +1,8 @@
 import type Database from 'better-sqlite3';
+import type { Mailer } from './mail/mailer';
 import type { ServerSettings } from './settings';
 
-/** Sends the server's mail (activation codes, temporary passwords). */
-export interface Mailer {
-  send(mail: { to: string; subject: string; text: string }): Promise<void>;
-}
+export type { Mailer };
 
 /** What every module's routes get from the server. */
 export interface ServerContext {
