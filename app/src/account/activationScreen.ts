@@ -1,0 +1,84 @@
+import { html, render } from 'lit-html';
+import { textField } from '../service/reply';
+import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { refuseInput, sendAccountRequest, showRefusal } from './accountRequest';
+import { readCodeNumber } from './codeNumber';
+import { inputOf, screenHeader } from './controls';
+import { CODE_SENT } from './messages';
+
+/** `activation`: sends the mailed code for the account that signup or login stored. */
+export const activationScreen: ScreenModule = { id: 'activation', build: buildActivation };
+
+function buildActivation(ctx: ScreenContext): void {
+  const { persistent, dialogs, nav } = ctx;
+  const t = ctx.LocalizedString;
+
+  render(
+    html`${screenHeader}
+      <section class="content">
+        <div class="form account">
+          <input
+            id="code"
+            class="field field--typed"
+            type="text"
+            inputmode="numeric"
+            autocomplete="one-time-code"
+            placeholder=${t('Activation Code')}
+            aria-label=${t('Activation Code')}
+          />
+          <div class="account__pair">
+            <button id="resend_btn" type="button" class="button" @click=${resendActivationCode}>
+              ${t('Resend code')}
+            </button>
+            <button id="validate_btn" type="button" class="button button--primary" @click=${validateCode}>
+              ${t('Register')}
+            </button>
+          </div>
+        </div>
+      </section>`,
+    ctx.root,
+  );
+  const code = inputOf(ctx.root, 'code');
+
+  const storedEmail = () => persistent.get('email') ?? '-';
+  const deviceToken = () => persistent.get('deviceId') ?? '-';
+
+  function validateCode(): void {
+    const typed = code.value;
+    const value = readCodeNumber(typed);
+    if (value !== 'not-a-number' && value <= 1000) {
+      return refuseInput(ctx, code, 'Invalid activation code, please try again');
+    }
+    sendAccountRequest(ctx, {
+      endpoint: 'ActivateUser.aspx',
+      params: [
+        ['email', storedEmail()],
+        ['userid', persistent.get('Id') ?? '0'],
+        ['activationcode', typed],
+        ['deviceId', deviceToken()],
+      ],
+      busy: 'with-text',
+      onReply(replyCode, reply) {
+        if (replyCode !== 0) return showRefusal(ctx, reply);
+        persistent.set('Id', textField(reply, 'id'));
+        dialogs.LocalizedAlert('Your registration has been completed');
+        nav.load('index');
+      },
+    });
+  }
+
+  function resendActivationCode(): void {
+    sendAccountRequest(ctx, {
+      endpoint: 'ResendActivationCode.aspx',
+      params: [
+        ['email', storedEmail()],
+        ['token', deviceToken()],
+      ],
+      busy: 'with-text',
+      onReply(replyCode, reply) {
+        if (replyCode !== 0) return showRefusal(ctx, reply);
+        dialogs.LocalizedAlert(CODE_SENT);
+      },
+    });
+  }
+}

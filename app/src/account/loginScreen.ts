@@ -1,0 +1,161 @@
+import { html, render } from 'lit-html';
+import { textField } from '../service/reply';
+import type { QueryParams } from '../service/request';
+import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { numericEquals } from '../shell/stores';
+import { validateEmail } from '../shell/validateEmail';
+import { refuseInput, sendAccountRequest, showRefusal } from './accountRequest';
+import { emailInput, inputOf, passwordInput, screenHeader } from './controls';
+import { INVALID_EMAIL } from './messages';
+
+const INVALID_PASSWORD = 'Invalid password.';
+
+/** `login`: log in, or change the password and log in with the new one in one request. */
+export const loginScreen: ScreenModule = { id: 'login', build: buildLogin };
+
+function isEnter(event: KeyboardEvent): boolean {
+  return event.key === 'Enter' || event.keyCode === 13;
+}
+
+function buildLogin(ctx: ScreenContext): void {
+  const { persistent, session, dialogs, nav } = ctx;
+  const t = ctx.LocalizedString;
+  let deviceToken = '-';
+  const positionText = session.get('location') ?? '0,0';
+  let changeMode = false;
+
+  ctx.whenReady(() => {
+    deviceToken = persistent.get('deviceId') ?? '-';
+  });
+
+  function draw(): void {
+    render(
+      html`${screenHeader}
+        <section class="content">
+          <div class="form account">
+            ${emailInput('email', t('Enter your email address'))}
+            ${passwordInput('password', t('Enter your password'), 'current-password')}
+            <label id="change_pwd_label" class="check">
+              <input id="checkbox-pwd" type="checkbox" @change=${chagePwdClick} />
+              <span>${t('Change your Password')}</span>
+            </label>
+            <div class=${changeMode ? 'slide slide--open' : 'slide'} ?inert=${!changeMode}>
+              <div class="slide__inner">
+                ${passwordInput('new_password', t('New Password'), 'new-password')}
+                ${passwordInput('confirm_new_password', t('Confirm New Password'), 'new-password')}
+              </div>
+            </div>
+            <button
+              id="login_btn"
+              type="button"
+              class="button button--primary button--block"
+              @click=${loginClick}
+            >
+              ${changeMode ? t('Change & Login') : t('Login')}
+            </button>
+            <button id="signup_btn" type="button" class="button button--block" @click=${signupClick}>
+              ${t('Sign up')}
+            </button>
+            <button
+              id="get_password_btn"
+              type="button"
+              class="button button--block"
+              @click=${getPasswordClick}
+            >
+              ${t('Get password')}
+            </button>
+          </div>
+        </section>`,
+      ctx.root,
+    );
+  }
+
+  draw();
+  const email = inputOf(ctx.root, 'email');
+  const password = inputOf(ctx.root, 'password');
+  const checkbox = inputOf(ctx.root, 'checkbox-pwd');
+  const newPassword = inputOf(ctx.root, 'new_password');
+  email.value = persistent.get('email') ?? '';
+
+  // An Enter that closes an alert lands its release here once the focus comes back, which would
+  // send again at once; only a press made in this field counts.
+  let enterPressedElsewhere = false;
+  const noteEnterPress = (event: KeyboardEvent) => {
+    if (!ctx.isActive()) return document.removeEventListener('keydown', noteEnterPress, true);
+    if (isEnter(event)) enterPressedElsewhere = event.target !== password;
+  };
+  document.addEventListener('keydown', noteEnterPress, true);
+  password.addEventListener('keyup', (event) => {
+    if (!isEnter(event) || event.isComposing) return;
+    const pressedElsewhere = enterPressedElsewhere;
+    enterPressedElsewhere = false;
+    event.preventDefault();
+    if (!pressedElsewhere) loginClick();
+  });
+
+  function chagePwdClick(): void {
+    changeMode = checkbox.checked;
+    draw();
+  }
+
+  function loginClick(): void {
+    if (numericEquals(session.get('hasLogged'), 1)) {
+      session.set('hasLogged', '0');
+      return;
+    }
+    const address = email.value;
+    if (!validateEmail(address)) return refuseInput(ctx, email, INVALID_EMAIL);
+    if (password.value === '') return refuseInput(ctx, password, INVALID_PASSWORD);
+
+    const [endpoint, params]: [string, QueryParams] = checkbox.checked
+      ? [
+          'ChangePassword.aspx',
+          [
+            ['email', address],
+            ['opw', password.value],
+            ['npw', newPassword.value],
+            ['deviceId', deviceToken],
+            ['location', positionText],
+          ],
+        ]
+      : [
+          'Login.aspx',
+          [
+            ['email', address],
+            ['password', password.value],
+            ['deviceId', deviceToken],
+            ['location', positionText],
+          ],
+        ];
+    sendAccountRequest(ctx, {
+      endpoint,
+      params,
+      busy: 'with-text',
+      onReply: (code, reply) => onLoginReply(code, reply, address),
+    });
+  }
+
+  /** `address` is the one the request carried: the account the server answered for. */
+  function onLoginReply(code: number | undefined, reply: unknown, address: string): void {
+    if (code !== 0 && code !== 2) return showRefusal(ctx, reply);
+    persistent.set('email', address);
+    persistent.set('Id', textField(reply, 'id'));
+    persistent.set('max_purchase', textField(reply, 'max_purchase'));
+    persistent.set('shop_name', textField(reply, 'shop_name'));
+    if (code === 2) {
+      dialogs.LocalizedAlert(textField(reply, 'error_string'));
+      nav.load('activation');
+    } else {
+      session.set('hasLogged', '1');
+      nav.back();
+    }
+  }
+
+  function signupClick(): void {
+    nav.load('signup');
+  }
+
+  function getPasswordClick(): void {
+    nav.load('forgotpassword');
+  }
+}

@@ -1,0 +1,66 @@
+import { html, render } from 'lit-html';
+import { textField } from '../service/reply';
+import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { validateEmail } from '../shell/validateEmail';
+import { refuseInput, sendAccountRequest, showRefusal } from './accountRequest';
+import { emailInput, inputOf, passwordInput, screenHeader } from './controls';
+import { CODE_SENT, INVALID_EMAIL } from './messages';
+
+const HELP =
+  "By clicking 'Continue' you will recive an activation code by email, then enter the code in next screen to complete the registration";
+
+/** `signup`: registers an address and a password; the server then mails an activation code. */
+export const signupScreen: ScreenModule = { id: 'signup', build: buildSignup };
+
+function buildSignup(ctx: ScreenContext): void {
+  const { persistent, dialogs, nav } = ctx;
+  const t = ctx.LocalizedString;
+
+  render(
+    html`${screenHeader}
+      <section class="content">
+        <div class="form account">
+          ${emailInput('email', t('Enter your email address'))}
+          ${passwordInput('password', t('Enter your password'), 'new-password')}
+          ${passwordInput('re_password', t('Re-enter your password'), 'new-password')}
+          <button
+            id="continueButton"
+            type="button"
+            class="button button--primary button--block"
+            @click=${continueClick}
+          >
+            ${t('Continue')}
+          </button>
+          <p id="help" class="help-text" dir=${ctx.localization.direction()}>${t(HELP)}</p>
+        </div>
+      </section>`,
+    ctx.root,
+  );
+  const email = inputOf(ctx.root, 'email');
+  const password = inputOf(ctx.root, 'password');
+  const repeated = inputOf(ctx.root, 're_password');
+
+  function continueClick(): void {
+    const address = email.value;
+    if (!validateEmail(address)) return refuseInput(ctx, email, INVALID_EMAIL);
+    if (password.value === '') return refuseInput(ctx, password, 'Please enter a valid Password');
+    if (password.value !== repeated.value) {
+      return refuseInput(ctx, repeated, 'Password does not match, please try again');
+    }
+    sendAccountRequest(ctx, {
+      endpoint: 'Register.aspx',
+      params: [
+        ['emailid', address],
+        ['password', password.value],
+      ],
+      busy: 'without-text',
+      onReply(code, reply) {
+        if (code !== 0) return showRefusal(ctx, reply);
+        persistent.set('email', address);
+        persistent.set('Id', textField(reply, 'id'));
+        dialogs.LocalizedAlert(CODE_SENT);
+        nav.load('activation');
+      },
+    });
+  }
+}
