@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
 const NOT_BUILT = 'The app is not built: run npm run build';
 
@@ -12,13 +12,14 @@ export async function registerStaticApp(app: FastifyInstance, distDir: string): 
     app.get('/', (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT));
     return;
   }
+  const assetsDir = join(distDir, 'assets') + sep;
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
     setHeaders(reply, path) {
-      const hashed = path.includes(`${join(distDir, 'assets')}`);
+      const hashed = path.startsWith(assetsDir);
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });

@@ -97,7 +97,8 @@ describe('push send', () => {
     const regid = await register();
     const cases: [unknown, number][] = [
       [{ regid: 'unknown', message: 'hi' }, 404],
-      [{ message: 'hi' }, 404],
+      [{ message: 'hi' }, 400],
+      [{ regid: 7, message: 'hi' }, 400],
       [{ regid }, 400],
       [{ regid, message: '' }, 400],
       [{ regid, message: 42 }, 400],

@@ -21,8 +21,8 @@ function field(body: unknown, name: string): unknown {
 }
 
 function knownDevice(ctx: ServerContext, regid: unknown): string {
-  if (typeof regid !== 'string' || !deviceExists(ctx.db, regid))
-    throw new HttpError(404, 'Unknown device token');
+  if (typeof regid !== 'string' || regid === '') throw new HttpError(400, 'regid must be a device token');
+  if (!deviceExists(ctx.db, regid)) throw new HttpError(404, 'Unknown device token');
   return regid;
 }
 
