@@ -1,0 +1,181 @@
+import type Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import type { HashedCode } from './activation-code';
+import { emailKey } from './email-address';
+
+export interface AccountRow {
+  id: string;
+  email: string;
+  email_key: string;
+  password_hash: string;
+  activated_at: number | null;
+  max_purchase_fils: number;
+  shop_name: string;
+  created_at: number;
+  last_login_at: number | null;
+  last_latitude: number | null;
+  last_longitude: number | null;
+  last_located_at: number | null;
+}
+
+export interface ActivationCodeRow {
+  account_id: string;
+  code_salt: Buffer;
+  code_hash: Buffer;
+  issued_at: number;
+  expires_at: number;
+  failed_tries: number;
+  used_at: number | null;
+}
+
+export interface NewAccount {
+  email: string;
+  passwordHash: string;
+  maxPurchaseFils: number;
+  shopName: string;
+  activatedAt: number | null;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** An account id: 16 random bytes, URL-safe, so knowing one account's id tells nothing of another's. */
+export function newAccountId(): string {
+  return randomBytes(16).toString('base64url');
+}
+
+/** The accounts, their login devices and their activation codes. */
+export class AccountStore {
+  private readonly byKey;
+  private readonly byId;
+  private readonly insert;
+  private readonly remove;
+  private readonly updateHash;
+  private readonly swapHash;
+  private readonly markActivated;
+  private readonly loginTime;
+  private readonly position;
+  private readonly device;
+  private readonly deviceCheck;
+  private readonly putCode;
+  private readonly code;
+  private readonly codeTry;
+  private readonly codeUsed;
+
+  constructor(private readonly db: Database.Database) {
+    this.byKey = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_key = ?');
+    this.byId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE id = ?');
+    this.insert = db.prepare(
+      `INSERT INTO accounts (id, email, email_key, password_hash, activated_at, max_purchase_fils, shop_name, created_at)
+       VALUES (@id, @email, @emailKey, @passwordHash, @activatedAt, @maxPurchaseFils, @shopName, @createdAt)`,
+    );
+    this.remove = db.prepare<[string]>('DELETE FROM accounts WHERE id = ?');
+    this.updateHash = db.prepare<[string, string]>('UPDATE accounts SET password_hash = ? WHERE id = ?');
+    this.swapHash = db.prepare<[string, string, string]>(
+      'UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?',
+    );
+    this.markActivated = db.prepare<[number, string]>('UPDATE accounts SET activated_at = ? WHERE id = ?');
+    this.loginTime = db.prepare<[number, string]>('UPDATE accounts SET last_login_at = ? WHERE id = ?');
+    this.position = db.prepare<[number, number, number, string]>(
+      'UPDATE accounts SET last_latitude = ?, last_longitude = ?, last_located_at = ? WHERE id = ?',
+    );
+    this.device = db.prepare<[string, string, number]>(
+      `INSERT INTO account_devices (account_id, device_token, last_login_at) VALUES (?, ?, ?)
+       ON CONFLICT (account_id, device_token) DO UPDATE SET last_login_at = excluded.last_login_at`,
+    );
+    this.deviceCheck = db
+      .prepare<[string, string], number>(
+        'SELECT 1 FROM account_devices WHERE account_id = ? AND device_token = ?',
+      )
+      .pluck();
+    this.putCode = db.prepare<[string, Buffer, Buffer, number, number]>(
+      `INSERT OR REPLACE INTO activation_codes (account_id, code_salt, code_hash, issued_at, expires_at, failed_tries, used_at)
+       VALUES (?, ?, ?, ?, ?, 0, NULL)`,
+    );
+    this.code = db.prepare<[string], ActivationCodeRow>(
+      'SELECT * FROM activation_codes WHERE account_id = ?',
+    );
+    this.codeTry = db
+      .prepare<[string], number>(
+        'UPDATE activation_codes SET failed_tries = failed_tries + 1 WHERE account_id = ? RETURNING failed_tries',
+      )
+      .pluck();
+    this.codeUsed = db.prepare<[number, string]>(
+      'UPDATE activation_codes SET used_at = ? WHERE account_id = ?',
+    );
+  }
+
+  findByEmail(email: string): AccountRow | undefined {
+    return this.byKey.get(emailKey(email));
+  }
+
+  findById(id: string): AccountRow | undefined {
+    return this.byId.get(id);
+  }
+
+  /** Creates the account; undefined when the address is taken (also by a registration running alongside). */
+  create(account: NewAccount, now: number): AccountRow | undefined {
+    const id = newAccountId();
+    try {
+      this.insert.run({ ...account, id, emailKey: emailKey(account.email), createdAt: now });
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+      throw error;
+    }
+    return this.findById(id);
+  }
+
+  delete(id: string): void {
+    this.remove.run(id);
+  }
+
+  setPasswordHash(id: string, hash: string): void {
+    this.updateHash.run(hash, id);
+  }
+
+  /** Puts `previous` back, unless the hash has changed again since `current` was stored. */
+  restorePasswordHash(id: string, current: string, previous: string): void {
+    this.swapHash.run(previous, id, current);
+  }
+
+  activate(id: string, now: number): void {
+    this.db.transaction(() => {
+      this.markActivated.run(now, id);
+      this.codeUsed.run(now, id);
+    })();
+  }
+
+  recordLogin(
+    id: string,
+    now: number,
+    deviceToken: string | undefined,
+    position: Position | undefined,
+  ): void {
+    this.db.transaction(() => {
+      this.loginTime.run(now, id);
+      if (deviceToken !== undefined) this.device.run(id, deviceToken, now);
+      if (position) this.position.run(position.latitude, position.longitude, now, id);
+    })();
+  }
+
+  /** Whether this device token has logged into the account. */
+  deviceHasLoggedIn(accountId: string, deviceToken: string): boolean {
+    return this.deviceCheck.get(accountId, deviceToken) !== undefined;
+  }
+
+  /** Makes `code` the account's one current code; any earlier code is void from now on. */
+  replaceActivationCode(accountId: string, code: HashedCode, now: number, lifetimeMs: number): void {
+    this.putCode.run(accountId, code.salt, code.hash, now, now + lifetimeMs);
+  }
+
+  activationCode(accountId: string): ActivationCodeRow | undefined {
+    return this.code.get(accountId);
+  }
+
+  /** Counts a wrong code; returns the number of wrong tries so far. */
+  countWrongCode(accountId: string): number {
+    return this.codeTry.get(accountId) ?? 0;
+  }
+}

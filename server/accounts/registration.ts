@@ -1,0 +1,118 @@
+import { timingSafeEqual } from 'node:crypto';
+import { attemptKeys, ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
+import { activationMail } from './account-mails';
+import { ACCOUNT_POLICY, isUsablePassword } from './account-policy';
+import type { AccountRow } from './account-store';
+import {
+  activationCodeMatches,
+  hashActivationCode,
+  newActivationCode,
+  normalizeTypedCode,
+} from './activation-code';
+import { emailKey, isAcceptableEmail, MAX_EMAIL_LENGTH } from './email-address';
+import { MESSAGES, tooManyAttempts } from './messages';
+import { hashPassword } from './password-hash';
+
+export interface ActivationRequest {
+  email: string;
+  userid: string;
+  activationcode: string;
+  clientIp: string;
+}
+
+/** Issues a new code (the old one is void from now on) and mails it; false when the mail could not go. */
+async function mailNewCode(deps: AccountDeps, account: AccountRow): Promise<boolean> {
+  const code = newActivationCode();
+  deps.store.replaceActivationCode(
+    account.id,
+    hashActivationCode(code),
+    deps.now(),
+    ACCOUNT_POLICY.activationCodeLifetimeMs,
+  );
+  try {
+    await deps.mailer.send(activationMail(account.email, code));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function register(deps: AccountDeps, emailid: string, password: string): Promise<AccountReply> {
+  if (!isAcceptableEmail(emailid)) return refusal(MESSAGES.invalidEmail);
+  if (!isUsablePassword(password)) return refusal(MESSAGES.invalidPassword);
+  if (deps.store.findByEmail(emailid)) return refusal(MESSAGES.alreadyRegistered);
+  const passwordHash = await hashPassword(password, deps.scryptCost);
+  const account = deps.store.create(
+    {
+      email: emailid,
+      passwordHash,
+      maxPurchaseFils: ACCOUNT_POLICY.defaultMaxPurchaseKd * 1000,
+      shopName: ACCOUNT_POLICY.defaultShopName,
+      activatedAt: null,
+    },
+    deps.now(),
+  );
+  if (!account) return refusal(MESSAGES.alreadyRegistered);
+  if (!(await mailNewCode(deps, account))) {
+    // Without its code the account could never be activated; the address stays free for another try.
+    deps.store.delete(account.id);
+    return refusal(MESSAGES.mailFailed);
+  }
+  return { error_code: ERROR_CODES.ok, error_string: '', id: account.id };
+}
+
+function sameId(given: string, actual: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(actual);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** right; wrong; wrong and now spent (that was the last try); void (expired, used or spent before). */
+type CodeVerdict = 'right' | 'wrong' | 'spent' | 'void';
+
+function judgeCode(deps: AccountDeps, account: AccountRow, typed: string): CodeVerdict {
+  const stored = deps.store.activationCode(account.id);
+  const { activationCodeTries } = ACCOUNT_POLICY;
+  if (!stored || stored.used_at !== null || stored.expires_at <= deps.now()) return 'void';
+  if (stored.failed_tries >= activationCodeTries) return 'void';
+  const code = normalizeTypedCode(typed);
+  if (code !== undefined && activationCodeMatches(code, { salt: stored.code_salt, hash: stored.code_hash })) {
+    return 'right';
+  }
+  return deps.store.countWrongCode(account.id) >= activationCodeTries ? 'spent' : 'wrong';
+}
+
+/** Activates the account of `email` and `userid` (they must belong together) with its current code. */
+export function activate(deps: AccountDeps, request: ActivationRequest): AccountReply {
+  if (request.email.length > MAX_EMAIL_LENGTH) return refusal(MESSAGES.invalidEmail);
+  const attempt = deps.limiter.start(attemptKeys(emailKey(request.email), request.clientIp));
+  if (attempt.blocked) return refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts);
+  const account = deps.store.findByEmail(request.email);
+  if (!account || !sameId(request.userid, account.id)) return refusal(MESSAGES.identityMismatch);
+  if (account.activated_at !== null) {
+    attempt.succeeded();
+    return refusal(MESSAGES.alreadyActivated);
+  }
+  switch (judgeCode(deps, account, request.activationcode)) {
+    case 'right':
+      deps.store.activate(account.id, deps.now());
+      attempt.succeeded();
+      return { error_code: ERROR_CODES.ok, error_string: '', id: account.id };
+    case 'wrong':
+      return refusal(MESSAGES.invalidCode);
+    case 'spent':
+      return refusal(MESSAGES.codeExpired);
+    case 'void':
+      // No code was judged, so this is no guess to count against the account.
+      attempt.succeeded();
+      return refusal(MESSAGES.codeExpired);
+  }
+}
+
+export async function resendActivationCode(deps: AccountDeps, email: string): Promise<AccountReply> {
+  const account = email.length <= MAX_EMAIL_LENGTH ? deps.store.findByEmail(email) : undefined;
+  if (!account) return refusal(MESSAGES.unknownAccount);
+  if (account.activated_at !== null) return refusal(MESSAGES.alreadyActivated);
+  if (!(await mailNewCode(deps, account))) return refusal(MESSAGES.mailFailed);
+  return { error_code: ERROR_CODES.ok, error_string: MESSAGES.codeSent };
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { registerOutboxRoutes } from '../mail/outbox-routes';
+import { refusal, type AccountDeps, type AccountReply } from './account-deps';
+import { AccountStore } from './account-store';
+import { AttemptLimiter, type AttemptLimits } from './attempt-limiter';
+import { changePassword, login } from './login';
+import { MESSAGES } from './messages';
+import { getPassword } from './password-reminder';
+import { DEFAULT_SCRYPT_COST, dummyHash, type ScryptCost } from './password-hash';
+import { readQuery } from './query-params';
+import { activate, register, resendActivationCode } from './registration';
+
+export interface AccountRouteOptions {
+  now?: () => number;
+  scryptCost?: ScryptCost;
+  limits?: AttemptLimits;
+}
+
+type Handler<K extends string> = (
+  values: Record<K, string>,
+  request: FastifyRequest,
+) => AccountReply | Promise<AccountReply>;
+
+function endpoint<K extends string>(
+  app: FastifyInstance,
+  name: string,
+  params: readonly K[],
+  handle: Handler<K>,
+): void {
+  app.get(`/Mirvel/v5/API/${name}.aspx`, async (request, reply) => {
+    const read = readQuery(request.url, params);
+    const body = read.ok ? await handle(read.values, request) : refusal(MESSAGES.badRequest);
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+}
+
+/** The account endpoints of the service API, and the developer outbox. */
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: AccountRouteOptions = {},
+): void {
+  const now = options.now ?? Date.now;
+  const deps: AccountDeps = {
+    store: new AccountStore(ctx.db),
+    limiter: new AttemptLimiter(ctx.db, now, options.limits),
+    mailer: ctx.mailer,
+    now,
+    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+  };
+  // Made now, so that the first login of an unknown address takes no longer than any other.
+  dummyHash(deps.scryptCost).catch((error: unknown) => app.log.error({ err: error }, 'scrypt failed'));
+
+  endpoint(app, 'Login', ['email', 'password', 'deviceId', 'location'], (values, request) =>
+    login(deps, { ...values, clientIp: request.ip }),
+  );
+  endpoint(app, 'ChangePassword', ['email', 'opw', 'npw', 'deviceId', 'location'], (values, request) =>
+    changePassword(deps, { ...values, clientIp: request.ip }),
+  );
+  endpoint(app, 'Register', ['emailid', 'password'], (values) =>
+    register(deps, values.emailid, values.password),
+  );
+  endpoint(app, 'ActivateUser', ['email', 'userid', 'activationcode', 'deviceId'], (values, request) =>
+    activate(deps, { ...values, clientIp: request.ip }),
+  );
+  endpoint(app, 'ResendActivationCode', ['email', 'token'], (values) =>
+    resendActivationCode(deps, values.email),
+  );
+  endpoint(app, 'GetPassword', ['email'], (values) => getPassword(deps, values.email));
+
+  registerOutboxRoutes(app, ctx);
+}
