@@ -1,10 +1,12 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
+import { registerAccountRoutes } from './accounts/routes';
 import { registerCatalogueRoutes } from './catalogue/routes';
 import type { Mailer, ServerContext } from './context';
 import { installErrorReplies, isApiPath, replyToError } from './errors';
 import { loggerOptions } from './log';
+import { createMailer } from './mail/create-mailer';
 import { registerPushRoutes } from './push/routes';
 import type { ServerSettings } from './settings';
 import { registerStaticApp } from './static-app';
@@ -14,10 +16,6 @@ export interface ServerDeps {
   /** Where the log goes (standard output when absent). */
   logStream?: { write(line: string): void };
 }
-
-const noMailer: Mailer = {
-  send: () => Promise.reject(new Error('No mailer is configured')),
-};
 
 /** Builds the stand-in server: the API, the dev tools and the built app, all on one origin. */
 export async function buildServer(
@@ -30,7 +28,7 @@ export async function buildServer(
     routerOptions: { caseSensitive: false },
     frameworkErrors: (error, request, reply) => replyToError(error, request, reply),
   });
-  const ctx: ServerContext = { db, settings, mailer: deps.mailer ?? noMailer };
+  const ctx: ServerContext = { db, settings, mailer: deps.mailer ?? createMailer(settings, db, app.log) };
 
   installErrorReplies(app);
   app.addHook('onRequest', async (request, reply) => {
@@ -41,6 +39,7 @@ export async function buildServer(
 
   await registerCatalogueRoutes(app, ctx);
   registerPushRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
   await registerStaticApp(app, settings.distDir);
   return app;
 }

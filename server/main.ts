@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { accountsBanner } from './accounts/seed';
 import { buildServer } from './app';
 import { startupBanner, type BannerSection } from './banner';
 import { catalogueBanner } from './catalogue/banner';
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const origin = browsableOrigin(settings.host, port);
 
-  const sections: BannerSection[] = [devPagesSection(app, origin), catalogueBanner(db)];
+  const sections: BannerSection[] = [devPagesSection(app, origin), catalogueBanner(db), accountsBanner(db)];
   process.stdout.write(startupBanner(`${origin}/`, sections));
 
   let stopping = false;
