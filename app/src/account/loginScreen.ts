@@ -41,8 +41,10 @@ function buildLogin(ctx: ScreenContext): void {
             </label>
             <div class=${changeMode ? 'slide slide--open' : 'slide'} ?inert=${!changeMode}>
               <div class="slide__inner">
-                ${passwordInput('new_password', t('New Password'), 'new-password')}
-                ${passwordInput('confirm_new_password', t('Confirm New Password'), 'new-password')}
+                <div class="slide__body">
+                  ${passwordInput('new_password', t('New Password'), 'new-password')}
+                  ${passwordInput('confirm_new_password', t('Confirm New Password'), 'new-password')}
+                </div>
               </div>
             </div>
             <button
