@@ -58,7 +58,6 @@ export class AccountStore {
   private readonly loginTime;
   private readonly position;
   private readonly device;
-  private readonly deviceCheck;
   private readonly putCode;
   private readonly code;
   private readonly codeTry;
@@ -85,11 +84,6 @@ export class AccountStore {
       `INSERT INTO account_devices (account_id, device_token, last_login_at) VALUES (?, ?, ?)
        ON CONFLICT (account_id, device_token) DO UPDATE SET last_login_at = excluded.last_login_at`,
     );
-    this.deviceCheck = db
-      .prepare<[string, string], number>(
-        'SELECT 1 FROM account_devices WHERE account_id = ? AND device_token = ?',
-      )
-      .pluck();
     this.putCode = db.prepare<[string, Buffer, Buffer, number, number]>(
       `INSERT OR REPLACE INTO activation_codes (account_id, code_salt, code_hash, issued_at, expires_at, failed_tries, used_at)
        VALUES (?, ?, ?, ?, ?, 0, NULL)`,
@@ -158,11 +152,6 @@ export class AccountStore {
       if (deviceToken !== undefined) this.device.run(id, deviceToken, now);
       if (position) this.position.run(position.latitude, position.longitude, now, id);
     })();
-  }
-
-  /** Whether this device token has logged into the account. */
-  deviceHasLoggedIn(accountId: string, deviceToken: string): boolean {
-    return this.deviceCheck.get(accountId, deviceToken) !== undefined;
   }
 
   /** Makes `code` the account's one current code; any earlier code is void from now on. */
