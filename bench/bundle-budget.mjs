@@ -20,6 +20,8 @@ let over = false;
 for (const kind of ['js', 'css']) {
   const ok = size[kind] <= BUDGET[kind];
   over ||= !ok;
-  console.log(`${kind}: ${(size[kind] / 1024).toFixed(1)} KB gzip of ${BUDGET[kind] / 1024} KB ${ok ? 'ok' : 'OVER'}`);
+  console.log(
+    `${kind}: ${(size[kind] / 1024).toFixed(1)} KB gzip of ${BUDGET[kind] / 1024} KB ${ok ? 'ok' : 'OVER'}`,
+  );
 }
 process.exit(over ? 1 : 0);
