@@ -1,0 +1,127 @@
+import { alertDialog, expect, openHome, screen, test } from './fixtures';
+import { activationCode, freshAddress, temporaryPassword } from './outbox';
+import type { Page } from '@playwright/test';
+
+async function closeAlert(page: Page, text?: string | RegExp) {
+  const dialog = alertDialog(page).last();
+  if (text) await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.fill('#email', email);
+  await page.fill('#password', password);
+  await page.click('#login_btn');
+}
+
+test.describe('account', () => {
+  test('a new account: sign up, activate, log in, log out, change the password, get a new one', async ({
+    page,
+    request,
+  }) => {
+    const email = freshAddress('road');
+    await openHome(page);
+    await page.click('#btn-lang');
+    await page.click('#login');
+    await page.click('#signup_btn');
+    await expect(screen(page, 'signup')).toBeVisible();
+    await page.fill('#email', email);
+    await page.fill('#password', 'First pass 1');
+    await page.fill('#re_password', 'First pass 1');
+    await page.click('#continueButton');
+
+    await expect(screen(page, 'activation')).toBeVisible();
+    await closeAlert(page, 'You will receive an activation code by email, please enter the activation code');
+    await page.fill('#code', await activationCode(request, email));
+    await page.click('#validate_btn');
+    await expect(screen(page, 'index')).toBeVisible();
+    await closeAlert(page, 'Your registration has been completed');
+    await expect(page.locator('#login')).toHaveText('Login');
+
+    await page.click('#login');
+    await expect(page.locator('#email')).toHaveValue(email);
+    await page.fill('#password', 'First pass 1');
+    await page.click('#login_btn');
+    await expect(screen(page, 'index')).toBeVisible();
+    await expect(page.locator('#login')).toHaveText('Logout');
+
+    await page.click('#login');
+    await closeAlert(page, 'You are logged out from Mirvel');
+    await expect(page.locator('#login')).toHaveText('Login');
+
+    await page.click('#login');
+    await page.fill('#password', 'First pass 1');
+    await page.check('#checkbox-pwd');
+    await expect(page.locator('#login_btn')).toHaveText('Change & Login');
+    await page.fill('#new_password', 'Second pass 2');
+    await page.fill('#confirm_new_password', 'Second pass 2');
+    await page.click('#login_btn');
+    await expect(page.locator('#login')).toHaveText('Logout');
+    await page.click('#login');
+    await closeAlert(page);
+
+    await page.click('#login');
+    await page.click('#get_password_btn');
+    await expect(screen(page, 'forgotpassword')).toBeVisible();
+    await page.fill('#email', email);
+    await page.click('#send_btn');
+    await closeAlert(page, `Your email id is: ${email}`);
+    const temporary = await temporaryPassword(request, email);
+    await page.goBack();
+    await expect(screen(page, 'login')).toBeVisible();
+    await logIn(page, email, temporary);
+    await expect(screen(page, 'index')).toBeVisible();
+    await expect(page.locator('#login')).toHaveText('Logout');
+  });
+
+  test('an account that is not activated leads from login to activation', async ({ page }) => {
+    await openHome(page);
+    await page.click('#login');
+    await logIn(page, 'pending@mirvel.test', 'Pending#2026');
+    await expect(screen(page, 'activation')).toBeVisible();
+    // The server's "Please activate your account", shown in Arabic.
+    await expect(alertDialog(page)).toContainText(/[\u0600-\u06FF]/);
+    await closeAlert(page);
+    await expect(page.locator('#code')).toHaveAttribute('placeholder', /.+/);
+  });
+
+  test('a wrong password is refused and the screen stays', async ({ page }) => {
+    await openHome(page);
+    await page.click('#btn-lang');
+    await page.click('#login');
+    await logIn(page, 'demo@mirvel.test', 'not the password');
+    await closeAlert(page, 'Invalid User Name or password');
+    await expect(screen(page, 'login')).toBeVisible();
+    await expect(page.locator('#email')).toHaveValue('demo@mirvel.test');
+  });
+
+  test('a change with an empty new password is sent and refused by the server', async ({ page }) => {
+    await openHome(page);
+    await page.click('#btn-lang');
+    await page.click('#login');
+    await page.fill('#email', 'shop@mirvel.test');
+    await page.fill('#password', 'Shop#2026');
+    await page.check('#checkbox-pwd');
+    const change = page.waitForRequest('**/ChangePassword.aspx?*');
+    await page.click('#login_btn');
+    expect(new URL((await change).url()).searchParams.get('npw')).toBe('');
+    await closeAlert(page, 'Please enter a valid password');
+    await expect(screen(page, 'login')).toBeVisible();
+  });
+
+  test('the password reminder in Arabic has an English prefix and an Arabic second part', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.click('#login');
+    await page.click('#get_password_btn');
+    await page.fill('#email', 'demo@mirvel.test');
+    await page.click('#send_btn');
+    const dialog = alertDialog(page);
+    await expect(dialog).toContainText('Your email id is: demo@mirvel.test');
+    await expect(dialog).toContainText(/[\u0600-\u06FF]/);
+    await expect(dialog).not.toContainText('Your password has been sent to your email address');
+    await closeAlert(page);
+    await expect(page.locator('#email')).toHaveValue('demo@mirvel.test');
+  });
+});
