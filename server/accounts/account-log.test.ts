@@ -48,7 +48,7 @@ describe('the server log around the account endpoints', () => {
     const log = lines.join('');
     expect(log).toContain('/Mirvel/v5/API/Login.aspx?[redacted]');
     expect(log).toContain(`mail to ${email}: Your Mirvel activation code`);
-    expect(log).toContain(`mail to ${email}: Your new Mirvel password`);
+    expect(log).toContain(`mail to ${email}: Your temporary Mirvel password`);
     // The code as a number of its own, not six digits that happen to sit inside a time stamp.
     expect(log).not.toMatch(new RegExp(`(?<![0-9])${code}(?![0-9])`));
     for (const secret of [first, second, `${second}-wrong`, temporary]) {

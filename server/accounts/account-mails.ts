@@ -14,13 +14,17 @@ export function activationMail(to: string, code: string): Mail {
   };
 }
 
+const TEMPORARY_HOURS = ACCOUNT_POLICY.temporaryPasswordLifetimeMs / 3_600_000;
+
 export function temporaryPasswordMail(to: string, password: string): Mail {
   return {
     to,
-    subject: 'Your new Mirvel password',
+    subject: 'Your temporary Mirvel password',
     text:
-      `Your new Mirvel password is ${password}\n\n` +
-      'Your previous password no longer works. Log in with this one, then choose your own with ' +
-      '"Change your Password" on the login screen.\n',
+      `Your temporary Mirvel password is ${password}\n\n` +
+      `It works for ${TEMPORARY_HOURS} hours beside your current password. Logging in with it makes it ` +
+      'your password (choose your own with "Change your Password" on the login screen); logging in ' +
+      'with your current password voids it.\n' +
+      'If you did not ask for it, you can ignore this mail.\n',
   };
 }

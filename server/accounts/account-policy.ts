@@ -8,6 +8,8 @@ export const ACCOUNT_POLICY = {
   maxDeviceTokenLength: 1024,
   activationCodeLifetimeMs: 10 * 60 * 1000,
   activationCodeTries: 5,
+  /** How long a mailed temporary password works beside the account's own. */
+  temporaryPasswordLifetimeMs: 24 * 60 * 60 * 1000,
 } as const;
 
 export interface AttemptLimits {

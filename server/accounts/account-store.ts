@@ -16,6 +16,14 @@ export interface AccountRow {
   last_latitude: number | null;
   last_longitude: number | null;
   last_located_at: number | null;
+  temporary_password_hash: string | null;
+  temporary_password_expires_at: number | null;
+}
+
+/** A mailed temporary password, as its hash and the time it stops working. */
+export interface TemporaryPassword {
+  hash: string;
+  expiresAt: number;
 }
 
 export interface ActivationCodeRow {
@@ -41,6 +49,12 @@ export interface Position {
   longitude: number;
 }
 
+/** The account's temporary password, if it has one (it may have expired). */
+export function temporaryPasswordOf(account: AccountRow): TemporaryPassword | undefined {
+  const { temporary_password_hash: hash, temporary_password_expires_at: expiresAt } = account;
+  return hash !== null && expiresAt !== null ? { hash, expiresAt } : undefined;
+}
+
 /** An account id: 16 random bytes, URL-safe, so knowing one account's id tells nothing of another's. */
 export function newAccountId(): string {
   return randomBytes(16).toString('base64url');
@@ -53,7 +67,9 @@ export class AccountStore {
   private readonly insert;
   private readonly remove;
   private readonly updateHash;
-  private readonly swapHash;
+  private readonly putTemporary;
+  private readonly swapTemporary;
+  private readonly promoteTemporary;
   private readonly markActivated;
   private readonly loginTime;
   private readonly position;
@@ -71,9 +87,21 @@ export class AccountStore {
        VALUES (@id, @email, @emailKey, @passwordHash, @activatedAt, @maxPurchaseFils, @shopName, @createdAt)`,
     );
     this.remove = db.prepare<[string]>('DELETE FROM accounts WHERE id = ?');
-    this.updateHash = db.prepare<[string, string]>('UPDATE accounts SET password_hash = ? WHERE id = ?');
-    this.swapHash = db.prepare<[string, string, string]>(
-      'UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?',
+    this.updateHash = db.prepare<[string, string]>(
+      `UPDATE accounts SET password_hash = ?, temporary_password_hash = NULL, temporary_password_expires_at = NULL
+       WHERE id = ?`,
+    );
+    this.putTemporary = db.prepare<[string, number, string]>(
+      'UPDATE accounts SET temporary_password_hash = ?, temporary_password_expires_at = ? WHERE id = ?',
+    );
+    this.swapTemporary = db.prepare<[string | null, number | null, string, string]>(
+      `UPDATE accounts SET temporary_password_hash = ?, temporary_password_expires_at = ?
+       WHERE id = ? AND temporary_password_hash = ?`,
+    );
+    this.promoteTemporary = db.prepare<[string, string]>(
+      `UPDATE accounts SET password_hash = temporary_password_hash,
+         temporary_password_hash = NULL, temporary_password_expires_at = NULL
+       WHERE id = ? AND temporary_password_hash = ?`,
     );
     this.markActivated = db.prepare<[number, string]>('UPDATE accounts SET activated_at = ? WHERE id = ?');
     this.loginTime = db.prepare<[number, string]>('UPDATE accounts SET last_login_at = ? WHERE id = ?');
@@ -125,13 +153,24 @@ export class AccountStore {
     this.remove.run(id);
   }
 
+  /** Sets the password; a temporary password is void from now on. */
   setPasswordHash(id: string, hash: string): void {
     this.updateHash.run(hash, id);
   }
 
-  /** Puts `previous` back, unless the hash has changed again since `current` was stored. */
-  restorePasswordHash(id: string, current: string, previous: string): void {
-    this.swapHash.run(previous, id, current);
+  /** Makes `temporary` the account's one temporary password; an earlier one is void from now on. */
+  setTemporaryPassword(id: string, temporary: TemporaryPassword): void {
+    this.putTemporary.run(temporary.hash, temporary.expiresAt, id);
+  }
+
+  /** Puts `next` (or nothing) in place of the temporary password `current`, unless it has been replaced since. */
+  replaceTemporaryPassword(id: string, current: string, next: TemporaryPassword | undefined): void {
+    this.swapTemporary.run(next?.hash ?? null, next?.expiresAt ?? null, id, current);
+  }
+
+  /** Makes the temporary password `current` the account's password, unless it has been replaced since. */
+  promoteTemporaryPassword(id: string, current: string): void {
+    this.promoteTemporary.run(id, current);
   }
 
   activate(id: string, now: number): void {

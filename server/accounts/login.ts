@@ -7,7 +7,7 @@ import {
   type AccountReply,
 } from './account-deps';
 import { ACCOUNT_POLICY, isUsablePassword } from './account-policy';
-import type { AccountRow } from './account-store';
+import { temporaryPasswordOf, type AccountRow } from './account-store';
 import { emailKey, MAX_EMAIL_LENGTH } from './email-address';
 import { deviceTokenOf, positionOf } from './login-details';
 import { MESSAGES, tooManyAttempts } from './messages';
@@ -26,7 +26,34 @@ export interface ChangePasswordRequest extends Omit<LoginRequest, 'password'> {
   npw: string;
 }
 
-type Checked = { account: AccountRow } | { reply: AccountReply };
+/** Which of the account's passwords was given: its own, or the temporary one mailed to it. */
+type PasswordKind = 'own' | 'temporary';
+
+type Checked = { account: AccountRow; kind: PasswordKind } | { reply: AccountReply };
+
+/**
+ * Which password of the account `password` is. A wrong one always costs two hashes (the password and
+ * the temporary one, with the dummy in place of what is missing), so the reply time tells neither
+ * whether the address is known nor whether a temporary password is pending.
+ */
+async function passwordKind(
+  deps: AccountDeps,
+  account: AccountRow | undefined,
+  password: string,
+): Promise<PasswordKind | undefined> {
+  if (!account) {
+    await verifyAgainstDummy(password, deps.scryptCost);
+    await verifyAgainstDummy(password, deps.scryptCost);
+    return undefined;
+  }
+  if (await verifyPassword(password, account.password_hash)) return 'own';
+  const temporary = temporaryPasswordOf(account);
+  const matches =
+    temporary && temporary.expiresAt > deps.now()
+      ? await verifyPassword(password, temporary.hash)
+      : await verifyAgainstDummy(password, deps.scryptCost);
+  return matches ? 'temporary' : undefined;
+}
 
 /** Checks address and password under the attempt limits; unknown address and wrong password look alike. */
 async function checkPassword(
@@ -40,12 +67,22 @@ async function checkPassword(
     return { reply: refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts) };
   }
   const account = deps.store.findByEmail(email);
-  const valid = account
-    ? await verifyPassword(password, account.password_hash)
-    : await verifyAgainstDummy(password, deps.scryptCost);
-  if (!account || !valid) return { reply: refusal(MESSAGES.invalidLogin) };
+  const kind = await passwordKind(deps, account, password);
+  if (!account || !kind) return { reply: refusal(MESSAGES.invalidLogin) };
   attempt.succeeded();
-  return { account };
+  return { account, kind };
+}
+
+/**
+ * A login with the temporary password makes it the password. One with the account's own password
+ * voids a pending temporary one: the password is not lost, so a live password in a mailbox (perhaps
+ * asked for by someone else) would only be a risk.
+ */
+function settlePasswords(deps: AccountDeps, account: AccountRow, kind: PasswordKind): void {
+  const temporary = temporaryPasswordOf(account);
+  if (!temporary) return;
+  if (kind === 'temporary') deps.store.promoteTemporaryPassword(account.id, temporary.hash);
+  else deps.store.replaceTemporaryPassword(account.id, temporary.hash, undefined);
 }
 
 /** The reply to a right password: logged in, or told to activate first. */
@@ -74,10 +111,15 @@ export async function login(deps: AccountDeps, request: LoginRequest): Promise<A
   if (request.email.length > MAX_EMAIL_LENGTH) return refusal(MESSAGES.invalidEmail);
   if (request.password.length > ACCOUNT_POLICY.maxPasswordLength) return refusal(MESSAGES.invalidPassword);
   const checked = await checkPassword(deps, request.email, request.password, request.clientIp);
-  return 'reply' in checked ? checked.reply : loggedIn(deps, checked.account, request);
+  if ('reply' in checked) return checked.reply;
+  settlePasswords(deps, checked.account, checked.kind);
+  return loggedIn(deps, checked.account, request);
 }
 
-/** Replaces the password after checking the old one, then answers as a login with the new one would. */
+/**
+ * Replaces the password after checking the old one (the account's own or its temporary one; either
+ * way no temporary password is left), then answers as a login with the new one would.
+ */
 export async function changePassword(
   deps: AccountDeps,
   request: ChangePasswordRequest,

@@ -34,6 +34,8 @@ export interface HarnessOptions {
   limits?: AttemptLimits;
   /** Where mail goes on from the outbox (a failing relay, say). */
   relay?: Mailer;
+  /** Whether the outbox keeps the mails' text, as it does while the developer pages are on (default). */
+  keepMailText?: boolean;
 }
 
 /** The account routes on a fresh seeded database, with the real outbox, a test clock and a cheap scrypt. */
@@ -46,7 +48,7 @@ export async function accountsHarness(options: HarnessOptions = {}): Promise<Acc
   const outbox = new OutboxStore(db);
   const mailer = new OutboxMailer({
     outbox,
-    keepText: true,
+    keepText: options.keepMailText ?? true,
     log: app.log,
     relay: options.relay,
     now: clock.now,
