@@ -3,7 +3,8 @@ import { textField } from '../service/reply';
 import type { ScreenContext, ScreenModule } from '../shell/screen';
 import { refuseInput, sendAccountRequest, showRefusal } from './accountRequest';
 import { readCodeNumber } from './codeNumber';
-import { inputOf, screenHeader } from './controls';
+import { productHeader } from '../shell/productHeader';
+import { inputOf } from './controls';
 import { CODE_SENT } from './messages';
 
 /** `activation`: sends the mailed code for the account that signup or login stored. */
@@ -14,7 +15,7 @@ function buildActivation(ctx: ScreenContext): void {
   const t = ctx.LocalizedString;
 
   render(
-    html`${screenHeader}
+    html`${productHeader}
       <section class="content">
         <div class="form account">
           <input

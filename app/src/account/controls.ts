@@ -1,9 +1,5 @@
 import { html } from 'lit-html';
 
-export const screenHeader = html`<header class="bar bar--header">
-  <h1 class="bar__title" dir="ltr">Mirvel</h1>
-</header>`;
-
 /**
  * An e-mail field. Plain text rather than type=email, which would trim and judge the address on
  * its own: the address goes exactly as typed and the app's own check decides.
@@ -39,16 +35,3 @@ export function inputOf(root: HTMLElement, id: string): HTMLInputElement {
   if (!input) throw new Error(`no #${id} on this screen`);
   return input;
 }
-
-export const clearIcon = html`<svg
-  viewBox="0 0 24 24"
-  width="20"
-  height="20"
-  aria-hidden="true"
-  focusable="false"
->
-  <path
-    fill="currentColor"
-    d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-  />
-</svg>`;

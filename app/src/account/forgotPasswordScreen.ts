@@ -2,7 +2,9 @@ import { html, render } from 'lit-html';
 import type { ScreenContext, ScreenModule } from '../shell/screen';
 import { validateEmail } from '../shell/validateEmail';
 import { refuseInput, sendAccountRequest, showRefusal } from './accountRequest';
-import { clearIcon, emailInput, inputOf, screenHeader } from './controls';
+import { clearIcon } from '../shell/icons';
+import { productHeader } from '../shell/productHeader';
+import { emailInput, inputOf } from './controls';
 import { INVALID_EMAIL } from './messages';
 
 /** `forgotpassword`: asks the server to mail an account's password to its address. */
@@ -12,7 +14,7 @@ function buildForgotPassword(ctx: ScreenContext): void {
   const t = ctx.LocalizedString;
 
   render(
-    html`${screenHeader}
+    html`${productHeader}
       <section class="content">
         <div class="form account">
           <div class="clearable">

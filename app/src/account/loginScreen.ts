@@ -5,7 +5,8 @@ import type { ScreenContext, ScreenModule } from '../shell/screen';
 import { numericEquals } from '../shell/stores';
 import { validateEmail } from '../shell/validateEmail';
 import { refuseInput, sendAccountRequest, showRefusal } from './accountRequest';
-import { emailInput, inputOf, passwordInput, screenHeader } from './controls';
+import { productHeader } from '../shell/productHeader';
+import { emailInput, inputOf, passwordInput } from './controls';
 import { INVALID_EMAIL } from './messages';
 
 const INVALID_PASSWORD = 'Invalid password.';
@@ -30,7 +31,7 @@ function buildLogin(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${screenHeader}
+      html`${productHeader}
         <section class="content">
           <div class="form account">
             ${emailInput('email', t('Enter your email address'))}

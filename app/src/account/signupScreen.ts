@@ -3,7 +3,8 @@ import { textField } from '../service/reply';
 import type { ScreenContext, ScreenModule } from '../shell/screen';
 import { validateEmail } from '../shell/validateEmail';
 import { refuseInput, sendAccountRequest, showRefusal } from './accountRequest';
-import { emailInput, inputOf, passwordInput, screenHeader } from './controls';
+import { productHeader } from '../shell/productHeader';
+import { emailInput, inputOf, passwordInput } from './controls';
 import { CODE_SENT, INVALID_EMAIL } from './messages';
 
 const HELP =
@@ -17,7 +18,7 @@ function buildSignup(ctx: ScreenContext): void {
   const t = ctx.LocalizedString;
 
   render(
-    html`${screenHeader}
+    html`${productHeader}
       <section class="content">
         <div class="form account">
           ${emailInput('email', t('Enter your email address'))}

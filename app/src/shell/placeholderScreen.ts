@@ -1,4 +1,5 @@
 import { html, render } from 'lit-html';
+import { productHeader } from './productHeader';
 import type { ScreenModule } from './screen';
 
 /** Stands in for a screen that this build does not have yet: it names the id and parameters. */
@@ -8,7 +9,7 @@ export function placeholderScreen(id: string): ScreenModule {
     build(ctx) {
       const params = Object.entries(ctx.getQueryString());
       render(
-        html`<header class="bar bar--header"><h1 class="bar__title">Mirvel</h1></header>
+        html`${productHeader}
           <section class="content placeholder" dir="ltr" lang="en">
             <p class="placeholder__id">${id}</p>
             ${
