@@ -1,12 +1,14 @@
 import type { Mailer } from '../mail/mailer';
 import type { AccountRow, AccountStore } from './account-store';
 import type { AttemptLimiter } from './attempt-limiter';
+import type { MailLimit } from './mail-limit';
 import type { ScryptCost } from './password-hash';
 
 /** What the account endpoints work with; tests put in their own clock and a cheaper scrypt. */
 export interface AccountDeps {
   store: AccountStore;
   limiter: AttemptLimiter;
+  mailLimit: MailLimit;
   mailer: Mailer;
   now: () => number;
   scryptCost: ScryptCost;

@@ -32,6 +32,17 @@ export const ATTEMPT_LIMITS: Readonly<AttemptLimits> = {
   consecutiveResetMs: 24 * 60 * 60 * 1000,
 };
 
+export interface MailLimits {
+  windowMs: number;
+  maxPerWindow: number;
+}
+
+/** Mails that a request makes the server send (codes, temporary passwords), per address. */
+export const MAIL_LIMITS: Readonly<MailLimits> = {
+  windowMs: 60 * 60 * 1000,
+  maxPerWindow: 5,
+};
+
 /** The only rule on a new password: not empty, and not beyond what the server hashes. */
 export function isUsablePassword(password: string): boolean {
   return password !== '' && password.length <= ACCOUNT_POLICY.maxPasswordLength;

@@ -3,18 +3,23 @@ import { temporaryPasswordMail } from './account-mails';
 import { ACCOUNT_POLICY } from './account-policy';
 import { temporaryPasswordOf, type TemporaryPassword } from './account-store';
 import { MAX_EMAIL_LENGTH } from './email-address';
-import { MESSAGES } from './messages';
+import { MESSAGES, tooManyAttempts } from './messages';
 import { hashPassword } from './password-hash';
 import { newTemporaryPassword } from './temporary-password';
 
 /**
  * Mails a temporary password. The server keeps only hashes, so it cannot mail the password itself.
  * The temporary one works beside the account's own until it expires, so that anyone who knows the
- * address can ask for one without locking the owner out; a newer one replaces it.
+ * address can ask for one without locking the owner out; a newer one replaces it. Asking is limited
+ * per address like every mail that a request sends.
  */
 export async function getPassword(deps: AccountDeps, email: string): Promise<AccountReply> {
   const account = email.length <= MAX_EMAIL_LENGTH ? deps.store.findByEmail(email) : undefined;
   if (!account) return refusal(MESSAGES.unknownAccount);
+  const reservation = deps.mailLimit.reserve(account.email_key);
+  if (!reservation.allowed) {
+    return refusal(tooManyAttempts(reservation.waitMs), ERROR_CODES.tooManyAttempts);
+  }
   const password = newTemporaryPassword();
   const temporary: TemporaryPassword = {
     hash: await hashPassword(password, deps.scryptCost),
@@ -26,6 +31,7 @@ export async function getPassword(deps: AccountDeps, email: string): Promise<Acc
   try {
     await deps.mailer.send(temporaryPasswordMail(account.email, password));
   } catch {
+    reservation.release();
     // The one mailed before, if any, still reached its owner: it goes back in place.
     deps.store.replaceTemporaryPassword(account.id, temporary.hash, previous);
     return refusal(MESSAGES.mailFailed);

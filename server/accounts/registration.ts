@@ -20,8 +20,15 @@ export interface ActivationRequest {
   clientIp: string;
 }
 
-/** Issues a new code (the old one is void from now on) and mails it; false when the mail could not go. */
-async function mailNewCode(deps: AccountDeps, account: AccountRow): Promise<boolean> {
+/**
+ * Issues a new code (the old one is void from now on) and mails it, within the address's mail limit;
+ * the refusal when the mail may not or could not go.
+ */
+async function mailNewCode(deps: AccountDeps, account: AccountRow): Promise<AccountReply | undefined> {
+  const reservation = deps.mailLimit.reserve(account.email_key);
+  if (!reservation.allowed) {
+    return refusal(tooManyAttempts(reservation.waitMs), ERROR_CODES.tooManyAttempts);
+  }
   const code = newActivationCode();
   deps.store.replaceActivationCode(
     account.id,
@@ -31,9 +38,10 @@ async function mailNewCode(deps: AccountDeps, account: AccountRow): Promise<bool
   );
   try {
     await deps.mailer.send(activationMail(account.email, code));
-    return true;
+    return undefined;
   } catch {
-    return false;
+    reservation.release();
+    return refusal(MESSAGES.mailFailed);
   }
 }
 
@@ -53,10 +61,11 @@ export async function register(deps: AccountDeps, emailid: string, password: str
     deps.now(),
   );
   if (!account) return refusal(MESSAGES.alreadyRegistered);
-  if (!(await mailNewCode(deps, account))) {
+  const unsent = await mailNewCode(deps, account);
+  if (unsent) {
     // Without its code the account could never be activated; the address stays free for another try.
     deps.store.delete(account.id);
-    return refusal(MESSAGES.mailFailed);
+    return unsent;
   }
   return { error_code: ERROR_CODES.ok, error_string: '', id: account.id };
 }
@@ -113,6 +122,7 @@ export async function resendActivationCode(deps: AccountDeps, email: string): Pr
   const account = email.length <= MAX_EMAIL_LENGTH ? deps.store.findByEmail(email) : undefined;
   if (!account) return refusal(MESSAGES.unknownAccount);
   if (account.activated_at !== null) return refusal(MESSAGES.alreadyActivated);
-  if (!(await mailNewCode(deps, account))) return refusal(MESSAGES.mailFailed);
+  const unsent = await mailNewCode(deps, account);
+  if (unsent) return unsent;
   return { error_code: ERROR_CODES.ok, error_string: MESSAGES.codeSent };
 }

@@ -5,6 +5,7 @@ import { refusal, type AccountDeps, type AccountReply } from './account-deps';
 import { AccountStore } from './account-store';
 import { AttemptLimiter, type AttemptLimits } from './attempt-limiter';
 import { changePassword, login } from './login';
+import { MailLimit } from './mail-limit';
 import { MESSAGES } from './messages';
 import { getPassword } from './password-reminder';
 import { DEFAULT_SCRYPT_COST, dummyHash, type ScryptCost } from './password-hash';
@@ -45,6 +46,7 @@ export function registerAccountRoutes(
   const deps: AccountDeps = {
     store: new AccountStore(ctx.db),
     limiter: new AttemptLimiter(ctx.db, now, options.limits),
+    mailLimit: new MailLimit(ctx.db, now),
     mailer: ctx.mailer,
     now,
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
