@@ -22,14 +22,18 @@ function browsableOrigin(host: string, port: number): string {
 async function main(): Promise<void> {
   const settings = loadSettings();
   const db = openDatabase(settings.databaseFile);
-  seedDatabase(db);
+  seedDatabase(db, settings.demoAccounts);
   const app = await buildServer(settings, db);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const origin = browsableOrigin(settings.host, port);
 
-  const sections: BannerSection[] = [devPagesSection(app, origin), catalogueBanner(db), accountsBanner(db)];
+  const sections: BannerSection[] = [
+    devPagesSection(app, origin),
+    catalogueBanner(db),
+    accountsBanner(db, settings.demoAccounts),
+  ];
   process.stdout.write(startupBanner(`${origin}/`, sections));
 
   let stopping = false;

@@ -1,6 +1,15 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_ACCOUNTS } from './accounts/demo-accounts';
 import { loadSettings } from './settings';
+
+const SECRET = 'S3cret-pw';
+
+/** MIRVEL_DEMO_ACCOUNTS holding one entry: a valid one, with fields changed or removed (undefined). */
+function demoSetting(changes: Record<string, unknown> = {}, more: object[] = []): string {
+  const entry = { email: 'a@b.kw', password: SECRET, shopName: 'Shop', active: true, ...changes };
+  return JSON.stringify([entry, ...more]);
+}
 
 describe('loadSettings', () => {
   it('has defaults for an empty environment', () => {
@@ -14,6 +23,7 @@ describe('loadSettings', () => {
       mailFrom: 'Mirvel <no-reply@mirvel.test>',
       devTools: true,
       logLevel: 'info',
+      demoAccounts: DEFAULT_DEMO_ACCOUNTS,
     });
   });
 
@@ -28,6 +38,7 @@ describe('loadSettings', () => {
       MAIL_FROM: 'shop@mirvel.example',
       MIRVEL_DEV_TOOLS: '0',
       LOG_LEVEL: 'WARN',
+      MIRVEL_DEMO_ACCOUNTS: 'none',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -39,6 +50,7 @@ describe('loadSettings', () => {
       mailFrom: 'shop@mirvel.example',
       devTools: false,
       logLevel: 'warn',
+      demoAccounts: [],
     });
   });
 
@@ -52,4 +64,66 @@ describe('loadSettings', () => {
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
+
+  it.each([
+    [
+      'cut-off JSON',
+      demoSetting().slice(0, 30),
+      /^MIRVEL_DEMO_ACCOUNTS is not valid JSON; it must be "none" or a JSON array/,
+    ],
+    [
+      'a password without quotes',
+      `[{"email":"a@b.kw","password":${SECRET}}]`,
+      /^MIRVEL_DEMO_ACCOUNTS is not valid JSON/,
+    ],
+    ['a word', 'nobody', /^MIRVEL_DEMO_ACCOUNTS is not valid JSON/],
+    [
+      'an object',
+      JSON.stringify({ email: 'a@b.kw', password: SECRET }),
+      /^MIRVEL_DEMO_ACCOUNTS must be "none" or a JSON array/,
+    ],
+    ['an entry that is no object', '[42]', /entry 1 is not an object/],
+    ['a missing password', demoSetting({ password: undefined }), /entry 1 has no "password"/],
+    [
+      'a missing field in the second entry',
+      demoSetting({}, [{ email: 'c@d.kw', password: SECRET, shopName: '' }]),
+      /entry 2 has no "active" \(true or false\)/,
+    ],
+    ['a missing shop name', demoSetting({ shopName: undefined }), /entry 1 has no "shopName"/],
+    [
+      'an address that is none',
+      demoSetting({ email: 'not an address' }),
+      /"email" of entry 1 must be an e-mail address/,
+    ],
+    [
+      'an empty password',
+      demoSetting({ password: '' }),
+      /"password" of entry 1 must be a text of 1 to 256 characters/,
+    ],
+    ['a password that is a number', demoSetting({ password: 2026 }), /"password" of entry 1 must be a text/],
+    ['"active" as a text', demoSetting({ active: 'yes' }), /"active" of entry 1 must be true or false/],
+    [
+      'a negative limit',
+      demoSetting({ maxPurchaseKd: -1 }),
+      /"maxPurchaseKd" of entry 1 must be a number of KD, 0 or more/,
+    ],
+    ['an unknown field', demoSetting({ activated: true }), /entry 1 has the unknown field "activated"/],
+    [
+      'an address twice',
+      demoSetting({}, [{ email: 'A@B.kw', password: 'x', shopName: '', active: false }]),
+      /A@B\.kw is listed twice/,
+    ],
+  ])(
+    'refuses MIRVEL_DEMO_ACCOUNTS with %s, saying what is wrong but not the passwords',
+    (_case, setting, message) => {
+      let error: Error | undefined;
+      try {
+        loadSettings({ MIRVEL_DEMO_ACCOUNTS: setting });
+      } catch (thrown) {
+        error = thrown as Error;
+      }
+      expect(error?.message).toMatch(message);
+      expect(error?.message).not.toContain(SECRET);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { parseDemoAccounts, type DemoAccount } from './accounts/demo-accounts';
 
 export interface ServerSettings {
   port: number;
@@ -10,6 +11,8 @@ export interface ServerSettings {
   mailFrom: string;
   devTools: boolean;
   logLevel: string;
+  /** Seeded into the database at start when missing, and printed in the banner. */
+  demoAccounts: readonly DemoAccount[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -28,6 +31,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     mailFrom: nonEmpty(env.MAIL_FROM) ?? 'Mirvel <no-reply@mirvel.test>',
     devTools: env.MIRVEL_DEV_TOOLS?.trim() !== '0',
     logLevel: parseLogLevel(env.LOG_LEVEL),
+    demoAccounts: parseDemoAccounts(env.MIRVEL_DEMO_ACCOUNTS),
   };
 }
 

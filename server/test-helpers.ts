@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { DEFAULT_DEMO_ACCOUNTS } from './accounts/demo-accounts';
 import { buildServer, type ServerDeps } from './app';
 import { seedCatalogue } from './catalogue/seed';
 import { openDatabase } from './db/database';
@@ -16,6 +17,7 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     mailFrom: 'Mirvel <no-reply@mirvel.test>',
     devTools: true,
     logLevel: 'silent',
+    demoAccounts: DEFAULT_DEMO_ACCOUNTS,
     ...overrides,
   };
 }

@@ -1,37 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { BannerSection } from '../banner';
 import { AccountStore } from './account-store';
+import type { DemoAccount } from './demo-accounts';
 import { DEFAULT_SCRYPT_COST, hashPasswordSync, type ScryptCost } from './password-hash';
 
-/**
- * Development fixtures: accounts with known passwords, so that a tester can log in at once. They are
- * printed at start; the database holds only their hashes.
- */
-export const DEMO_ACCOUNTS = [
-  {
-    email: 'demo@mirvel.test',
-    password: 'Demo#2026',
-    shopName: 'Salmiya Mobile Shop',
-    maxPurchaseKd: 100,
-    activated: true,
-  },
-  {
-    email: 'shop@mirvel.test',
-    password: 'Shop#2026',
-    shopName: 'Hawalli Gifts',
-    maxPurchaseKd: 250,
-    activated: true,
-  },
-  {
-    email: 'pending@mirvel.test',
-    password: 'Pending#2026',
-    shopName: 'Jabriya Phones',
-    maxPurchaseKd: 100,
-    activated: false,
-  },
-] as const;
-
-// The fixture passwords are public, so one hash each serves every database this process seeds (tests seed many).
+// Demo passwords are printed at start anyway: one hash each serves every database this process seeds
+// (tests seed many).
 const demoHashes = new Map<string, string>();
 
 function demoHash(password: string, cost: ScryptCost): string {
@@ -44,33 +18,40 @@ function demoHash(password: string, cost: ScryptCost): string {
   return hash;
 }
 
-/** Adds the demo accounts that are missing; running it again changes nothing. */
-export function seedAccounts(db: Database.Database, cost: ScryptCost = DEFAULT_SCRYPT_COST): void {
+/**
+ * Adds the demo accounts that are missing (an address already taken keeps its account as it is);
+ * running it again changes nothing. The database holds only their passwords' hashes.
+ */
+export function seedAccounts(
+  db: Database.Database,
+  accounts: readonly DemoAccount[],
+  cost: ScryptCost = DEFAULT_SCRYPT_COST,
+): void {
   const store = new AccountStore(db);
   const now = Date.now();
-  for (const demo of DEMO_ACCOUNTS) {
+  for (const demo of accounts) {
     if (store.findByEmail(demo.email)) continue;
     store.create(
       {
         email: demo.email,
         passwordHash: demoHash(demo.password, cost),
-        maxPurchaseFils: demo.maxPurchaseKd * 1000,
+        maxPurchaseFils: Math.round(demo.maxPurchaseKd * 1000),
         shopName: demo.shopName,
-        activatedAt: demo.activated ? now : null,
+        activatedAt: demo.active ? now : null,
       },
       now,
     );
   }
 }
 
-/** The start-up banner's list of demo accounts, with their state as the database has it now. */
-export function accountsBanner(db: Database.Database): BannerSection {
+/** The start-up banner's list of the demo accounts, with their state as the database has it now. */
+export function accountsBanner(db: Database.Database, accounts: readonly DemoAccount[]): BannerSection {
   const store = new AccountStore(db);
-  const lines = DEMO_ACCOUNTS.flatMap((demo) => {
+  const lines = accounts.flatMap((demo) => {
     const account = store.findByEmail(demo.email);
     if (!account) return [];
     const state = account.activated_at === null ? 'not activated: log in, then "Resend code"' : 'active';
     return [`${demo.email} / ${demo.password}  (${account.shop_name || 'no shop name'}; ${state})`];
   });
-  return { title: 'Demo accounts (development fixtures; passwords as seeded)', lines };
+  return { title: 'Demo accounts (MIRVEL_DEMO_ACCOUNTS; passwords as seeded)', lines };
 }

@@ -10,6 +10,7 @@ import { OutboxStore, type OutboxEntry } from '../mail/outbox-store';
 import { testSettings } from '../test-helpers';
 import type { AccountReply } from './account-deps';
 import type { AttemptLimits } from './attempt-limiter';
+import { DEFAULT_DEMO_ACCOUNTS } from './demo-accounts';
 import type { ScryptCost } from './password-hash';
 import { registerAccountRoutes } from './routes';
 import { seedAccounts } from './seed';
@@ -41,7 +42,7 @@ export interface HarnessOptions {
 /** The account routes on a fresh seeded database, with the real outbox, a test clock and a cheap scrypt. */
 export async function accountsHarness(options: HarnessOptions = {}): Promise<AccountsHarness> {
   const db = openDatabase(options.file ?? ':memory:');
-  seedAccounts(db, TEST_COST);
+  seedAccounts(db, DEFAULT_DEMO_ACCOUNTS, TEST_COST);
   const clock = testClock();
   const app = Fastify({ routerOptions: { caseSensitive: false } });
   installErrorReplies(app);

@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3';
+import type { DemoAccount } from '../accounts/demo-accounts';
 import { seedAccounts } from '../accounts/seed';
 import { seedCatalogue } from '../catalogue/seed';
 
-/** Seeds what is empty; running it again changes nothing. */
-export function seedDatabase(db: Database.Database): void {
+/** Seeds what is empty, and the demo accounts that are missing; running it again changes nothing. */
+export function seedDatabase(db: Database.Database, demoAccounts: readonly DemoAccount[]): void {
   db.transaction(() => {
     seedCatalogue(db);
-    seedAccounts(db);
+    seedAccounts(db, demoAccounts);
   })();
 }
