@@ -1,0 +1,87 @@
+// Starts the stand-in server as a child process on a free loopback port with a throw-away database,
+// and stops it (and the processes npx and tsx start under it) again.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const CATALOGUE_PATH = '/Mirvel/v5/API/GetCardTypes.aspx?device=-&email=-';
+const START_TIMEOUT_MS = 60_000;
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** @param {{ distDir?: string }} [options] distDir: the built app to serve instead of dist/ */
+export async function startStandInServer(options = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mirvel-bench-'));
+  const port = await freePort();
+  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' };
+  env.MIRVEL_DB = join(dataDir, 'mirvel.sqlite');
+  // Image addresses must point back at this server, whatever the caller's shell has set.
+  delete env.MIRVEL_PUBLIC_ORIGIN;
+  delete env.MIRVEL_DIST;
+  if (options.distDir) env.MIRVEL_DIST = options.distDir;
+
+  // Its own process group, so that stopping it also stops tsx's child node.
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    env,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  let exited = false;
+  const exit = new Promise((resolve) => child.once('exit', resolve)).then(() => (exited = true));
+  const killGroup = (signal) => {
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // already gone
+    }
+  };
+  const killOnExit = () => killGroup('SIGKILL');
+  process.once('exit', killOnExit);
+
+  const origin = `http://127.0.0.1:${port}`;
+  const server = {
+    origin,
+    catalogueUrl: origin + CATALOGUE_PATH,
+    pid: child.pid,
+    async stop() {
+      process.removeListener('exit', killOnExit);
+      if (!exited) {
+        killGroup('SIGTERM');
+        const timer = setTimeout(() => killGroup('SIGKILL'), 5_000);
+        await exit;
+        clearTimeout(timer);
+      }
+      // The server exits before its tsx parent; reap whatever of the group is left.
+      killGroup('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (!exited) {
+    try {
+      const response = await fetch(server.catalogueUrl);
+      await response.arrayBuffer();
+      if (response.ok) return server;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) break;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  await server.stop();
+  throw new Error(`The stand-in server did not start on ${origin}:\n${stderr.trim()}`);
+}
