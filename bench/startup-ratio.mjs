@@ -1,0 +1,100 @@
+// First load to tiles painted, under Lighthouse's mobile throttling: the app against a minimal page
+// that makes the same catalogue request and paints the same images with plain DOM, both served by the
+// stand-in server on one origin. Timed by Lighthouse's largest contentful paint, which must be an image.
+// Goal: app ≤ 1.3× baseline (medians), with the throttling applied to the real page load. Lighthouse's
+// default, simulated throttling is shown too, but not gated: its model does not see that the images
+// wait for the catalogue reply (a baseline image "starts" at the document's first byte).
+// Run after `npm run build`: node bench/startup-ratio.mjs
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
+import { runLighthouse } from './lib/lighthouse.mjs';
+import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
+
+const GOAL = 1.3;
+const METHODS = [
+  { method: 'devtools', runs: 3, gated: true },
+  { method: 'simulate', runs: 3, gated: false },
+];
+const BASELINE_FILE = 'bench-baseline.html';
+const BASELINE = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Baseline</title>
+    <style>
+      body { margin: 0; padding: 12px; display: grid; gap: 12px; grid-template-columns: repeat(auto-fill, minmax(150px, 1fr)); }
+      img { width: 100%; aspect-ratio: 5 / 3; object-fit: cover; }
+    </style>
+  </head>
+  <body>
+    <script>
+      fetch(${JSON.stringify(CATALOGUE_PATH)})
+        .then((response) => response.json())
+        .then((catalogue) => {
+          for (const card of catalogue.cards) {
+            const image = document.createElement('img');
+            image.src = card.image_url;
+            image.alt = card.card_name;
+            document.body.append(image);
+          }
+        });
+    </script>
+  </body>
+</html>
+`;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function tilesPainted(url, method) {
+  const { lhr } = await runLighthouse(url, ['performance'], [`--throttling-method=${method}`]);
+  const lcp = lhr.audits['largest-contentful-paint'].numericValue;
+  // An image LCP has a load span; a text one has none, and would not time the tiles.
+  const metrics = lhr.audits.metrics.details?.items?.[0] ?? {};
+  if (typeof lcp !== 'number' || metrics.lcpLoadStart === undefined) {
+    throw new Error(`${url}: the largest contentful paint is not an image, so it does not time the tiles`);
+  }
+  return lcp;
+}
+
+const app = snapshotBuiltApp();
+writeFileSync(join(app.dir, BASELINE_FILE), BASELINE);
+const server = await startStandInServer({ distDir: app.dir });
+const times = {};
+try {
+  const urls = { app: `${server.origin}/`, baseline: `${server.origin}/${BASELINE_FILE}` };
+  for (const { method, runs } of METHODS) {
+    times[method] = { app: [], baseline: [] };
+    for (let run = 0; run < runs; run++) {
+      const order = run % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+      for (const page of order) times[method][page].push(await tilesPainted(urls[page], method));
+    }
+  }
+} finally {
+  await server.stop();
+  app.remove();
+}
+
+const ms = (value) => `${Math.round(value)} ms`;
+let missed = false;
+const lines = [];
+for (const { method, runs, gated } of METHODS) {
+  const { app: appTimes, baseline: baselineTimes } = times[method];
+  const ratio = median(appTimes) / median(baselineTimes);
+  const ok = ratio <= GOAL;
+  if (gated) missed ||= !ok;
+  console.log(`${method} throttling, app runs: ${appTimes.map(ms).join(', ')}`);
+  console.log(`${method} throttling, baseline runs: ${baselineTimes.map(ms).join(', ')}`);
+  lines.push(
+    `startup-ratio (largest contentful paint, Lighthouse mobile, ${method} throttling, median of ${runs}): ` +
+      `app ${ms(median(appTimes))}, baseline ${ms(median(baselineTimes))}, ratio ${ratio.toFixed(2)} ` +
+      `(goal ≤ ${GOAL}) ${gated ? (ok ? 'ok' : 'MISSED') : 'not gated'}`,
+  );
+}
+for (const line of lines) console.log(line);
+process.exit(missed ? 1 : 0);
