@@ -1,10 +1,11 @@
-// One Lighthouse run (its CLI, mobile form factor, default simulated throttling) in Debian's chromium.
+// One Lighthouse run (its CLI, mobile form factor and throttling by default) in Debian's chromium.
 import { spawn } from 'node:child_process';
 import { chromeFlags, findChromium } from './chromium.mjs';
 
 /**
  * @param {string} url
  * @param {string[]} categories
+ * @param {string[]} [extraArgs] further CLI flags, such as --throttling-method=devtools
  * @returns {Promise<{ lhr: any, json: string }>} the parsed report and its text
  */
 export async function runLighthouse(url, categories, extraArgs = []) {
