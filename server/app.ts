@@ -31,9 +31,10 @@ export async function buildServer(
   const ctx: ServerContext = { db, settings, mailer: deps.mailer ?? createMailer(settings, db, app.log) };
 
   installErrorReplies(app);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     // The API is public and carries no credentials, so any page may read it.
     if (request.method === 'GET' && isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
+    done();
   });
   await app.register(compress, { global: true });
 

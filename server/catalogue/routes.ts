@@ -2,7 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import type { ServerContext } from '../context';
-import { IMAGES_PATH, readCatalogue } from './catalogue';
+import { IMAGES_PATH } from './catalogue';
+import { CatalogueCache, chooseEncoding } from './catalogue-cache';
 
 const IMAGES_DIR = fileURLToPath(new URL('./images', import.meta.url));
 
@@ -18,8 +19,15 @@ function publicOrigin(ctx: ServerContext, request: FastifyRequest): string {
 }
 
 export async function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  // The same catalogue for every caller: `device` and `email` do not change it.
-  app.get('/Mirvel/v5/API/GetCardTypes.aspx', (request) => readCatalogue(ctx.db, publicOrigin(ctx, request)));
+  // The same catalogue for every caller: `device` and `email` do not change it. It is the busiest
+  // request of all (every app start), so it is answered from ready, compressed bytes.
+  const cache = new CatalogueCache(ctx.db);
+  app.get('/Mirvel/v5/API/GetCardTypes.aspx', { compress: false }, (request, reply) => {
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.send(cache.reply(publicOrigin(ctx, request), encoding));
+  });
 
   await app.register(fastifyStatic, {
     root: IMAGES_DIR,

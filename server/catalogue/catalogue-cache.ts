@@ -1,0 +1,62 @@
+import type Database from 'better-sqlite3';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { readCatalogue } from './catalogue';
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+interface Entry {
+  identity: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+// Origins come from the Host header, so the number kept is bounded.
+const MAX_ORIGINS = 8;
+
+/**
+ * The catalogue reply as ready bytes, per origin and encoding. Any write through the server's
+ * connection since the bytes were made (a sale, say) makes them stale, so it shows at once.
+ */
+export class CatalogueCache {
+  private readonly entries = new Map<string, Entry>();
+  private stamp = -1;
+  private readonly changes: Database.Statement;
+
+  constructor(private readonly db: Database.Database) {
+    this.changes = db.prepare('SELECT total_changes()').pluck();
+  }
+
+  reply(origin: string, encoding: Encoding): Buffer {
+    const stamp = this.changes.get() as number;
+    if (stamp !== this.stamp) {
+      this.entries.clear();
+      this.stamp = stamp;
+    }
+    let entry = this.entries.get(origin);
+    if (!entry) {
+      if (this.entries.size >= MAX_ORIGINS) this.entries.delete(this.entries.keys().next().value as string);
+      entry = { identity: Buffer.from(JSON.stringify(readCatalogue(this.db, origin))) };
+      this.entries.set(origin, entry);
+    }
+    if (encoding === 'identity') return entry.identity;
+    if (encoding === 'br') {
+      return (entry.br ??= brotliCompressSync(entry.identity, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+      }));
+    }
+    return (entry.gzip ??= gzipSync(entry.identity, { level: 9 }));
+  }
+}
+
+/** The best encoding the caller accepts: brotli, then gzip, else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Set<string>();
+  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return 'identity';
+}
