@@ -2,6 +2,11 @@ import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+// Empty means "the origin that serves the page".
+const serverOrigin = process.env.MIRVEL_SERVER_ORIGIN ?? '';
+
+const attribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 export default defineConfig({
   root,
@@ -12,7 +17,12 @@ export default defineConfig({
     target: 'es2022',
   },
   define: {
-    // Empty means "the origin that serves the page".
-    __MIRVEL_SERVER_ORIGIN__: JSON.stringify(process.env.MIRVEL_SERVER_ORIGIN ?? ''),
+    __MIRVEL_SERVER_ORIGIN__: JSON.stringify(serverOrigin),
   },
+  plugins: [
+    {
+      name: 'mirvel-server-origin',
+      transformIndexHtml: (html) => html.replace('%MIRVEL_SERVER_ORIGIN%', attribute(serverOrigin)),
+    },
+  ],
 });

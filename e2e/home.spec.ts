@@ -2,6 +2,10 @@ import { alertDialog, CATALOGUE, expect, openHome, screen, storedValue, test } f
 
 test.describe('home screen', () => {
   test('first start asks for the catalogue with placeholders and shows Arabic tiles', async ({ page }) => {
+    const catalogueRequests: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('GetCardTypes.aspx')) catalogueRequests.push(sent.url());
+    });
     const request = page.waitForRequest(CATALOGUE);
     await page.goto('/');
     const url = new URL((await request).url());
@@ -15,6 +19,7 @@ test.describe('home screen', () => {
     await expect(page.locator('#tools')).toHaveText('أدوات');
     await expect(screen(page, 'index')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('#table_result img').first()).toHaveJSProperty('complete', true);
+    expect(catalogueRequests).toHaveLength(1);
   });
 
   test('the language button switches to English and back', async ({ page }) => {

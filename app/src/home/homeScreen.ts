@@ -185,6 +185,6 @@ function tileView(tile: Tile, open: (i: number) => void) {
     aria-label=${tile.name || `Card ${tile.position + 1}`}
     @click=${() => open(tile.position)}
   >
-    ${src ? html`<img class="tile__image" src=${src} alt="" loading="lazy" decoding="async" />` : nothing}
+    ${src ? html`<img class="tile__image" src=${src} alt="" decoding="async" />` : nothing}
   </button>`;
 }

@@ -27,3 +27,24 @@ describe('web http', () => {
     await expect(createWebHttp(10).get('https://h/x')).rejects.toBeDefined();
   });
 });
+
+describe('the early request', () => {
+  const early = (url: string) => ({ url, reply: Promise.resolve({ status: 200, body: '{"early":true}' }) });
+
+  it('answers the first request for its address, and only that one', async () => {
+    const fetch = vi.fn(async () => new Response('{"late":true}'));
+    vi.stubGlobal('fetch', fetch);
+    const http = createWebHttp(1000, early('https://h/a'));
+    expect((await http.get('https://h/a')).body).toBe('{"early":true}');
+    expect((await http.get('https://h/a')).body).toBe('{"late":true}');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('is dropped when the first request is for another address', async () => {
+    const fetch = vi.fn(async () => new Response('{"late":true}'));
+    vi.stubGlobal('fetch', fetch);
+    const http = createWebHttp(1000, early('https://h/a?device=-'));
+    expect((await http.get('https://h/a?device=x')).body).toBe('{"late":true}');
+    expect((await http.get('https://h/a?device=-')).body).toBe('{"late":true}');
+  });
+});

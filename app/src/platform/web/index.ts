@@ -1,7 +1,7 @@
 import { HTTP_GIVE_UP_MS } from '../../settings';
 import type { Platform } from '../types';
 import { createWebClipboard } from './clipboard';
-import { createWebHttp } from './http';
+import { createWebHttp, takeEarlyRequest } from './http';
 import { createWebLog } from './log';
 import { createWebPosition } from './position';
 import { createWebPush } from './push';
@@ -11,7 +11,7 @@ import { createWebStorage } from './storage';
 
 export function createWebPlatform(serverOrigin: string, onExit: () => void): Platform {
   return {
-    http: createWebHttp(HTTP_GIVE_UP_MS),
+    http: createWebHttp(HTTP_GIVE_UP_MS, takeEarlyRequest()),
     persistent: createWebStorage(),
     screenHost: createWebScreenHost(onExit),
     position: createWebPosition(),
