@@ -5,7 +5,6 @@ export interface Busy {
   show(text?: string): void;
   /** One hide removes it, however many shows came before. */
   hide(): void;
-  readonly shown: boolean;
 }
 
 /** The busy indicator of one screen, laid over its content. */
@@ -36,9 +35,6 @@ export function createBusy(screenRoot: HTMLElement): Busy {
     hide() {
       overlay?.remove();
       overlay = undefined;
-    },
-    get shown() {
-      return overlay !== undefined;
     },
   };
 }

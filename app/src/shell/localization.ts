@@ -8,7 +8,6 @@ export type Direction = 'ltr' | 'rtl';
 export interface Localization {
   /** The text to show for `key` in the current language; the key itself when the table has none. */
   get(key: string): string;
-  isEnglish(): boolean;
   /** Left to right in English, right to left in Arabic. */
   direction(): Direction;
   /** BCP 47 tag of the current language. */
@@ -23,7 +22,6 @@ export function createLocalization(session: TextStore): Localization {
       const value = Object.hasOwn(table, key) ? table[key] : undefined;
       return value ? value : key;
     },
-    isEnglish,
     direction: () => (isEnglish() ? 'ltr' : 'rtl'),
     lang: () => (isEnglish() ? 'en' : 'ar'),
   };
