@@ -3,9 +3,17 @@ import { forgotPasswordScreen } from './account/forgotPasswordScreen';
 import { loginScreen } from './account/loginScreen';
 import { signupScreen } from './account/signupScreen';
 import { createHomeScreen } from './home/homeScreen';
+import { cardViewScreens } from './purchase/cardViewScreen';
 import type { ScreenModule } from './shell/screen';
 
 /** Every screen of the app by id; an id without a module opens as a placeholder. */
 export function createScreens(): ScreenModule[] {
-  return [createHomeScreen(), loginScreen, signupScreen, activationScreen, forgotPasswordScreen];
+  return [
+    createHomeScreen(),
+    loginScreen,
+    signupScreen,
+    activationScreen,
+    forgotPasswordScreen,
+    ...cardViewScreens,
+  ];
 }
