@@ -11,15 +11,6 @@ export interface Carousel {
   destroy(): void;
 }
 
-const loadSwiper = () =>
-  Promise.all([
-    import('swiper'),
-    import('swiper/modules'),
-    import('swiper/css'),
-    import('swiper/css/effect-coverflow'),
-    import('../styles/carousel.css'),
-  ]).then(([core, modules]) => ({ Swiper: core.default, EffectCoverflow: modules.EffectCoverflow }));
-
 /**
  * Shows `items` in list order with the first in front; `onFront(index)` runs once when first shown
  * and on every move (repeats are harmless). Loads Swiper lazily; destroyed when `signal` fires.
@@ -31,7 +22,7 @@ export async function mountCarousel(
   signal: AbortSignal,
 ): Promise<Carousel> {
   if (signal.aborted || items.length === 0) return { destroy() {} };
-  const { Swiper, EffectCoverflow } = await loadSwiper();
+  const { Swiper, EffectCoverflow } = await import('./swiperParts');
   if (signal.aborted) return { destroy() {} };
 
   const container = document.createElement('div');
