@@ -5,7 +5,7 @@
 // one frame (16.7 ms) of the chunk having arrived, measured without CPU throttling.
 // Run after `npm run build`: node bench/card-view.mjs
 /* global document, window, requestAnimationFrame, MutationObserver -- code run in the page */
-import { chromium } from 'playwright';
+import { chromium } from '@playwright/test';
 import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
 import { chromeFlags, findChromium } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
