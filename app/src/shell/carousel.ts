@@ -46,6 +46,7 @@ export async function mountCarousel(
     slidesPerView: 2,
     initialSlide: 0,
     slideToClickedSlide: true,
+    touchEventsTarget: 'container',
     grabCursor: true,
     watchSlidesProgress: true,
   });
