@@ -32,6 +32,17 @@ async function swipe(page: Page, towards: 'left' | 'right') {
   await page.mouse.up();
 }
 
+/** Waits until the move has ended with slide `index` centred in front. */
+async function restsOn(page: Page, index: number) {
+  await expect(slides(page).nth(index)).toHaveClass(/swiper-slide-active/);
+  await expect
+    .poll(async () => {
+      const box = await slides(page).nth(index).boundingBox();
+      return box ? Math.round(box.x + box.width / 2) : undefined;
+    })
+    .toBe(Math.round((page.viewportSize()?.width ?? 360) / 2));
+}
+
 /** A tap on the part of side slide `index` that the slide in front does not cover. */
 async function tapSide(page: Page, index: number) {
   const side = await slides(page).nth(index).boundingBox();
@@ -49,18 +60,19 @@ test.describe('card view', () => {
   test('a swipe and a tap on a side image bring another type to the front', async ({ page }) => {
     await openCardView(page, CASHU);
     await expect(page.locator('#unit_price')).toHaveText('1.200');
-    await expect(slides(page).nth(0)).toHaveClass(/swiper-slide-active/);
+    await restsOn(page, 0);
 
     await swipe(page, 'left');
-    await expect(slides(page).nth(1)).toHaveClass(/swiper-slide-active/);
+    await restsOn(page, 1);
     await expect(page.locator('#unit_price')).toHaveText('5.250');
 
     await tapSide(page, 2);
-    await expect(slides(page).nth(2)).toHaveClass(/swiper-slide-active/);
+    await restsOn(page, 2);
     await expect(page.locator('#unit_price')).toHaveText('10.500');
     await expect(page.locator('#continueButton')).toBeDisabled();
 
     await swipe(page, 'right');
+    await restsOn(page, 1);
     await expect(page.locator('#unit_price')).toHaveText('5.250');
     await expect(page.locator('#continueButton')).toBeEnabled();
   });
