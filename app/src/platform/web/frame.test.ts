@@ -76,7 +76,7 @@ describe('web frame', () => {
     const titles: string[] = [];
     frame.onLoad((title) => titles.push(title));
     frame.hide();
-    expect(iframe.hidden).toBe(true);
+    expect(iframe.style.display).toBe('none');
     expect(iframe.isConnected).toBe(true);
     finishLoad('<title>after hide</title>');
     frame.close();

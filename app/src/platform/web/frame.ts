@@ -17,7 +17,8 @@ export function createWebFrame(): Frame {
     open({ url, area, id }): FrameHandle {
       const iframe = document.createElement('iframe');
       iframe.id = id;
-      iframe.className = 'frame';
+      // Its own styles, so that it fills the area whatever the area's page styles.
+      iframe.style.cssText = 'display: block; width: 100%; height: 100%; border: 0';
       iframe.src = url;
       const listeners = new Set<(title: string) => void>();
       const onLoad = () => {
@@ -33,7 +34,7 @@ export function createWebFrame(): Frame {
           return { remove: () => void listeners.delete(entry) };
         },
         hide() {
-          iframe.hidden = true;
+          iframe.style.display = 'none';
         },
         close() {
           listeners.clear();
