@@ -48,12 +48,15 @@ export interface TextStore {
 /** Backing of the persistent store: loaded once at boot, then written through. */
 export interface PersistentBacking {
   load(): Promise<Map<string, string>>;
-  /** Resolves once the value is kept; calls for one key are kept in the order they were made. */
+  /**
+   * Resolves once the value is kept; saves of one key take effect in the order they were made.
+   * A rejection loses the value for later runs only: the store keeps it for this one.
+   */
   save(key: string, value: string): Promise<void>;
 }
 
 export interface ScreenHost {
-  /** Runs `listener` once the platform's services are ready (soon, if they already are). */
+  /** Runs `listener` once the platform's services are ready (soon, if they already are), unless removed first. */
   whenReady(listener: () => void): ListenerHandle;
   /** The device's back key. */
   onBackKey(listener: () => void): ListenerHandle;
@@ -122,8 +125,9 @@ export interface FrameOptions {
 export interface FrameHandle {
   /**
    * Calls `listener` after every finished page load with the text of that page's title element
-   * (line breaks kept), or "" when the page cannot be read (another origin, no title, a failed
-   * load). Listeners added in the same task as `open` see the first load.
+   * (its text content, line breaks kept), or "" when there is none or it cannot be read (a failed
+   * load; in the browser, a page of another origin). Listeners added in the same task as `open`
+   * see the first load.
    */
   onLoad(listener: (title: string) => void): ListenerHandle;
   /** Takes the frame off the screen; its page stays loaded. */
