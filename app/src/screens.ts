@@ -4,6 +4,7 @@ import { loginScreen } from './account/loginScreen';
 import { signupScreen } from './account/signupScreen';
 import { createHomeScreen } from './home/homeScreen';
 import { cardViewScreens } from './purchase/cardViewScreen';
+import { knetViewScreen } from './purchase/knetViewScreen';
 import type { ScreenModule } from './shell/screen';
 
 /** Every screen of the app by id; an id without a module opens as a placeholder. */
@@ -15,5 +16,6 @@ export function createScreens(): ScreenModule[] {
     activationScreen,
     forgotPasswordScreen,
     ...cardViewScreens,
+    knetViewScreen,
   ];
 }
