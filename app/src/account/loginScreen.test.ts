@@ -233,7 +233,7 @@ describe('replies', () => {
     'error_code %j: stores the account, sets hasLogged and returns to the opener',
     async (code) => {
       const run = await openScreen(['login'], (r) => {
-        r.navigator.load('card_view', [['item', '2']]);
+        r.navigator.load('card_view', { item: '2' });
         r.session.set('isEnglish', '1');
       });
       const writes = vi.spyOn(run.persistent, 'set');

@@ -7,8 +7,8 @@ export interface Busy {
   hide(): void;
 }
 
-/** The busy indicator of one screen, laid over its content. */
-export function createBusy(screenRoot: HTMLElement): Busy {
+/** The busy indicator of one screen, laid over its content; `spinnerName` names it without text. */
+export function createBusy(screenRoot: HTMLElement, spinnerName: () => string): Busy {
   let overlay: HTMLElement | undefined;
   return {
     show(text) {
@@ -28,7 +28,7 @@ export function createBusy(screenRoot: HTMLElement): Busy {
         overlay.append(label);
         overlay.setAttribute('aria-valuetext', text);
       } else {
-        overlay.setAttribute('aria-label', 'Loading');
+        overlay.setAttribute('aria-label', spinnerName());
       }
       screenRoot.append(overlay);
     },
