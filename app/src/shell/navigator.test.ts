@@ -3,7 +3,9 @@ import { dialogText, dismissDialog, openDialogs, runApp, screenId } from '../fix
 import { FakePlatform, settle } from '../fixtures/fakePlatform';
 import type { ScreenId } from '../routes';
 import { serverText } from '../text/keys';
-import type { ScreenContext, ScreenModule } from './screen';
+import { defineScreen, type ScreenContext, type ScreenModule } from './screen';
+
+type Run = Awaited<ReturnType<typeof runApp>>;
 
 let builds: Array<{ id: string; params: Record<string, string> }>;
 let contexts: ScreenContext[];
@@ -90,6 +92,49 @@ describe('navigation', () => {
     expect(text).toContain('payment_view');
     expect(text).toContain('<b>3</b>');
     expect(document.querySelector('[data-screen] b')).toBeNull();
+  });
+});
+
+describe('routes and the screen lifetime', () => {
+  const cardViews = defineScreen(['card_view', 'card_view_ar'], (ctx) => {
+    builds.push({ id: ctx.id, params: { ...ctx.params } });
+    contexts.push(ctx);
+  });
+
+  it('serves both card views from one module, each under its own id with its parameter', async () => {
+    const { navigator } = await runApp({ screens: [...screens(), cardViews] });
+    navigator.load('card_view', { item: '2' });
+    navigator.load('card_view_ar', { item: '0' });
+    expect(builds.slice(-2)).toEqual([
+      { id: 'card_view', params: { item: '2' } },
+      { id: 'card_view_ar', params: { item: '0' } },
+    ]);
+    expect(screenId()).toBe('card_view_ar');
+  });
+
+  it('reads a parameter missing from the address as the empty text', async () => {
+    const { navigator } = await runApp({ screens: screens() });
+    navigator.load('inbox_details', { transId: '', type: '3' });
+    expect(contexts.at(-1)?.params).toEqual({ transId: '', type: '3' });
+    expect(contexts.at(-1)?.getQueryString()).toEqual({ transId: '', type: '3' });
+  });
+
+  it.each([
+    ['load', (run: Run) => run.navigator.load('inbox')],
+    ['back', (run: Run) => run.navigator.back()],
+    ['the back key', (run: Run) => run.platform.pressBack()],
+    ['exit', (run: Run) => run.navigator.exit()],
+  ])('aborts the screen signal on %s and removes the listeners tied to it', async (_, leave) => {
+    const run = await runApp({ screens: screens() });
+    run.navigator.load('about');
+    const about = contexts.at(-1)!;
+    let keys = 0;
+    document.addEventListener('keydown', () => keys++, { signal: about.signal });
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    expect([about.signal.aborted, keys]).toEqual([false, 1]);
+    leave(run);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    expect([about.signal.aborted, about.isActive(), keys]).toEqual([true, false, 1]);
   });
 });
 
