@@ -144,6 +144,20 @@ describe('the Enter key', () => {
   });
 });
 
+describe('while a login runs', () => {
+  it('takes no key in the field: Enter sends one request until the reply, then again', async () => {
+    const run = await openLogin();
+    fill();
+    pressEnter(input('password'));
+    pressEnter(input('password'));
+    expect(accountRequests(run)).toHaveLength(1);
+    await run.platform.lastRequest().respond(200, '{"error_code":1,"error_string":"Wrong"}');
+    await dismissDialog();
+    pressEnter(input('password'));
+    expect(accountRequests(run)).toHaveLength(2);
+  });
+});
+
 describe('password change mode', () => {
   it('slides the new-password fields open and closed, keeping what was typed', async () => {
     await openLogin();

@@ -7,9 +7,21 @@ export interface Busy {
   hide(): void;
 }
 
-/** The busy indicator of one screen, laid over its content; `spinnerName` names it without text. */
+/**
+ * The busy indicator of one screen, laid over its content; `spinnerName` names it without text.
+ * While it shows, neither a tap (the overlay covers the screen) nor a key reaches the screen's
+ * controls, so a running registration or payment cannot be sent twice.
+ */
 export function createBusy(screenRoot: HTMLElement, spinnerName: () => string): Busy {
   let overlay: HTMLElement | undefined;
+  const swallowKey = (event: KeyboardEvent) => {
+    if (!overlay) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  for (const type of ['keydown', 'keyup', 'keypress'] as const) {
+    screenRoot.addEventListener(type, swallowKey, { capture: true });
+  }
   return {
     show(text) {
       overlay?.remove();
@@ -24,6 +36,7 @@ export function createBusy(screenRoot: HTMLElement, spinnerName: () => string): 
       if (text) {
         const label = document.createElement('span');
         label.className = 'busy__text';
+        label.dir = 'auto';
         label.textContent = text;
         overlay.append(label);
         overlay.setAttribute('aria-valuetext', text);
