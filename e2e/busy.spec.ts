@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 import { alertDialog, expect, openHome, screen, test } from './fixtures';
 
@@ -30,8 +31,9 @@ test.describe('busy indicator', () => {
     );
     await openSignup(page);
     await page.click('#continueButton');
-    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveAttribute('aria-label', 'جارٍ التحميل');
     await expect.poll(register.count).toBe(1);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
     const box = (await page.locator('#continueButton').boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
