@@ -241,6 +241,9 @@ test.describe('payment host', () => {
     await page.frameLocator('#knet').locator('#cancel').click();
     await closeAlert(page, 'There is an error in the transaction, please try later');
     await expect(screen(page, 'card_view')).toBeVisible();
+    // The frame's pages left entries in the tab's history: the back key still goes one screen back.
+    await page.goBack();
+    await expect(screen(page, 'index')).toBeVisible();
   });
 
   test('a start page that cannot be loaded brings no outcome; the back key leaves', async ({ page }) => {
