@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { AccountStore } from '../accounts/account-store';
 import { readQuery } from '../accounts/query-params';
 import type { ServerContext } from '../context';
 import { LineStore } from '../subscribers/line-store';
@@ -20,6 +21,7 @@ import {
 import { PaymentStore } from './payment-store';
 import { STYLESHEET } from './stylesheet';
 import { checkVoucherStart, VOUCHER_START_PARAMS } from './voucher-start';
+import { voucherMail } from './voucher-mail';
 
 export interface PaymentRouteOptions {
   now?: () => number;
@@ -57,6 +59,7 @@ export async function registerPaymentRoutes(
     lines: new LineStore(ctx.db),
     now: options.now ?? Date.now,
   };
+  const accounts = new AccountStore(ctx.db);
   const unreadable = { outcome: OUTCOMES.error1, reason: 'The address could not be read' } as const;
 
   app.get('/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx', (request, reply) => {
@@ -106,7 +109,14 @@ export async function registerPaymentRoutes(
           const { error } = enterCard(deps, id, body);
           if (error) return sendPage(reply, cardPage(payment, deps.now(), error));
         } else if (action === 'confirm') {
-          confirmPayment(deps, id);
+          const delivery = confirmPayment(deps, id);
+          const to = delivery && accounts.findById(delivery.accountId)?.email;
+          // The codes are in the wallet already; a mail that fails takes nothing from the purchase.
+          if (delivery && to) {
+            ctx.mailer.send(voucherMail(to, delivery)).catch((error: unknown) => {
+              request.log.error({ err: error }, 'the voucher mail could not be sent');
+            });
+          }
         }
         // Whatever was posted, the payment's own address shows where it stands (a reload repeats nothing).
         return reply.redirect(paymentPath(id), 303);
