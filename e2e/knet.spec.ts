@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -15,14 +16,15 @@ function address(path: string, params: Record<string, string>): string {
   return `${path}?${new URLSearchParams(params).toString()}`;
 }
 
-/** Nothing of the page reaches beyond the 360 px frame. */
-async function expectNoSidewaysScroll(page: Page) {
+/** Nothing of the page reaches beyond the 360 px frame, and axe finds nothing wrong. */
+async function expectUsable(page: Page) {
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 }
 
 async function enterCard(page: Page, card: string) {
   await expect(page).toHaveTitle('K-net Payment');
-  await expectNoSidewaysScroll(page);
+  await expectUsable(page);
   await page.selectOption('#bank', 'KFH');
   await page.fill('#card', card);
   await page.selectOption('#expiry_month', '12');
@@ -30,7 +32,7 @@ async function enterCard(page: Page, card: string) {
   await page.fill('#pin', '1234');
   await page.click('#submit');
   await expect(page).toHaveTitle('K-net Payment Confirmation');
-  await expectNoSidewaysScroll(page);
+  await expectUsable(page);
 }
 
 test.describe('the KNET simulator pages', () => {
@@ -57,7 +59,7 @@ test.describe('the KNET simulator pages', () => {
     await expect(page.getByText('5.000 KD')).toBeVisible();
     await page.click('#confirm');
     await expect(page).toHaveTitle('Tarvest:Success');
-    await expectNoSidewaysScroll(page);
+    await expectUsable(page);
     const wallet = await (
       await request.get('/Mirvel/v5/API/TransactionList.aspx', { params: { userid: uid } })
     ).json();
