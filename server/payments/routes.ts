@@ -4,7 +4,6 @@ import { readQuery } from '../accounts/query-params';
 import type { ServerContext } from '../context';
 import { LineStore } from '../subscribers/line-store';
 import { WalletStore } from '../transactions/wallet-store';
-import { BANKS } from './card-form';
 import { checkKioskStart, KIOSK_START_PARAMS } from './kiosk-start';
 import { STYLESHEET_PATH } from './html';
 import { OUTCOMES } from './outcomes';
@@ -21,7 +20,7 @@ import {
 import { PaymentStore } from './payment-store';
 import { STYLESHEET } from './stylesheet';
 import { checkVoucherStart, VOUCHER_START_PARAMS } from './voucher-start';
-import { voucherMail } from './voucher-mail';
+import { mailDelivery } from './voucher-mail';
 
 export interface PaymentRouteOptions {
   now?: () => number;
@@ -90,10 +89,7 @@ export async function registerPaymentRoutes(
       const payment = currentPayment(deps, request.params.id);
       if (!payment) return sendPage(reply, unknownPaymentPage(), 404);
       if (payment.stage === 'card') return sendPage(reply, cardPage(payment, deps.now()));
-      if (payment.stage === 'bank') {
-        const bankName = BANKS.find(([value]) => value === payment.bank)?.[1] ?? '';
-        return sendPage(reply, bankPage(payment, bankName));
-      }
+      if (payment.stage === 'bank') return sendPage(reply, bankPage(payment));
       return sendPage(reply, outcomePage(payment.outcome ?? OUTCOMES.knetError, payment));
     });
 
@@ -110,13 +106,7 @@ export async function registerPaymentRoutes(
           if (error) return sendPage(reply, cardPage(payment, deps.now(), error));
         } else if (action === 'confirm') {
           const delivery = confirmPayment(deps, id);
-          const to = delivery && accounts.findById(delivery.accountId)?.email;
-          // The codes are in the wallet already; a mail that fails takes nothing from the purchase.
-          if (delivery && to) {
-            ctx.mailer.send(voucherMail(to, delivery)).catch((error: unknown) => {
-              request.log.error({ err: error }, 'the voucher mail could not be sent');
-            });
-          }
+          if (delivery) mailDelivery(ctx.mailer, accounts, delivery, request.log);
         }
         // Whatever was posted, the payment's own address shows where it stands (a reload repeats nothing).
         return reply.redirect(paymentPath(id), 303);
