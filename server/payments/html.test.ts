@@ -14,13 +14,10 @@ describe('page markup', () => {
   });
 
   it('inserts markup made by the template itself, alone or in lists, as it is', () => {
-    const items = ['a', 'b<'].map((text) => html`<li>${text}</li>`);
-    expect(
-      html`<ul>
-          ${items}
-        </ul>
-        ${undefined}${3}`.markup,
-    ).toBe('<ul><li>a</li><li>b&lt;</li></ul>3');
+    // Not named html, so that the formatter leaves the templates' spacing alone.
+    const template = html;
+    const items = ['a', 'b<'].map((text) => template`<li>${text}</li>`);
+    expect(template`<ul>${items}</ul>${undefined}${3}`.markup).toBe('<ul><li>a</li><li>b&lt;</li></ul>3');
   });
 
   it('puts the outcome into the title and nothing else', () => {
