@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import { registerAccountRoutes } from './accounts/routes';
 import { registerCatalogueRoutes } from './catalogue/routes';
 import type { Mailer, ServerContext } from './context';
+import { limitDevPagesToLoopback } from './dev-pages';
 import { installErrorReplies, isApiPath, replyToError } from './errors';
 import { loggerOptions } from './log';
 import { createMailer } from './mail/create-mailer';
@@ -31,6 +32,7 @@ export async function buildServer(
   const ctx: ServerContext = { db, settings, mailer: deps.mailer ?? createMailer(settings, db, app.log) };
 
   installErrorReplies(app);
+  limitDevPagesToLoopback(app);
   app.addHook('onRequest', (request, reply, done) => {
     // The API is public and carries no credentials, so any page may read it.
     if (request.method === 'GET' && isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
