@@ -2,16 +2,16 @@ import type { Mailer } from '../mail/mailer';
 import type { AccountRow, AccountStore } from './account-store';
 import type { AttemptLimiter } from './attempt-limiter';
 import type { MailLimit } from './mail-limit';
-import type { ScryptCost } from './password-hash';
+import type { PasswordHasher } from './password-hash';
 
-/** What the account endpoints work with; tests put in their own clock and a cheaper scrypt. */
+/** What the account endpoints work with; tests put in their own clock and a cheaper or counted scrypt. */
 export interface AccountDeps {
   store: AccountStore;
   limiter: AttemptLimiter;
   mailLimit: MailLimit;
   mailer: Mailer;
   now: () => number;
-  scryptCost: ScryptCost;
+  passwords: PasswordHasher;
 }
 
 /** The reply of the account endpoints: `error_code` 0 is success, and `error_string` says why not. */

@@ -4,7 +4,6 @@ import { ACCOUNT_POLICY } from './account-policy';
 import { temporaryPasswordOf, type TemporaryPassword } from './account-store';
 import { MAX_EMAIL_LENGTH } from './email-address';
 import { MESSAGES, tooManyAttempts } from './messages';
-import { hashPassword } from './password-hash';
 import { newTemporaryPassword } from './temporary-password';
 
 /**
@@ -22,7 +21,7 @@ export async function getPassword(deps: AccountDeps, email: string): Promise<Acc
   }
   const password = newTemporaryPassword();
   const temporary: TemporaryPassword = {
-    hash: await hashPassword(password, deps.scryptCost),
+    hash: await deps.passwords.hash(password),
     expiresAt: deps.now() + ACCOUNT_POLICY.temporaryPasswordLifetimeMs,
   };
   const current = deps.store.findById(account.id);

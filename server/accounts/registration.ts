@@ -11,7 +11,6 @@ import {
 } from './activation-code';
 import { emailKey, isAcceptableEmail, MAX_EMAIL_LENGTH } from './email-address';
 import { MESSAGES, tooManyAttempts } from './messages';
-import { hashPassword } from './password-hash';
 
 export interface ActivationRequest {
   email: string;
@@ -49,7 +48,7 @@ export async function register(deps: AccountDeps, emailid: string, password: str
   if (!isAcceptableEmail(emailid)) return refusal(MESSAGES.invalidEmail);
   if (!isUsablePassword(password)) return refusal(MESSAGES.invalidPassword);
   if (deps.store.findByEmail(emailid)) return refusal(MESSAGES.alreadyRegistered);
-  const passwordHash = await hashPassword(password, deps.scryptCost);
+  const passwordHash = await deps.passwords.hash(password);
   const account = deps.store.create(
     {
       email: emailid,

@@ -8,13 +8,13 @@ import { changePassword, login } from './login';
 import { MailLimit } from './mail-limit';
 import { MESSAGES } from './messages';
 import { getPassword } from './password-reminder';
-import { DEFAULT_SCRYPT_COST, dummyHash, type ScryptCost } from './password-hash';
+import { dummyHash, passwordHasher, type PasswordHasher } from './password-hash';
 import { readQuery } from './query-params';
 import { activate, register, resendActivationCode } from './registration';
 
 export interface AccountRouteOptions {
   now?: () => number;
-  scryptCost?: ScryptCost;
+  passwords?: PasswordHasher;
   limits?: AttemptLimits;
 }
 
@@ -49,10 +49,10 @@ export function registerAccountRoutes(
     mailLimit: new MailLimit(ctx.db, now),
     mailer: ctx.mailer,
     now,
-    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    passwords: options.passwords ?? passwordHasher(),
   };
   // Made now, so that the first login of an unknown address takes no longer than any other.
-  dummyHash(deps.scryptCost).catch((error: unknown) => app.log.error({ err: error }, 'scrypt failed'));
+  dummyHash(deps.passwords.cost).catch((error: unknown) => app.log.error({ err: error }, 'scrypt failed'));
 
   endpoint(app, 'Login', ['email', 'password', 'deviceId', 'location'], (values, request) =>
     login(deps, { ...values, clientIp: request.ip }),

@@ -11,7 +11,7 @@ import { testSettings } from '../test-helpers';
 import type { AccountReply } from './account-deps';
 import type { AttemptLimits } from './attempt-limiter';
 import { DEFAULT_DEMO_ACCOUNTS } from './demo-accounts';
-import type { ScryptCost } from './password-hash';
+import { passwordHasher, type PasswordHasher, type ScryptCost } from './password-hash';
 import { registerAccountRoutes } from './routes';
 import { seedAccounts } from './seed';
 import { testClock, type TestClock } from './test-clock';
@@ -37,6 +37,8 @@ export interface HarnessOptions {
   relay?: Mailer;
   /** Whether the outbox keeps the mails' text, as it does while the developer pages are on (default). */
   keepMailText?: boolean;
+  /** The password hashing (a counting one, say); a cheap scrypt by default. */
+  passwords?: PasswordHasher;
 }
 
 /** The account routes on a fresh seeded database, with the real outbox, a test clock and a cheap scrypt. */
@@ -55,7 +57,11 @@ export async function accountsHarness(options: HarnessOptions = {}): Promise<Acc
     now: clock.now,
   });
   const ctx: ServerContext = { db, settings: testSettings(), mailer };
-  registerAccountRoutes(app, ctx, { now: clock.now, scryptCost: TEST_COST, limits: options.limits });
+  registerAccountRoutes(app, ctx, {
+    now: clock.now,
+    passwords: options.passwords ?? passwordHasher(TEST_COST),
+    limits: options.limits,
+  });
   await app.ready();
 
   async function call(endpoint: string, params: Record<string, string>, remoteAddress?: string) {
