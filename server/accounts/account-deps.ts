@@ -3,12 +3,14 @@ import type { AccountRow, AccountStore } from './account-store';
 import type { AttemptLimiter } from './attempt-limiter';
 import type { MailLimit } from './mail-limit';
 import type { PasswordHasher } from './password-hash';
+import type { RequestLimit } from './request-limit';
 
 /** What the account endpoints work with; tests put in their own clock and a cheaper or counted scrypt. */
 export interface AccountDeps {
   store: AccountStore;
   limiter: AttemptLimiter;
   mailLimit: MailLimit;
+  requestLimit: RequestLimit;
   mailer: Mailer;
   now: () => number;
   passwords: PasswordHasher;

@@ -9,6 +9,7 @@ import { OutboxMailer } from '../mail/outbox-mailer';
 import { OutboxStore, type OutboxEntry } from '../mail/outbox-store';
 import { testSettings } from '../test-helpers';
 import type { AccountReply } from './account-deps';
+import type { RequestLimits } from './account-policy';
 import type { AttemptLimits } from './attempt-limiter';
 import { DEFAULT_DEMO_ACCOUNTS } from './demo-accounts';
 import { passwordHasher, type PasswordHasher, type ScryptCost } from './password-hash';
@@ -33,6 +34,7 @@ export interface AccountsHarness {
 export interface HarnessOptions {
   file?: string;
   limits?: AttemptLimits;
+  requestLimits?: RequestLimits;
   /** Where mail goes on from the outbox (a failing relay, say). */
   relay?: Mailer;
   /** Whether the outbox keeps the mails' text, as it does while the developer pages are on (default). */
@@ -61,6 +63,7 @@ export async function accountsHarness(options: HarnessOptions = {}): Promise<Acc
     now: clock.now,
     passwords: options.passwords ?? passwordHasher(TEST_COST),
     limits: options.limits,
+    requestLimits: options.requestLimits,
   });
   await app.ready();
 
