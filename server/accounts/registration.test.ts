@@ -61,6 +61,7 @@ describe('Register', () => {
   it.each([
     ['an invalid address', 'not-an-address', 'pw', 'Invalid Email Id'],
     ['an empty address', '', 'pw', 'Invalid Email Id'],
+    ['an address that a right-to-left override disguises', 'user@\u202elivek.moc', 'pw', 'Invalid Email Id'],
     ['an empty password', 'ok@example.kw', '', 'Please enter a valid password'],
   ])('refuses %s with a clear message', async (_case, emailid, password, message) => {
     const harness = await accountsHarness();
