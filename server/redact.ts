@@ -17,7 +17,7 @@ const SECRET_PARAMETERS = [
   'expiry_year',
 ];
 
-export const REDACTED = '[redacted]';
+const REDACTED = '[redacted]';
 
 // Names compare on their letters and digits only: "Pass%77ord", "password[]" and "expiry-month" count.
 const comparable = (name: string) => name.toLowerCase().replace(/[^a-z0-9]/g, '');
@@ -28,7 +28,7 @@ function looseDecode(text: string): string {
   return text.replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
 
-export function isSecretParameter(name: string): boolean {
+function isSecretParameter(name: string): boolean {
   return SECRET_NAMES.has(comparable(looseDecode(name.replace(/\+/g, ' '))));
 }
 

@@ -126,6 +126,11 @@ export class AttemptLimiter {
     return { key, before, after, failureId: this.insertFailure.run(key, now).lastInsertRowid };
   }
 
+  private restore(key: string, row: CounterRow | undefined): void {
+    if (!row) this.deleteCounter.run(key);
+    else this.upsertCounter.run(key, row.consecutive_failures, row.last_failure_at, row.blocked_until);
+  }
+
   /** Takes the attempt's failures back; the run of `resetKey` (if any) is over as well. */
   private settle(counted: readonly CountedFailure[], resetKey: string | undefined): void {
     this.db.transaction(() => {
@@ -138,14 +143,7 @@ export class AttemptLimiter {
         const current = this.counter.get(key);
         if (current && sameCounter(current, after)) {
           // Nothing else failed since: the counter goes back to what it was.
-          if (before)
-            this.upsertCounter.run(
-              key,
-              before.consecutive_failures,
-              before.last_failure_at,
-              before.blocked_until,
-            );
-          else this.deleteCounter.run(key);
+          this.restore(key, before);
         } else if (current) {
           // Others failed meanwhile; their delay stands, but this one is no failure.
           this.upsertCounter.run(
