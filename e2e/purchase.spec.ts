@@ -207,6 +207,12 @@ test.describe('payment host', () => {
     await closeAlert(page, 'Unable to process, service not available');
     await expect(screen(page, 'knet_view')).toBeVisible();
     await expect(page.locator('#knet')).toBeHidden();
+    // The back key leaves at once, although the frame's pages are in the tab's history.
+    await page.evaluate(() => history.back());
+    await expect(screen(page, 'card_view')).toBeVisible();
+    await expect(alertDialog(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(screen(page, 'index')).toBeVisible();
   });
 
   test('"Tarvest:Error2" goes back to a fresh card view once the stock is short', async ({ page }) => {

@@ -21,7 +21,12 @@ function depthOf(state: unknown): number {
  * of a guard entry, so the browser's back action is the device's back key, and going back
  * from the first screen lands on the guard, which ends the app.
  */
-export function createWebScreenHost(onExit: () => void): ScreenHost {
+export interface WebScreenHost extends ScreenHost {
+  /** The browser's back action stepped back inside a frame: the back key, one entry back. */
+  frameWentBack(): void;
+}
+
+export function createWebScreenHost(onExit: () => void): WebScreenHost {
   const backListeners = new Set<() => void>();
   let depth = 0;
   let ignoredPops = 0;
@@ -39,10 +44,16 @@ export function createWebScreenHost(onExit: () => void): ScreenHost {
     location.pathname + location.search,
   );
 
+  /** A frame's pages came after the last step and dropped any forward entries: the tab is at the end. */
+  function syncWithFrame(): void {
+    if (history.length === lengthSeen) return;
+    position = history.length - 1;
+    lengthSeen = history.length;
+  }
+
   /** Steps the tab's history to the entry at `place`; its popstate is the app's own. */
   function goTo(place: number): void {
-    // A frame's pages came after the last step and dropped any forward entries: the tab is at the end.
-    if (history.length !== lengthSeen) position = history.length - 1;
+    syncWithFrame();
     const steps = place - position;
     if (steps === 0) return;
     ignoredPops++;
@@ -95,6 +106,13 @@ export function createWebScreenHost(onExit: () => void): ScreenHost {
     },
     entryRemoved() {
       goTo(places[depth - 1] ?? position - 1);
+    },
+    frameWentBack() {
+      if (ended) return;
+      syncWithFrame();
+      position -= 1;
+      goTo(places[depth - 1] ?? position - 1);
+      [...backListeners].forEach((listener) => listener());
     },
     exit() {
       ended = true;
