@@ -4,7 +4,19 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'var/', 'test-results/', 'playwright-report/', '.cache/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'var/',
+      'test-results/',
+      'playwright-report/',
+      '.cache/',
+      // The native projects are Capacitor's; their web assets are copies of dist/.
+      'android/',
+      'ios/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,
