@@ -6,7 +6,7 @@ const serverHost = (() => {
   const origin = process.env.MIRVEL_SERVER_ORIGIN;
   if (!origin) return undefined;
   try {
-    return new URL(origin).host;
+    return new URL(origin).hostname;
   } catch {
     throw new Error(`MIRVEL_SERVER_ORIGIN is not an address: ${origin}`);
   }

@@ -23,6 +23,15 @@ export default defineConfig({
           testTimeout: 30000,
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'native',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30000,
+        },
+      },
     ],
   },
 });
