@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { webManifest } from './webManifest';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 // Empty means "the origin that serves the page".
@@ -24,5 +25,6 @@ export default defineConfig({
       name: 'mirvel-server-origin',
       transformIndexHtml: (html) => html.replace('%MIRVEL_SERVER_ORIGIN%', attribute(serverOrigin)),
     },
+    webManifest(fileURLToPath(new URL('icon.svg', import.meta.url))),
   ],
 });
