@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { webManifest } from './webManifest';
+import { webManifest } from './webManifest.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 // Empty means "the origin that serves the page".
