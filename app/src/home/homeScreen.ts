@@ -1,4 +1,5 @@
 import { html, nothing, render } from 'lit-html';
+import { isPlatformError } from '../platform/types';
 import { SHARE_LINK } from '../settings';
 import { PLEASE_WAIT } from '../shell/busy';
 import type { ScreenContext, ScreenModule } from '../shell/screen';
@@ -103,10 +104,11 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
   function shareClick(): void {
     closeMenu();
     const text = `${t(SHARE_TITLE)}.\n${t(SHARE_DESCRIPTION)}`;
-    void ctx.share.share({ text, url: SHARE_LINK }).then(
-      ctx.scoped((shared: boolean) => {
-        if (!shared)
-          openShareSheet({ text, url: SHARE_LINK, localization: ctx.localization, clipboard: ctx.clipboard });
+    ctx.share.share({ text, url: SHARE_LINK }).catch(
+      ctx.scoped((error: unknown) => {
+        // The user closing the platform's sheet is an answer; any other refusal gets our own sheet.
+        if (isPlatformError(error, 'cancelled')) return;
+        openShareSheet({ text, url: SHARE_LINK, localization: ctx.localization, clipboard: ctx.clipboard });
       }),
     );
   }

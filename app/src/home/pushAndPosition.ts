@@ -22,9 +22,11 @@ export class HomeEvents {
   /** The run's device-ready work: one position request, the push registration, then `loaded` "1". */
   onDeviceReady(ctx: ScreenContext): void {
     if (ctx.position.available) {
-      ctx.position.getCurrent((position) => this.geolocationSuccess(position), errorHandler);
+      ctx.position.getCurrent().then((position) => this.geolocationSuccess(position), errorHandler);
     }
-    ctx.push.register(PUSH_SENDER_ID, (event) => this.onNotificationGCM(event), successHandler, errorHandler);
+    // Listens for the whole run: the relay drops what arrives while no home screen is shown.
+    ctx.push.onEvent((event) => this.onNotificationGCM(event));
+    ctx.push.register(PUSH_SENDER_ID).then(successHandler, errorHandler);
     ctx.session.set('loaded', '1');
   }
 

@@ -121,6 +121,7 @@ export class Navigator implements Nav {
       push: platform.push,
       share: platform.share,
       clipboard: platform.clipboard,
+      frame: platform.frame,
       log: platform.log,
       whenReady: (listener) => platform.screenHost.whenReady(scoped(listener)),
       scoped,

@@ -1,4 +1,4 @@
-import type { Clipboard, DebugLog, Position, Push, Share, TextStore } from '../platform/types';
+import type { Clipboard, DebugLog, Frame, Position, Push, Share, TextStore } from '../platform/types';
 import type { ConstTable } from '../service/endpoints';
 import type { Service } from '../service/request';
 import type { Busy } from './busy';
@@ -33,6 +33,7 @@ export interface ScreenContext {
   push: Push;
   share: Share;
   clipboard: Clipboard;
+  frame: Frame;
   log: DebugLog;
   /** Runs `listener` once the platform is ready, unless the screen has been left by then. */
   whenReady(listener: () => void): void;
