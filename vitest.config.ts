@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: {
     __MIRVEL_SERVER_ORIGIN__: JSON.stringify('https://mirvel.test'),
+    __MIRVEL_ANDROID_PUSH__: JSON.stringify(false),
   },
   test: {
     projects: [

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { webManifest } from './webManifest.ts';
 
@@ -19,6 +20,9 @@ export default defineConfig({
   },
   define: {
     __MIRVEL_SERVER_ORIGIN__: JSON.stringify(serverOrigin),
+    __MIRVEL_ANDROID_PUSH__: JSON.stringify(
+      existsSync(fileURLToPath(new URL('../android/app/google-services.json', import.meta.url))),
+    ),
   },
   plugins: [
     {
