@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pluginEvents } from './fixtures/pluginEvents';
-import { createNativeFrame, titleScript } from './frame';
+import { createNativeFrame, hideUnderDialogs, titleScript } from './frame';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -208,6 +208,26 @@ describe('native frame: listeners and closing', () => {
       messageFromWebview: 1,
       closeEvent: 1,
     });
+  });
+});
+
+describe('native frame under a dialog', () => {
+  it("leaves the screen when one of the app's dialogs opens, and only then", async () => {
+    const { browser, onUserClose, frame, area } = setUp();
+    const observer = hideUnderDialogs(frame, document.body);
+    frame.open({ url: 'https://pay.test/start', area, id: 'knet' });
+    await settle();
+    document.body.append(document.createElement('p'));
+    await settle();
+    expect(browser.close).not.toHaveBeenCalled();
+
+    const layer = document.createElement('div');
+    layer.innerHTML = '<dialog role="alertdialog"><p>Thank you</p></dialog>';
+    document.body.append(layer);
+    await settle();
+    expect(browser.close).toHaveBeenCalledTimes(1);
+    expect(onUserClose).not.toHaveBeenCalled();
+    observer.disconnect();
   });
 });
 

@@ -29,12 +29,20 @@ export function titleScript(load: number): string {
  * closed (not only hidden) before the app shows anything over it. The browser's finished-load
  * event carries nothing, so each load runs a script that posts the page's title back.
  */
-export function createNativeFrame(browser: Browser, options: NativeFrameOptions): Frame {
+export interface NativeFrame extends Frame {
+  /** Takes the open frame, if any, off the screen. */
+  hideOpen(): void;
+}
+
+export function createNativeFrame(browser: Browser, options: NativeFrameOptions): NativeFrame {
   // The browser's events are the plugin's, not one frame's: a frame starts listening only after
   // the previous one is closed, so that it never takes that one's close for its own.
   let previous: { closeNative(): void; closed(): Promise<unknown> } | undefined;
 
   return {
+    hideOpen() {
+      previous?.closeNative();
+    },
     open({ url, area, id }): FrameHandle {
       const titles = listenerSet<[string]>();
       // Stands in the area for the frame, under the frame's id.
@@ -129,4 +137,20 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
       };
     },
   };
+}
+
+/** The app's dialogs open in its own WebView, under the frame: the frame leaves the screen first. */
+export function hideUnderDialogs(frame: NativeFrame, root: Node): MutationObserver {
+  const observer = new MutationObserver((changes) => {
+    const opened = changes.some((change) =>
+      [...change.addedNodes].some(
+        (node) =>
+          node instanceof Element &&
+          (node.matches('[role="alertdialog"]') || node.querySelector('[role="alertdialog"]') !== null),
+      ),
+    );
+    if (opened) frame.hideOpen();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  return observer;
 }

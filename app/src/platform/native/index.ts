@@ -10,7 +10,7 @@ import { ANDROID_PUSH_CONFIGURED, HTTP_GIVE_UP_MS } from '../../settings';
 import type { Platform } from '../types';
 import { createWebLog } from '../web/log';
 import { createNativeClipboard } from './clipboard';
-import { createNativeFrame } from './frame';
+import { createNativeFrame, hideUnderDialogs } from './frame';
 import { createNativeHttp } from './http';
 import { createNativePosition } from './position';
 import { createNativePush } from './push';
@@ -24,6 +24,12 @@ const FRAME_TITLE_WAIT_MS = 5_000;
 export function createNativePlatform(onExit: () => void): Platform {
   const platform = Capacitor.getPlatform();
   const screenHost = createNativeScreenHost(App, platform, onExit);
+  // Closing the frame by hand is leaving its screen, as the back key does.
+  const frame = createNativeFrame(InAppBrowser, {
+    onUserClose: () => screenHost.pressBack(),
+    titleWaitMs: FRAME_TITLE_WAIT_MS,
+  });
+  hideUnderDialogs(frame, document.body);
   return {
     http: createNativeHttp(CapacitorHttp, HTTP_GIVE_UP_MS),
     persistent: createNativeStorage(Preferences),
@@ -35,11 +41,7 @@ export function createNativePlatform(onExit: () => void): Platform {
     }),
     share: createNativeShare(Share),
     clipboard: createNativeClipboard(Clipboard),
-    // Closing the frame by hand is leaving its screen, as the back key does.
-    frame: createNativeFrame(InAppBrowser, {
-      onUserClose: () => screenHost.pressBack(),
-      titleWaitMs: FRAME_TITLE_WAIT_MS,
-    }),
+    frame,
     log: createWebLog(),
   };
 }
