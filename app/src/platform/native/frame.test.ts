@@ -108,13 +108,14 @@ describe('native frame: titles', () => {
     expect(titles).toEqual(['', '', '']);
   });
 
-  it('a frame that cannot open reports one load without a title', async () => {
-    const { browser, frame, area } = setUp();
+  it('a frame that cannot open reports one load without a title and stops listening', async () => {
+    const { browser, events, frame, area } = setUp();
     browser.openWebView.mockRejectedValueOnce(new Error('no web view'));
     const titles: string[] = [];
     frame.open({ url: 'https://pay.test/start', area, id: 'knet' }).onLoad((title) => titles.push(title));
     await settle();
     expect(titles).toEqual(['']);
+    expect(events.listening()).toEqual({});
   });
 });
 

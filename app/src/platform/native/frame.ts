@@ -122,8 +122,11 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
         // Closed while it was opening.
         if (nativeClosed) closing = browser.close().catch(() => undefined);
       });
-      // A frame that could not open reports its one load without a title.
-      setUp.catch(() => report(++load, ''));
+      // A frame that could not open reports its one load without a title, and listens no more.
+      setUp.catch(() => {
+        report(++load, '');
+        stopListening();
+      });
       previous = { closeNative, closed: () => setUp.catch(() => undefined).then(() => closing) };
 
       return {
