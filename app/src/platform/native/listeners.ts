@@ -16,8 +16,5 @@ export function listenerSet<T extends unknown[]>() {
     clear() {
       listeners.clear();
     },
-    get size() {
-      return listeners.size;
-    },
   };
 }

@@ -18,11 +18,11 @@ export function createNativeStorage(
         for (const [key, value] of read) if (value !== null) values.set(key, value);
       } catch {
         // Storage that cannot be read starts the app as a fresh install, as in the browser.
-        values.clear();
       }
       return values;
     },
     save(key, value) {
+      // The last write of each key is kept (one entry per key): the next one waits for it.
       const write = (pending.get(key) ?? Promise.resolve())
         .catch(() => undefined)
         .then(() => preferences.set({ key, value }))
@@ -30,11 +30,6 @@ export function createNativeStorage(
           throw new PlatformError('unavailable', `could not keep ${key}`, { cause: error });
         });
       pending.set(key, write);
-      void write
-        .finally(() => {
-          if (pending.get(key) === write) pending.delete(key);
-        })
-        .catch(() => undefined);
       return write;
     },
   };
