@@ -235,3 +235,23 @@ describe('Capacitor config as the projects get it', () => {
     expect(JSON.parse(config).server.allowNavigation).toEqual(['api.example.com']);
   });
 });
+
+describe('web build', () => {
+  it('starts without any Capacitor code: the native adapters load only on a phone', () => {
+    const html = read('dist/index.html');
+    const start = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+    // What the start scripts import statically loads with them.
+    for (let i = 0; i < start.length; i++) {
+      for (const [, name] of read(`dist/${start[i]}`).matchAll(
+        /(?:from|import)\s*["']\.\/([^"']+\.js)["']/g,
+      )) {
+        if (!start.includes(`assets/${name}`)) start.push(`assets/${name}`);
+      }
+    }
+    expect(start.length).toBeGreaterThan(0);
+    for (const file of start) expect(read(`dist/${file}`), file).not.toMatch(/registerPlugin|CapacitorHttp/);
+    const native = readdirSync(join(root, 'dist/assets')).filter((name) => /^native-.*\.js$/.test(name));
+    expect(native).toHaveLength(1);
+    expect(read(`dist/assets/${native[0]}`)).toContain('registerPlugin');
+  });
+});
