@@ -1,6 +1,6 @@
 // Checks of the Android and iOS projects: Capacitor's sync works from what is committed, a second
 // sync changes nothing, and the projects carry the plugins, permissions and release settings.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -142,6 +142,17 @@ describe('plugins', () => {
   it.each(plugins)('$pkg is pinned to an exact version', ({ pkg }) => {
     const dependencies = json('package.json').dependencies as Record<string, string>;
     expect(dependencies[pkg]).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+});
+
+describe('launcher icons and launch screens', () => {
+  it('are the ones rendered from the app icon', () => {
+    const check = spawnSync('node', ['scripts/native-assets.mjs', '--check'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    expect(check.stderr).toBe('');
+    expect(check.status).toBe(0);
   });
 });
 
