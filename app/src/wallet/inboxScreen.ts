@@ -1,0 +1,106 @@
+import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { gearIcon, refreshIcon } from '../shell/icons';
+import { CONNECTION_FAILED, showStatusError } from './walletRequest';
+import { copiedMessage, rowAction, voucherRow, vouchersOf, type VoucherRow } from './vouchers';
+import { statusError } from './statusReply';
+
+const NO_VOUCHERS = 'You do not have any vouchers in your wallet';
+const COPY_FAILED = 'The voucher code could not be copied';
+
+/** `inbox`: the wallet, one row per voucher or payment the server holds for the user. */
+export const inboxScreen: ScreenModule = { id: 'inbox', build: buildInbox };
+
+function buildInbox(ctx: ScreenContext): void {
+  const { session, persistent, dialogs, nav } = ctx;
+  const t = ctx.LocalizedString;
+  let rows: VoucherRow[] = [];
+
+  function refreshClick(): void {
+    ctx.service.request({
+      address: ctx.CONST.address('API_ROOT') + 'TransactionList.aspx',
+      params: [['userid', persistent.get('Id') ?? '0']],
+      busy: 'with-text',
+      onSuccess(reply) {
+        const vouchers = vouchersOf(reply);
+        const error = statusError(reply);
+        // A reply that is no wallet list at all keeps the rows and the reply that drew them.
+        if (error === undefined && vouchers === undefined) return;
+        session.set('inbox_json', JSON.stringify(reply));
+        if (error !== undefined) return showStatusError(ctx, error);
+        if (!vouchers || vouchers.length === 0) dialogs.LocalizedAlert(NO_VOUCHERS);
+        rows = (vouchers ?? []).map(voucherRow);
+        draw();
+      },
+      onFailure: () => dialogs.LocalizedAlert(CONNECTION_FAILED),
+    });
+  }
+
+  function actionClick(index: number): void {
+    const action = rowAction(session.get('inbox_json'), index);
+    if (!action) return;
+    if (action.kind === 'details') {
+      nav.load('inbox_details', [
+        ['transId', action.transId],
+        ['type', action.type],
+      ]);
+      return;
+    }
+    ctx.clipboard.writeText(action.code).then(
+      ctx.scoped(() => dialogs.plainAlert(copiedMessage(action.code))),
+      ctx.scoped((error: unknown) => {
+        ctx.log.debug(`clipboard: ${String(error)}`);
+        // Never claim a copy that did not happen; the code is shown so that it can be typed.
+        dialogs.plainAlert(`${COPY_FAILED}\n${action.code}`);
+      }),
+    );
+  }
+
+  function row(voucher: VoucherRow, index: number) {
+    return html`<li class="voucher">
+      ${
+        voucher.image
+          ? html`<img class="voucher__image" src=${voucher.image} alt="" loading="lazy" decoding="async" />`
+          : html`<span class="voucher__image" aria-hidden="true"></span>`
+      }
+      <div class="voucher__text">
+        <p class="voucher__heading">${voucher.heading}</p>
+        <p class="voucher__code" dir="ltr">${voucher.code}</p>
+      </div>
+      <button
+        type="button"
+        class="voucher__action"
+        aria-label=${voucher.copies ? t('Copy') : t('Details')}
+        @click=${() => actionClick(index)}
+      >
+        ${gearIcon}
+      </button>
+    </li>`;
+  }
+
+  function draw(): void {
+    render(
+      html`<header class="bar bar--header" dir="ltr">
+          <span class="bar__spacer" aria-hidden="true"></span>
+          <h1 class="bar__title">Inbox</h1>
+          <button id="refresh" type="button" class="bar__icon" aria-label="Refresh" @click=${refreshClick}>
+            ${refreshIcon}
+          </button>
+        </header>
+        <section class="content content--list">
+          <ul id="result_listview" class="list">
+            ${repeat(
+              rows,
+              (_voucher, index) => index,
+              (voucher, index) => row(voucher, index),
+            )}
+          </ul>
+        </section>`,
+      ctx.root,
+    );
+  }
+
+  draw();
+  ctx.whenReady(refreshClick);
+}

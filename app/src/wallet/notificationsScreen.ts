@@ -1,0 +1,62 @@
+import { html, render } from 'lit-html';
+import { refreshIcon } from '../shell/icons';
+import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { notificationRowsOf, parseStoredRows, serializeRows, type NotificationRow } from './notificationRows';
+import { statusError } from './statusReply';
+import { CONNECTION_FAILED, showStatusError } from './walletRequest';
+
+/** `notifications`: the server's messages for the user and the phone, kept for the next opening. */
+export const notificationsScreen: ScreenModule = { id: 'notifications', build: buildNotifications };
+
+function buildNotifications(ctx: ScreenContext): void {
+  const { persistent, dialogs } = ctx;
+  let rows: NotificationRow[] = parseStoredRows(persistent.get('notifications'));
+
+  function refreshClick(): void {
+    ctx.service.request({
+      address: ctx.CONST.address('API_ROOT') + 'NotificationList.aspx',
+      params: [
+        ['emailId', persistent.get('email') ?? '-'],
+        ['deviceId', persistent.get('deviceId') ?? '-'],
+      ],
+      busy: 'with-text',
+      onSuccess(reply) {
+        const error = statusError(reply);
+        if (error !== undefined) return showStatusError(ctx, error);
+        const received = notificationRowsOf(reply);
+        if (!received) return; // no list: what is shown and stored stays
+        persistent.set('notifications', serializeRows(received));
+        rows = received;
+        draw();
+      },
+      onFailure: () => dialogs.LocalizedAlert(CONNECTION_FAILED),
+    });
+  }
+
+  function draw(): void {
+    render(
+      html`<header class="bar bar--header" dir="ltr">
+          <span class="bar__spacer" aria-hidden="true"></span>
+          <h1 class="bar__title">Mirvel</h1>
+          <button id="refresh" type="button" class="bar__icon" aria-label="Refresh" @click=${refreshClick}>
+            ${refreshIcon}
+          </button>
+        </header>
+        <section class="content content--list">
+          <ul id="result-table" class="list">
+            ${rows.map(
+              ({ msg, date }) =>
+                html`<li class="notification">
+                  <p class="notification__message" dir="auto">${msg}</p>
+                  <p class="notification__date" dir="auto">${date}</p>
+                </li>`,
+            )}
+          </ul>
+        </section>`,
+      ctx.root,
+    );
+  }
+
+  draw();
+  ctx.whenReady(refreshClick);
+}
