@@ -7,6 +7,7 @@ import type { Mailer, ServerContext } from './context';
 import { installErrorReplies, isApiPath, replyToError } from './errors';
 import { loggerOptions } from './log';
 import { createMailer } from './mail/create-mailer';
+import { registerNotificationRoutes } from './notifications/routes';
 import { registerPushRoutes } from './push/routes';
 import type { ServerSettings } from './settings';
 import { registerStaticApp } from './static-app';
@@ -39,7 +40,8 @@ export async function buildServer(
   await app.register(compress, { global: true });
 
   await registerCatalogueRoutes(app, ctx);
-  registerPushRoutes(app, ctx);
+  const pushHub = registerPushRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx, pushHub);
   registerAccountRoutes(app, ctx);
   await registerStaticApp(app, settings.distDir);
   return app;

@@ -7,7 +7,7 @@ import { openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
 import { loadSettings } from './settings';
 
-const DEV_PAGES = ['/dev/push', '/dev/outbox'];
+const DEV_PAGES = ['/dev/push', '/dev/notifications', '/dev/outbox'];
 
 function devPagesSection(app: FastifyInstance, origin: string): BannerSection {
   const pages = DEV_PAGES.filter((url) => app.hasRoute({ method: 'GET', url }));
