@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import { registerAccountRoutes } from './accounts/routes';
 import { registerCatalogueRoutes } from './catalogue/routes';
 import type { Mailer, ServerContext } from './context';
+import { registerHelpRoutes } from './help/routes';
 import { installErrorReplies, isApiPath, replyToError } from './errors';
 import { loggerOptions } from './log';
 import { createMailer } from './mail/create-mailer';
@@ -42,6 +43,7 @@ export async function buildServer(
   await registerCatalogueRoutes(app, ctx);
   const pushHub = registerPushRoutes(app, ctx);
   registerNotificationRoutes(app, ctx, pushHub);
+  registerHelpRoutes(app);
   registerAccountRoutes(app, ctx);
   await registerStaticApp(app, settings.distDir);
   return app;
