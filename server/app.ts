@@ -9,9 +9,12 @@ import { installErrorReplies, isApiPath, replyToError } from './errors';
 import { loggerOptions } from './log';
 import { createMailer } from './mail/create-mailer';
 import { registerNotificationRoutes } from './notifications/routes';
+import { registerPaymentRoutes } from './payments/routes';
 import { registerPushRoutes } from './push/routes';
 import type { ServerSettings } from './settings';
 import { registerStaticApp } from './static-app';
+import { registerSubscriberRoutes } from './subscribers/routes';
+import { registerTransactionRoutes } from './transactions/routes';
 
 export interface ServerDeps {
   mailer?: Mailer;
@@ -45,6 +48,9 @@ export async function buildServer(
   registerNotificationRoutes(app, ctx, pushHub);
   registerHelpRoutes(app);
   registerAccountRoutes(app, ctx);
+  await registerPaymentRoutes(app, ctx);
+  registerSubscriberRoutes(app, ctx);
+  registerTransactionRoutes(app, ctx);
   await registerStaticApp(app, settings.distDir);
   return app;
 }
