@@ -1,6 +1,6 @@
 import { emailKey } from '../accounts/email-address';
 import { deviceTokenOf } from '../accounts/login-details';
-import { notificationDate } from './notification-date';
+import { kuwaitDateTime } from '../transactions/kuwait-time';
 import type { NotificationStore } from './notification-store';
 
 export interface NotificationListReply {
@@ -20,6 +20,6 @@ export function listNotifications(
   return {
     status: 'OK',
     message: '',
-    notifications: rows.map((row) => ({ msg: row.message, date: notificationDate(row.created_at) })),
+    notifications: rows.map((row) => ({ msg: row.message, date: kuwaitDateTime(row.created_at) })),
   };
 }

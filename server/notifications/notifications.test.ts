@@ -6,7 +6,6 @@ import { seedAccounts } from '../accounts/seed';
 import { TEST_COST } from '../accounts/test-support';
 import { seedDatabase } from '../db/seed';
 import { testServer } from '../test-helpers';
-import { notificationDate } from './notification-date';
 import { WELCOME_MESSAGE, seedNotifications } from './seed';
 
 let app: FastifyInstance;
@@ -162,14 +161,5 @@ describe('the seed', () => {
     seedDatabase(db, []);
     seedNotifications(db);
     expect(await list('-', '-')).toEqual([WELCOME_MESSAGE]);
-  });
-});
-
-describe('notificationDate', () => {
-  it.each([
-    [Date.UTC(2026, 11, 23, 14, 30), '2026-12-23 17:30'],
-    [Date.UTC(2026, 11, 31, 22, 0), '2027-01-01 01:00'],
-  ])('%i is %s in Kuwait', (ms, text) => {
-    expect(notificationDate(ms)).toBe(text);
   });
 });

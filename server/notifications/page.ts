@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { escapeHtml } from '../push/page';
 import { MAX_MESSAGE_LENGTH } from '../push/store';
-import { notificationDate } from './notification-date';
+import { kuwaitDateTime } from '../transactions/kuwait-time';
 import type { NotificationRow } from './notification-store';
 
 function row(notification: NotificationRow): string {
   const e = escapeHtml;
-  return `<tr><td>${e(notificationDate(notification.created_at))}</td><td>${
+  return `<tr><td>${e(kuwaitDateTime(notification.created_at))}</td><td>${
     notification.account_id === null ? 'everyone' : 'one account'
   }</td><td>${e(notification.message)}</td></tr>`;
 }
