@@ -65,8 +65,8 @@ function buildInbox(ctx: ScreenContext): void {
           : html`<span class="voucher__image" aria-hidden="true"></span>`
       }
       <div class="voucher__text">
-        <p class="voucher__heading">${voucher.heading}</p>
-        <p class="voucher__code" dir="ltr">${voucher.code}</p>
+        <p class="voucher__heading"><bdi dir="ltr">${voucher.heading}</bdi></p>
+        <p class="voucher__code"><bdi dir="ltr">${voucher.code}</bdi></p>
       </div>
       <button
         type="button"
