@@ -192,3 +192,29 @@ describe('inbox: the row action', () => {
     expect(dialogText(dialog)).toContain('ITN-1111');
   });
 });
+
+describe('inbox: a long wallet', () => {
+  const many = {
+    vouchers: Array.from({ length: 5000 }, (_, i) => ({
+      vouchercode: `CODE-${i}`,
+      processedtime: `t${i}`,
+      cancopy: 'YES',
+    })),
+  };
+
+  it('keeps only the rows in view in the page, each acting on its own entry as the list scrolls', async () => {
+    const run = await shownWallet(many);
+    expect(rows().length).toBeLessThan(40);
+    expect(rows()[0].getAttribute('aria-setsize')).toBe('5000');
+    const view = document.querySelector<HTMLElement>('[data-screen="inbox"] .content') as HTMLElement;
+    view.scrollTop = 88 * 3000;
+    view.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await settle();
+    const row = rows().find((item) => item.getAttribute('aria-posinset') === '3001') as HTMLLIElement;
+    expect(row.querySelector('.voucher__code')?.textContent).toBe('CODE-3000');
+    (row.querySelector('button') as HTMLButtonElement).click();
+    await settle();
+    expect(run.platform.copied).toEqual(['CODE-3000']);
+  });
+});

@@ -1,13 +1,17 @@
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ScreenContext, ScreenModule } from '../shell/screen';
 import { gearIcon, refreshIcon } from '../shell/icons';
 import { CONNECTION_FAILED, showStatusError } from './walletRequest';
-import { copiedMessage, rowAction, voucherRow, vouchersOf, type VoucherRow } from './vouchers';
+import { copiedMessage, rowAction, voucherRow, vouchersOf } from './vouchers';
+import { sameRange, visibleRows, type RowRange } from './rowWindow';
 import { statusError } from './statusReply';
 
 const NO_VOUCHERS = 'You do not have any vouchers in your wallet';
 const COPY_FAILED = 'The voucher code could not be copied';
+/** Every row has the same height, so that a long wallet can keep only the rows in view in the page. */
+const ROW_PITCH = 88;
 
 /** `inbox`: the wallet, one row per voucher or payment the server holds for the user. */
 export const inboxScreen: ScreenModule = { id: 'inbox', build: buildInbox };
@@ -15,7 +19,10 @@ export const inboxScreen: ScreenModule = { id: 'inbox', build: buildInbox };
 function buildInbox(ctx: ScreenContext): void {
   const { session, persistent, dialogs, nav } = ctx;
   const t = ctx.LocalizedString;
-  let rows: VoucherRow[] = [];
+  // The reply's entries; a row is read from its entry only when it comes into view.
+  let vouchers: readonly unknown[] = [];
+  let shown: RowRange = { start: 0, end: 0 };
+  let frame = 0;
 
   function refreshClick(): void {
     ctx.service.request({
@@ -23,14 +30,16 @@ function buildInbox(ctx: ScreenContext): void {
       params: [['userid', persistent.get('Id') ?? '0']],
       busy: 'with-text',
       onSuccess(reply) {
-        const vouchers = vouchersOf(reply);
+        const received = vouchersOf(reply);
         const error = statusError(reply);
         // A reply that is no wallet list at all keeps the rows and the reply that drew them.
-        if (error === undefined && vouchers === undefined) return;
+        if (error === undefined && received === undefined) return;
         session.set('inbox_json', JSON.stringify(reply));
         if (error !== undefined) return showStatusError(ctx, error);
-        if (!vouchers || vouchers.length === 0) dialogs.LocalizedAlert(NO_VOUCHERS);
-        rows = (vouchers ?? []).map(voucherRow);
+        if (!received || received.length === 0) dialogs.LocalizedAlert(NO_VOUCHERS);
+        vouchers = received ?? [];
+        const view = viewport();
+        if (view) view.scrollTop = 0;
         draw();
       },
       onFailure: () => dialogs.LocalizedAlert(CONNECTION_FAILED),
@@ -57,8 +66,14 @@ function buildInbox(ctx: ScreenContext): void {
     );
   }
 
-  function row(voucher: VoucherRow, index: number) {
-    return html`<li class="voucher">
+  function row(entry: unknown, index: number) {
+    const voucher = voucherRow(entry);
+    return html`<li
+      class="voucher"
+      style=${styleMap({ transform: `translateY(${index * ROW_PITCH}px)` })}
+      aria-posinset=${index + 1}
+      aria-setsize=${vouchers.length}
+    >
       ${
         voucher.image
           ? html`<img class="voucher__image" src=${voucher.image} alt="" loading="lazy" decoding="async" />`
@@ -79,7 +94,27 @@ function buildInbox(ctx: ScreenContext): void {
     </li>`;
   }
 
+  function viewport(): HTMLElement | null {
+    return ctx.root.querySelector<HTMLElement>('.content');
+  }
+
+  function onScroll(): void {
+    if (frame) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      if (!ctx.isActive()) return;
+      const range = rangeInView();
+      if (!sameRange(range, shown)) draw();
+    });
+  }
+
+  function rangeInView(): RowRange {
+    const view = viewport();
+    return visibleRows(view?.scrollTop ?? 0, view?.clientHeight ?? 0, ROW_PITCH, vouchers.length);
+  }
+
   function draw(): void {
+    shown = rangeInView();
     render(
       html`<header class="bar bar--header" dir="ltr">
           <span class="bar__spacer" aria-hidden="true"></span>
@@ -88,12 +123,16 @@ function buildInbox(ctx: ScreenContext): void {
             ${refreshIcon}
           </button>
         </header>
-        <section class="content content--list">
-          <ul id="result_listview" class="list">
+        <section class="content content--list" @scroll=${{ handleEvent: onScroll, passive: true }}>
+          <ul
+            id="result_listview"
+            class="list list--windowed"
+            style=${styleMap({ height: `${vouchers.length * ROW_PITCH}px` })}
+          >
             ${repeat(
-              rows,
-              (_voucher, index) => index,
-              (voucher, index) => row(voucher, index),
+              vouchers.slice(shown.start, shown.end),
+              (_entry, offset) => shown.start + offset,
+              (entry, offset) => row(entry, shown.start + offset),
             )}
           </ul>
         </section>`,
