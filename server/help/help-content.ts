@@ -44,17 +44,17 @@ export const HELP_SECTIONS: HelpSection[] = [
     id: 'pay',
     heading: 'Paying a Zain bill',
     lines: [
-      '- On the home screen, tap Zain, enter the mobile number and tap Next.',
-      '- For a postpaid line the amount due is shown; you may change the amount within the limits shown.',
-      '- Tap Continue, check the details, confirm, and pay on the KNET pages.',
+      '- On the home screen, tap the Zain tile, bring the postpaid type to the front, enter the mobile number and tap Continue.',
+      '- The amount due is filled in; you may change it within the limits the line allows.',
+      '- Tap Continue, answer Yes to the details shown, and pay on the KNET pages.',
     ],
   },
   {
     id: 'recharge',
     heading: 'Recharging a prepaid line',
     lines: [
-      '- On the home screen, tap Zain, enter the prepaid number and tap Next.',
-      '- Enter the amount within the limits shown, confirm, and pay on the KNET pages.',
+      '- On the home screen, tap the Zain tile, bring the prepaid type to the front, enter the mobile number and tap Continue.',
+      '- Choose the amount within the limits the line allows, tap Continue, answer Yes, and pay on the KNET pages.',
     ],
   },
   {
