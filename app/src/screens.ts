@@ -1,3 +1,4 @@
+import { aboutScreen } from './about/aboutScreen';
 import { activationScreen } from './account/activationScreen';
 import { forgotPasswordScreen } from './account/forgotPasswordScreen';
 import { loginScreen } from './account/loginScreen';
@@ -19,5 +20,6 @@ export function createScreens(): ScreenModule[] {
     inboxScreen,
     inboxDetailsScreen,
     notificationsScreen,
+    aboutScreen,
   ];
 }

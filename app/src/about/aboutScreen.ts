@@ -1,24 +1,14 @@
 import { html, render } from 'lit-html';
 import { PLEASE_WAIT } from '../shell/busy';
 import { productHeader } from '../shell/productHeader';
-import type { ScreenContext, ScreenModule } from '../shell/screen';
-
-/** What the screen needs of the platform's embedded browser frame. */
-export interface HelpFrame {
-  open(options: { url: string; area: HTMLElement; id: string }): {
-    onLoad(listener: (title: string) => void): { remove(): void };
-    close(): void;
-  };
-}
+import { defineScreen, type ScreenContext } from '../shell/screen';
 
 export const HELP_PAGE = 'help_html/en/help.html';
 
 /** `about`: the server's English help page in a frame, whatever the language. */
-export function createAboutScreen(frame: HelpFrame): ScreenModule {
-  return { id: 'about', build: (ctx) => buildAbout(ctx, frame) };
-}
+export const aboutScreen = defineScreen(['about'], buildAbout);
 
-function buildAbout(ctx: ScreenContext, frame: HelpFrame): void {
+function buildAbout(ctx: ScreenContext): void {
   render(
     html`${productHeader}
       <section class="content content--frame" id="about_area"></section>`,
@@ -28,6 +18,7 @@ function buildAbout(ctx: ScreenContext, frame: HelpFrame): void {
   const url = ctx.CONST.address('RES_ROOT') + HELP_PAGE;
   ctx.log.debug(url);
   const area = ctx.root.querySelector('#about_area') as HTMLElement;
-  const help = frame.open({ url, area, id: 'about_frame' });
+  const help = ctx.frame.open({ url, area, id: 'about_frame' });
   help.onLoad(ctx.scoped(() => ctx.busy.hide()));
+  ctx.signal.addEventListener('abort', () => help.close());
 }

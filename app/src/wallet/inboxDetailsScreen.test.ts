@@ -27,13 +27,7 @@ const detail = {
 };
 
 async function openDetails(english = false) {
-  const run = await openWalletScreen('inbox_details', {
-    params: [
-      ['transId', 't&x=1'],
-      ['type', '7'],
-    ],
-    english,
-  });
+  const run = await openWalletScreen({ transId: 't&x=1', type: '7' }, { english });
   return { run, request: lastRequestTo(run.platform, 'TransactionDetails.aspx') };
 }
 

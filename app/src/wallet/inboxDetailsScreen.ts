@@ -1,16 +1,13 @@
 import { html, render } from 'lit-html';
 import { productHeader } from '../shell/productHeader';
-import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { defineScreen, type ScreenContext } from '../shell/screen';
 import { detailRows, type DetailRow } from './details';
-import { statusError } from './statusReply';
-import { showStatusError } from './walletRequest';
+import { showLoginNeeded } from './walletRequest';
 
 /** `inbox_details`: the details of one bill payment or recharge, as the server gives them. */
-export const inboxDetailsScreen: ScreenModule = { id: 'inbox_details', build: buildInboxDetails };
+export const inboxDetailsScreen = defineScreen(['inbox_details'], buildInboxDetails);
 
-function buildInboxDetails(ctx: ScreenContext): void {
-  const params = ctx.getQueryString();
-
+function buildInboxDetails(ctx: ScreenContext<'inbox_details'>): void {
   function draw(rows: readonly DetailRow[]): void {
     render(
       html`${productHeader}
@@ -32,19 +29,10 @@ function buildInboxDetails(ctx: ScreenContext): void {
   }
 
   draw([]);
-  ctx.service.request({
-    address: ctx.CONST.address('API_ROOT') + 'TransactionDetails.aspx',
-    params: [
-      ['tid', params.transId ?? ''],
-      ['ctid', params.type ?? ''],
-    ],
-    busy: 'with-text',
-    onSuccess(reply) {
-      const error = statusError(reply);
-      if (error !== undefined) return showStatusError(ctx, error);
-      draw(detailRows(reply) ?? []);
-    },
+  ctx.api.transactionDetails({ tid: ctx.params.transId, ctid: ctx.params.type }, (result) => {
     // Failures here go to the plain alert, as they stand.
-    onFailure: (word) => ctx.dialogs.plainAlert(`Error:${word}`),
+    if (result.outcome === 'failed') return ctx.dialogs.plainAlert(`Error:${result.word}`);
+    if (result.outcome === 'login-needed') return showLoginNeeded(ctx, result.message);
+    draw(detailRows(result.reply) ?? []);
   });
 }

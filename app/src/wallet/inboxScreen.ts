@@ -1,20 +1,20 @@
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { defineScreen, type ScreenContext } from '../shell/screen';
+import type { TextKey } from '../text/keys';
 import { gearIcon, refreshIcon } from '../shell/icons';
-import { CONNECTION_FAILED, showStatusError } from './walletRequest';
+import { CONNECTION_FAILED, showLoginNeeded } from './walletRequest';
 import { copiedMessage, rowAction, voucherRow, vouchersOf } from './vouchers';
 import { sameRange, visibleRows, type RowRange } from './rowWindow';
-import { statusError } from './statusReply';
 
-const NO_VOUCHERS = 'You do not have any vouchers in your wallet';
+const NO_VOUCHERS: TextKey = 'You do not have any vouchers in your wallet';
 const COPY_FAILED = 'The voucher code could not be copied';
 /** Every row has the same height, so that a long wallet can keep only the rows in view in the page. */
 const ROW_PITCH = 88;
 
 /** `inbox`: the wallet, one row per voucher or payment the server holds for the user. */
-export const inboxScreen: ScreenModule = { id: 'inbox', build: buildInbox };
+export const inboxScreen = defineScreen(['inbox'], buildInbox);
 
 function buildInbox(ctx: ScreenContext): void {
   const { session, persistent, dialogs, nav } = ctx;
@@ -25,24 +25,21 @@ function buildInbox(ctx: ScreenContext): void {
   let frame = 0;
 
   function refreshClick(): void {
-    ctx.service.request({
-      address: ctx.CONST.address('API_ROOT') + 'TransactionList.aspx',
-      params: [['userid', persistent.get('Id') ?? '0']],
-      busy: 'with-text',
-      onSuccess(reply) {
-        const received = vouchersOf(reply);
-        const error = statusError(reply);
-        // A reply that is no wallet list at all keeps the rows and the reply that drew them.
-        if (error === undefined && received === undefined) return;
-        session.set('inbox_json', JSON.stringify(reply));
-        if (error !== undefined) return showStatusError(ctx, error);
-        if (!received || received.length === 0) dialogs.LocalizedAlert(NO_VOUCHERS);
-        vouchers = received ?? [];
-        const view = viewport();
-        if (view) view.scrollTop = 0;
-        draw();
-      },
-      onFailure: () => dialogs.LocalizedAlert(CONNECTION_FAILED),
+    ctx.api.transactionList({ userid: persistent.get('Id') ?? '0' }, (result) => {
+      if (result.outcome === 'failed') return dialogs.LocalizedAlert(CONNECTION_FAILED);
+      if (result.outcome === 'login-needed') {
+        session.set('inbox_json', JSON.stringify({ status: 'Error', message: result.message }));
+        return showLoginNeeded(ctx, result.message);
+      }
+      const received = vouchersOf(result.reply);
+      // A reply that is no wallet list at all keeps the rows and the reply that drew them.
+      if (received === undefined) return;
+      session.set('inbox_json', JSON.stringify(result.reply));
+      if (received.length === 0) dialogs.LocalizedAlert(NO_VOUCHERS);
+      vouchers = received;
+      const view = viewport();
+      if (view) view.scrollTop = 0;
+      draw();
     });
   }
 
@@ -50,10 +47,7 @@ function buildInbox(ctx: ScreenContext): void {
     const action = rowAction(session.get('inbox_json'), index);
     if (!action) return;
     if (action.kind === 'details') {
-      nav.load('inbox_details', [
-        ['transId', action.transId],
-        ['type', action.type],
-      ]);
+      nav.load('inbox_details', { transId: action.transId, type: action.type });
       return;
     }
     ctx.clipboard.writeText(action.code).then(
@@ -119,7 +113,13 @@ function buildInbox(ctx: ScreenContext): void {
       html`<header class="bar bar--header" dir="ltr">
           <span class="bar__spacer" aria-hidden="true"></span>
           <h1 class="bar__title">Inbox</h1>
-          <button id="refresh" type="button" class="bar__icon" aria-label="Refresh" @click=${refreshClick}>
+          <button
+            id="refresh"
+            type="button"
+            class="bar__icon"
+            aria-label=${ctx.localization.accessibleName('refresh')}
+            @click=${refreshClick}
+          >
             ${refreshIcon}
           </button>
         </header>
@@ -140,6 +140,7 @@ function buildInbox(ctx: ScreenContext): void {
     );
   }
 
+  ctx.signal.addEventListener('abort', () => cancelAnimationFrame(frame));
   draw();
   ctx.whenReady(refreshClick);
 }

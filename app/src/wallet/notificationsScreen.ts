@@ -1,35 +1,26 @@
 import { html, render } from 'lit-html';
 import { refreshIcon } from '../shell/icons';
-import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { defineScreen, type ScreenContext } from '../shell/screen';
 import { notificationRowsOf, parseStoredRows, serializeRows, type NotificationRow } from './notificationRows';
-import { statusError } from './statusReply';
-import { CONNECTION_FAILED, showStatusError } from './walletRequest';
+import { CONNECTION_FAILED, showLoginNeeded } from './walletRequest';
 
 /** `notifications`: the server's messages for the user and the phone, kept for the next opening. */
-export const notificationsScreen: ScreenModule = { id: 'notifications', build: buildNotifications };
+export const notificationsScreen = defineScreen(['notifications'], buildNotifications);
 
 function buildNotifications(ctx: ScreenContext): void {
   const { persistent, dialogs } = ctx;
   let rows: NotificationRow[] = parseStoredRows(persistent.get('notifications'));
 
   function refreshClick(): void {
-    ctx.service.request({
-      address: ctx.CONST.address('API_ROOT') + 'NotificationList.aspx',
-      params: [
-        ['emailId', persistent.get('email') ?? '-'],
-        ['deviceId', persistent.get('deviceId') ?? '-'],
-      ],
-      busy: 'with-text',
-      onSuccess(reply) {
-        const error = statusError(reply);
-        if (error !== undefined) return showStatusError(ctx, error);
-        const received = notificationRowsOf(reply);
-        if (!received) return; // no list: what is shown and stored stays
-        persistent.set('notifications', serializeRows(received));
-        rows = received;
-        draw();
-      },
-      onFailure: () => dialogs.LocalizedAlert(CONNECTION_FAILED),
+    const params = { emailId: persistent.get('email') ?? '-', deviceId: persistent.get('deviceId') ?? '-' };
+    ctx.api.notificationList(params, (result) => {
+      if (result.outcome === 'failed') return dialogs.LocalizedAlert(CONNECTION_FAILED);
+      if (result.outcome === 'login-needed') return showLoginNeeded(ctx, result.message);
+      const received = notificationRowsOf(result.reply);
+      if (!received) return; // no list: what is shown and stored stays
+      persistent.set('notifications', serializeRows(received));
+      rows = received;
+      draw();
     });
   }
 
@@ -38,7 +29,13 @@ function buildNotifications(ctx: ScreenContext): void {
       html`<header class="bar bar--header" dir="ltr">
           <span class="bar__spacer" aria-hidden="true"></span>
           <h1 class="bar__title">Mirvel</h1>
-          <button id="refresh" type="button" class="bar__icon" aria-label="Refresh" @click=${refreshClick}>
+          <button
+            id="refresh"
+            type="button"
+            class="bar__icon"
+            aria-label=${ctx.localization.accessibleName('refresh')}
+            @click=${refreshClick}
+          >
             ${refreshIcon}
           </button>
         </header>

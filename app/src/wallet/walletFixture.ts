@@ -4,20 +4,20 @@ import { FakePlatform, settle, type PendingRequest } from '../fixtures/fakePlatf
 
 export type Run = Awaited<ReturnType<typeof runApp>>;
 
-/** Opens `id` on a fresh run whose stores `setup` filled; the platform is not yet ready. */
+/**
+ * Opens a screen on a fresh run whose stores `setup` filled: `inbox`, `notifications`, or
+ * `inbox_details` with the given parameters. The platform is not yet ready.
+ */
 export async function openWalletScreen(
-  id: string,
-  options: {
-    params?: Array<[string, string]>;
-    setup?: (platform: FakePlatform) => void;
-    english?: boolean;
-  } = {},
+  id: 'inbox' | 'notifications' | { transId: string; type: string },
+  options: { setup?: (platform: FakePlatform) => void; english?: boolean } = {},
 ): Promise<Run> {
   const platform = new FakePlatform();
   options.setup?.(platform);
   const run = await runApp({ platform });
   if (options.english) run.session.set('isEnglish', '1');
-  run.navigator.load(id, options.params ?? []);
+  if (typeof id === 'string') run.navigator.load(id);
+  else run.navigator.load('inbox_details', id);
   await settle();
   return run;
 }
