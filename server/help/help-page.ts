@@ -47,9 +47,9 @@ export function helpPage(nonce: string): string {
 <style nonce="${nonce}">${STYLE}</style>
 </head>
 <body>
-<h1>${escapeHtml(HELP_TITLE)}</h1>
+<main aria-labelledby="title">
+<h1 id="title">${escapeHtml(HELP_TITLE)}</h1>
 <nav aria-label="Contents"><ul>${contents}</ul></nav>
-<main>
 ${HELP_SECTIONS.map(section).join('\n')}
 </main>
 </body>
