@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { alertDialog, expect, openHome, screen, test } from './fixtures';
+import { alertDialog, expect, openHome, screen, storedValue, test } from './fixtures';
 import { buyVoucher, newAccount, payBill, type Account } from './walletEntries';
 
 const NOTIFICATIONS = '**/Mirvel/v5/API/NotificationList.aspx?*';
@@ -102,5 +102,41 @@ test.describe('notifications', () => {
       await expect(rows).toHaveText(shown);
       await page.unroute(NOTIFICATIONS);
     }
+  });
+});
+
+test.describe('a notification for one account', () => {
+  // Only for an account of its own: a notification for everyone would reach the other tests' pages too.
+  test('reaches its logged-in device as a push message and is listed there, not on another', async ({
+    page,
+    browser,
+    request,
+  }) => {
+    const account = await newAccount(request, 'notified');
+    await openHome(page);
+    await expect.poll(() => storedValue(page, 'deviceId')).not.toBeNull();
+    await page.click('#btn-lang');
+    await logIn(page, account);
+
+    const message = `Your voucher <b>is</b> ready ${Date.now()}`;
+    const added = await request.post('/dev/notifications', { data: { email: account.email, message } });
+    expect(added.ok()).toBe(true);
+    await expect(alertDialog(page)).toContainText(message);
+    await alertDialog(page).getByRole('button').click();
+    await openMenuEntry(page, 'notifications');
+    await expect(page.locator('#result-table').getByRole('listitem').first()).toHaveText(new RegExp(message));
+
+    // Another phone, whose token never logged into the account, does not list it.
+    const other = await browser.newPage();
+    await other.addInitScript((email) => localStorage.setItem('mirvel.email', email), account.email);
+    await openHome(other);
+    const asked = other.waitForRequest(NOTIFICATIONS);
+    await openMenuEntry(other, 'notifications');
+    expect(new URL((await asked).url()).searchParams.get('emailId')).toBe(account.email);
+    await expect(other.locator('#result-table').getByRole('listitem').first()).toContainText(
+      'Welcome to Mirvel',
+    );
+    await expect(other.locator('#result-table')).not.toContainText(message);
+    await other.close();
   });
 });
