@@ -112,7 +112,7 @@ function buildInbox(ctx: ScreenContext): void {
     render(
       html`<header class="bar bar--header" dir="ltr">
           <span class="bar__spacer" aria-hidden="true"></span>
-          <h1 class="bar__title">Inbox</h1>
+          <h1 class="bar__title" lang="en">Inbox</h1>
           <button
             id="refresh"
             type="button"
