@@ -1,6 +1,5 @@
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { defineScreen, type ScreenContext } from '../shell/screen';
 import type { TextKey } from '../text/keys';
 import { gearIcon, refreshIcon } from '../shell/icons';
@@ -62,12 +61,7 @@ function buildInbox(ctx: ScreenContext): void {
 
   function row(entry: unknown, index: number) {
     const voucher = voucherRow(entry);
-    return html`<li
-      class="voucher"
-      style=${styleMap({ transform: `translateY(${index * ROW_PITCH}px)` })}
-      aria-posinset=${index + 1}
-      aria-setsize=${vouchers.length}
-    >
+    return html`<li class="voucher" aria-posinset=${index + 1} aria-setsize=${vouchers.length}>
       ${
         voucher.image
           ? html`<img class="voucher__image" src=${voucher.image} alt="" loading="lazy" decoding="async" />`
@@ -124,11 +118,7 @@ function buildInbox(ctx: ScreenContext): void {
           </button>
         </header>
         <section class="content content--list" @scroll=${{ handleEvent: onScroll, passive: true }}>
-          <ul
-            id="result_listview"
-            class="list list--windowed"
-            style=${styleMap({ height: `${vouchers.length * ROW_PITCH}px` })}
-          >
+          <ul id="result_listview" class="list list--windowed">
             ${repeat(
               vouchers.slice(shown.start, shown.end),
               (_entry, offset) => shown.start + offset,
@@ -138,6 +128,18 @@ function buildInbox(ctx: ScreenContext): void {
         </section>`,
       ctx.root,
     );
+    place();
+  }
+
+  /** Sizes the list and puts each row at its place; through the style object, as the page's policy allows. */
+  function place(): void {
+    const list = ctx.root.querySelector<HTMLElement>('#result_listview');
+    if (!list) return;
+    list.style.height = `${vouchers.length * ROW_PITCH}px`;
+    for (const item of list.querySelectorAll<HTMLElement>(':scope > li')) {
+      const index = Number(item.getAttribute('aria-posinset')) - 1;
+      item.style.transform = `translateY(${index * ROW_PITCH}px)`;
+    }
   }
 
   ctx.signal.addEventListener('abort', () => cancelAnimationFrame(frame));
