@@ -14,7 +14,7 @@ export const HELP_SECTIONS: HelpSection[] = [
     id: 'about',
     heading: 'What Mirvel does',
     lines: [
-      'Mirvel sells prepaid vouchers, such as iTunes, cashU and Zain top-up cards, and pays the bill of a postpaid Zain line or recharges a prepaid one.',
+      'Mirvel sells prepaid vouchers, such as iTunes, cashU and Zain eezee top-up cards, and pays the bill of a postpaid Zain line or recharges a prepaid one.',
       'Every payment is made with a KNET debit card on KNET payment pages shown inside the app.',
       'The app starts in Arabic; the language button at the bottom of the home screen switches to English and back.',
     ],
@@ -44,7 +44,7 @@ export const HELP_SECTIONS: HelpSection[] = [
     id: 'pay',
     heading: 'Paying a Zain bill',
     lines: [
-      '- On the home screen, tap the Zain tile, bring the postpaid type to the front, enter the mobile number and tap Continue.',
+      '- On the home screen, tap the Zain Bill Payment & Recharge tile, bring Postpaid Bill Payment to the front, enter the mobile number and tap Continue.',
       '- The amount due is filled in; you may change it within the limits the line allows.',
       '- Tap Continue, answer Yes to the details shown, and pay on the KNET pages.',
     ],
@@ -53,7 +53,7 @@ export const HELP_SECTIONS: HelpSection[] = [
     id: 'recharge',
     heading: 'Recharging a prepaid line',
     lines: [
-      '- On the home screen, tap the Zain tile, bring the prepaid type to the front, enter the mobile number and tap Continue.',
+      '- On the home screen, tap the Zain Bill Payment & Recharge tile, bring Prepaid Recharge to the front, enter the mobile number and tap Continue.',
       '- Choose the amount within the limits the line allows, tap Continue, answer Yes, and pay on the KNET pages.',
     ],
   },
