@@ -9,6 +9,7 @@ const BENCHES = [
   'lighthouse',
   'startup-ratio',
   'card-view',
+  'wallet-rows',
 ];
 // The lines that state a goal's outcome.
 const VERDICT = /\b(ok|OVER|MISSED|not gated)$/;

@@ -1,3 +1,4 @@
+import { aboutScreen } from './about/aboutScreen';
 import { activationScreen } from './account/activationScreen';
 import { forgotPasswordScreen } from './account/forgotPasswordScreen';
 import { loginScreen } from './account/loginScreen';
@@ -6,6 +7,9 @@ import { createHomeScreen } from './home/homeScreen';
 import { cardViewScreen } from './purchase/cardViewScreen';
 import { knetViewScreen } from './purchase/knetViewScreen';
 import type { ScreenModule } from './shell/screen';
+import { inboxDetailsScreen } from './wallet/inboxDetailsScreen';
+import { inboxScreen } from './wallet/inboxScreen';
+import { notificationsScreen } from './wallet/notificationsScreen';
 
 /** Every screen of the app by id; an id without a module opens as a placeholder. */
 export function createScreens(): ScreenModule[] {
@@ -17,5 +21,9 @@ export function createScreens(): ScreenModule[] {
     forgotPasswordScreen,
     cardViewScreen,
     knetViewScreen,
+    inboxScreen,
+    inboxDetailsScreen,
+    notificationsScreen,
+    aboutScreen,
   ];
 }
