@@ -86,6 +86,10 @@ test.describe('card view', () => {
     await page.locator('#number_box').fill('3');
     await expect(page.locator('#number_slider')).toHaveValue('3');
     await expect(page.locator('#total_amount')).toHaveText('3.600');
+    // A tap on the card in front changes nothing.
+    await page.locator('.carousel .swiper-slide-active').tap();
+    await restsOn(page, 0);
+    await expect(page.locator('#number_slider')).toHaveValue('3');
 
     await tapSide(page, 1);
     await expect(page.locator('#unit_price')).toHaveText('5.250');
