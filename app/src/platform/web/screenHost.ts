@@ -2,13 +2,6 @@ import type { ScreenHost } from '../types';
 
 interface EntryState {
   mirvelDepth: number;
-  /** The entry's place in the tab's joint history, which pages loaded in a frame share. */
-  mirvelIndex: number;
-}
-
-function indexOf(state: unknown): number | undefined {
-  const index = (state as EntryState | null)?.mirvelIndex;
-  return typeof index === 'number' ? index : undefined;
 }
 
 function depthOf(state: unknown): number {
@@ -16,42 +9,39 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
-/**
- * The browser as screen host. Each screen the app loads is one browser history entry on top
- * of a guard entry, so the browser's back action is the device's back key, and going back
- * from the first screen lands on the guard, which ends the app.
- */
 export interface WebScreenHost extends ScreenHost {
   /** The browser's back action stepped back inside a frame: the back key, one entry back. */
   frameWentBack(): void;
 }
 
+/**
+ * The browser as screen host. Each screen the app loads is one browser history entry on top
+ * of a guard entry, so the browser's back action is the device's back key, and going back
+ * from the first screen lands on the guard, which ends the app.
+ */
 export function createWebScreenHost(onExit: () => void): WebScreenHost {
   const backListeners = new Set<() => void>();
   let depth = 0;
   let ignoredPops = 0;
   let ended = false;
-  // Where the tab stands in its history, and the place of each screen's entry by depth. Pages
-  // loaded in a frame add entries of their own after the screen's, so going back one screen can
-  // mean several steps.
+  // Pages loaded in a frame add steps of their own to the tab's history after their screen's
+  // entry, so going back one screen can take several steps. Kept by depth: where each screen's
+  // entry stands, and its last step (a back step from the next screen lands there).
   let position = history.length - 1;
   let lengthSeen = history.length;
   const places = [position];
+  const lastSteps = [position];
 
-  history.replaceState(
-    { mirvelDepth: 0, mirvelIndex: position } satisfies EntryState,
-    '',
-    location.pathname + location.search,
-  );
+  history.replaceState({ mirvelDepth: 0 } satisfies EntryState, '', location.pathname + location.search);
 
-  /** A frame's pages came after the last step and dropped any forward entries: the tab is at the end. */
+  /** A frame's pages came after the last step and dropped any forward steps: the tab is at the end. */
   function syncWithFrame(): void {
     if (history.length === lengthSeen) return;
     position = history.length - 1;
     lengthSeen = history.length;
   }
 
-  /** Steps the tab's history to the entry at `place`; its popstate is the app's own. */
+  /** Steps the tab's history to `place`; the popstate that follows is the app's own. */
   function goTo(place: number): void {
     syncWithFrame();
     const steps = place - position;
@@ -59,7 +49,6 @@ export function createWebScreenHost(onExit: () => void): WebScreenHost {
     ignoredPops++;
     history.go(steps);
     position = place;
-    lengthSeen = history.length;
   }
 
   window.addEventListener('popstate', (event) => {
@@ -70,7 +59,7 @@ export function createWebScreenHost(onExit: () => void): WebScreenHost {
       return;
     }
     const target = depthOf(event.state);
-    position = indexOf(event.state) ?? places[target] ?? position;
+    position = lastSteps[target] ?? position;
     lengthSeen = history.length;
     if (target > depth) {
       // The app keeps no forward history: undo the browser's forward step.
@@ -93,16 +82,14 @@ export function createWebScreenHost(onExit: () => void): WebScreenHost {
       return { remove: () => void backListeners.delete(entry) };
     },
     entryAdded(address) {
+      syncWithFrame();
+      lastSteps[depth] = position;
       depth++;
-      position = history.length === lengthSeen ? position + 1 : history.length;
-      history.pushState(
-        { mirvelDepth: depth, mirvelIndex: position } satisfies EntryState,
-        '',
-        `#${address}`,
-      );
-      places[depth] = position;
-      places.length = depth + 1;
+      history.pushState({ mirvelDepth: depth } satisfies EntryState, '', `#${address}`);
+      position += 1;
       lengthSeen = history.length;
+      places[depth] = lastSteps[depth] = position;
+      places.length = lastSteps.length = depth + 1;
     },
     entryRemoved() {
       goTo(places[depth - 1] ?? position - 1);
