@@ -4,6 +4,8 @@ import { forgotPasswordScreen } from './account/forgotPasswordScreen';
 import { loginScreen } from './account/loginScreen';
 import { signupScreen } from './account/signupScreen';
 import { createHomeScreen } from './home/homeScreen';
+import { cardViewScreen } from './purchase/cardViewScreen';
+import { knetViewScreen } from './purchase/knetViewScreen';
 import type { ScreenModule } from './shell/screen';
 import { inboxDetailsScreen } from './wallet/inboxDetailsScreen';
 import { inboxScreen } from './wallet/inboxScreen';
@@ -17,6 +19,8 @@ export function createScreens(): ScreenModule[] {
     signupScreen,
     activationScreen,
     forgotPasswordScreen,
+    cardViewScreen,
+    knetViewScreen,
     inboxScreen,
     inboxDetailsScreen,
     notificationsScreen,
