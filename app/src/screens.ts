@@ -3,9 +3,19 @@ import { forgotPasswordScreen } from './account/forgotPasswordScreen';
 import { loginScreen } from './account/loginScreen';
 import { signupScreen } from './account/signupScreen';
 import { createHomeScreen } from './home/homeScreen';
+import { paymentScreen } from './kiosk/paymentScreen';
+import { rechargeScreen } from './kiosk/rechargeScreen';
 import type { ScreenModule } from './shell/screen';
 
 /** Every screen of the app by id; an id without a module opens as a placeholder. */
 export function createScreens(): ScreenModule[] {
-  return [createHomeScreen(), loginScreen, signupScreen, activationScreen, forgotPasswordScreen];
+  return [
+    createHomeScreen(),
+    loginScreen,
+    signupScreen,
+    activationScreen,
+    forgotPasswordScreen,
+    paymentScreen,
+    rechargeScreen,
+  ];
 }
