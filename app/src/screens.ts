@@ -3,6 +3,7 @@ import { forgotPasswordScreen } from './account/forgotPasswordScreen';
 import { loginScreen } from './account/loginScreen';
 import { signupScreen } from './account/signupScreen';
 import { createHomeScreen } from './home/homeScreen';
+import { cardViewScreens } from './purchase/cardViewScreen';
 import { paymentScreen } from './kiosk/paymentScreen';
 import { rechargeScreen } from './kiosk/rechargeScreen';
 import type { ScreenModule } from './shell/screen';
@@ -15,6 +16,7 @@ export function createScreens(): ScreenModule[] {
     signupScreen,
     activationScreen,
     forgotPasswordScreen,
+    ...cardViewScreens,
     paymentScreen,
     rechargeScreen,
   ];

@@ -1,0 +1,184 @@
+import { html, render } from 'lit-html';
+import { field } from '../service/reply';
+import { mountCarousel } from '../shell/carousel';
+import { makerFooter } from '../shell/makerFooter';
+import { productHeader } from '../shell/productHeader';
+import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { amountText, readPrice, threeDecimals } from './amount';
+import { voucherStartAddress } from './startAddress';
+import { isOutOfStock } from './stockGate';
+import { typeCard, voucherTypesOf } from './voucherTypes';
+
+type Layout = 'en' | 'ar';
+
+const MIN_QUANTITY = 1;
+const MAX_QUANTITY = 10;
+
+/** `card_view` (English) and `card_view_ar` (Arabic): one category's voucher types, a quantity, Continue. */
+export const cardViewScreens: ScreenModule[] = [
+  { id: 'card_view', build: (ctx) => buildCardView(ctx, 'en') },
+  { id: 'card_view_ar', build: (ctx) => buildCardView(ctx, 'ar') },
+];
+
+interface CurrentType {
+  price: number;
+  typeId: string;
+}
+
+function buildCardView(ctx: ScreenContext, layout: Layout): void {
+  const { session, persistent, nav } = ctx;
+  const t = ctx.LocalizedString;
+  const signal = screenSignal(ctx);
+  let current: CurrentType | undefined;
+
+  ctx.root.dir = layout === 'ar' ? 'rtl' : 'ltr';
+  ctx.root.lang = layout;
+  // The English layout's labels are fixed; the Arabic one looks them up.
+  const label = (english: string, key: string) => (layout === 'en' ? english : t(key));
+
+  render(
+    html`${productHeader}
+      <section class="content purchase">
+        <div id="preview" class="purchase__preview"></div>
+        <div class="purchase__row">
+          <span id="unit_price_label" class="purchase__label">${label('Unit Price', 'Unit Price')}</span>
+          <output id="unit_price" class="purchase__value" dir="ltr">0.000</output>
+        </div>
+        <div class="purchase__row purchase__row--quantity">
+          <label id="number_of_cards_label" for="number_slider" class="purchase__label"
+            >${label('Number of Cards', 'Number of Cards')}</label
+          >
+          <div class="purchase__quantity">
+            <input
+              id="number_slider"
+              class="purchase__slider"
+              type="range"
+              min=${MIN_QUANTITY}
+              max=${MAX_QUANTITY}
+              step="1"
+              .value=${String(MIN_QUANTITY)}
+              @input=${sliderInput}
+            />
+            <input
+              id="number_box"
+              class="field purchase__number"
+              type="number"
+              inputmode="numeric"
+              min=${MIN_QUANTITY}
+              max=${MAX_QUANTITY}
+              step="1"
+              aria-labelledby="number_of_cards_label"
+              .value=${String(MIN_QUANTITY)}
+              @input=${boxInput}
+              @change=${boxChange}
+            />
+          </div>
+        </div>
+        <div class="purchase__row">
+          <span id="total_amount_label" class="purchase__label"
+            >${label('Total amount', 'Total Amount')}</span
+          >
+          <output id="total_amount" class="purchase__value" dir="ltr">0.000</output>
+        </div>
+        <button
+          id="continueButton"
+          type="button"
+          class="button button--primary button--block"
+          @click=${continueClick}
+        >
+          ${t('Continue')}
+        </button>
+      </section>
+      ${makerFooter}`,
+    ctx.root,
+  );
+
+  const element = <T extends HTMLElement>(id: string) => ctx.root.querySelector<T>(`#${id}`) as T;
+  const unitPrice = element<HTMLOutputElement>('unit_price');
+  const totalAmount = element<HTMLOutputElement>('total_amount');
+  const slider = element<HTMLInputElement>('number_slider');
+  const box = element<HTMLInputElement>('number_box');
+  const continueButton = element<HTMLButtonElement>('continueButton');
+
+  const quantity = () => Number(slider.value);
+
+  function setQuantity(value: number): void {
+    slider.value = String(value);
+    box.value = String(value);
+    slider.style.setProperty('--fill', `${((value - MIN_QUANTITY) / (MAX_QUANTITY - MIN_QUANTITY)) * 100}%`);
+  }
+
+  function showTotal(): void {
+    if (current) totalAmount.value = threeDecimals(current.price * quantity());
+  }
+
+  function sliderInput(): void {
+    setQuantity(quantity());
+    showTotal();
+  }
+
+  /** A whole number in range typed into the box moves the slider; anything else waits for the change. */
+  function boxInput(): void {
+    const typed = box.valueAsNumber;
+    if (!Number.isInteger(typed) || typed < MIN_QUANTITY || typed > MAX_QUANTITY) return;
+    slider.value = String(typed);
+    sliderInput();
+  }
+
+  /** Leaving the box puts it back in step with the slider, clamping what was typed. */
+  function boxChange(): void {
+    const typed = Math.round(box.valueAsNumber);
+    if (Number.isFinite(typed)) slider.value = String(Math.min(MAX_QUANTITY, Math.max(MIN_QUANTITY, typed)));
+    sliderInput();
+  }
+
+  function loadItems(): void {
+    const types = voucherTypesOf(session.get('item_json'), ctx.getQueryString().item);
+    const preview = element('preview');
+    void mountCarousel(preview, types.map(typeCard), selectItem, signal);
+  }
+
+  function selectItem(index: number): void {
+    const type = voucherTypesOf(session.get('item_json'), ctx.getQueryString().item)[index];
+    const price = readPrice(field(type, 'unit_price'));
+    // A type without a readable price cannot be bought: it is shown, but not taken as current.
+    current = price === undefined ? undefined : { price, typeId: String(field(type, 'type_id') ?? '') };
+    unitPrice.value = threeDecimals(current?.price ?? 0);
+    totalAmount.value = threeDecimals(current?.price ?? 0);
+    setQuantity(MIN_QUANTITY);
+    continueButton.disabled = isOutOfStock(field(type, 'in_stock'));
+  }
+
+  function continueClick(): void {
+    if (session.get('hasLogged') !== '1') return nav.load('login');
+    if (!current) return;
+    const amount = amountText(current.price * quantity());
+    const url = voucherStartAddress(ctx.CONST.address('MIRVEL_KNET_URL'), {
+      uid: persistent.get('Id') ?? '',
+      amount,
+      email: persistent.get('email') ?? '',
+      ctype: current.typeId,
+      qty: String(quantity()),
+      divid: persistent.get('deviceId') ?? '-',
+      shopname: persistent.get('shop_name') ?? '',
+    });
+    ctx.log.debug(url);
+    session.set('current_purchase', amount);
+    nav.load('knet_view', [['url', url]]);
+  }
+
+  setQuantity(MIN_QUANTITY);
+  loadItems();
+}
+
+/** Fires once the screen has been left. */
+function screenSignal(ctx: ScreenContext): AbortSignal {
+  const controller = new AbortController();
+  const watch = new MutationObserver(() => {
+    if (ctx.root.isConnected) return;
+    watch.disconnect();
+    controller.abort();
+  });
+  if (ctx.root.parentNode) watch.observe(ctx.root.parentNode, { childList: true });
+  return controller.signal;
+}
