@@ -4,6 +4,7 @@ import { loginScreen } from './account/loginScreen';
 import { signupScreen } from './account/signupScreen';
 import { createHomeScreen } from './home/homeScreen';
 import { cardViewScreens } from './purchase/cardViewScreen';
+import { numberScreen } from './kiosk/numberScreen';
 import { paymentScreen } from './kiosk/paymentScreen';
 import { rechargeScreen } from './kiosk/rechargeScreen';
 import type { ScreenModule } from './shell/screen';
@@ -17,6 +18,7 @@ export function createScreens(): ScreenModule[] {
     activationScreen,
     forgotPasswordScreen,
     ...cardViewScreens,
+    numberScreen,
     paymentScreen,
     rechargeScreen,
   ];

@@ -1,0 +1,105 @@
+import { html, render } from 'lit-html';
+import { typeCard, voucherTypesOf } from '../purchase/voucherTypes';
+import { field } from '../service/reply';
+import { PLEASE_WAIT } from '../shell/busy';
+import { mountCarousel } from '../shell/carousel';
+import { productHeader } from '../shell/productHeader';
+import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { valueText } from './amount';
+import { screenSignal } from './screenSignal';
+import { decideLookup } from './subscriber';
+
+const NO_NUMBER = 'Please enter a valid mobile number';
+// A category without types leaves nothing to look a number up for.
+const NO_TYPE = 'Service Unavailable!';
+
+/** `number_view`: a line's number and type, looked up on the server before paying or recharging it. */
+export const numberScreen: ScreenModule = { id: 'number_view', build: buildNumber };
+
+function buildNumber(ctx: ScreenContext): void {
+  const t = ctx.LocalizedString;
+  ctx.busy.show(PLEASE_WAIT);
+  const types = voucherTypesOf(ctx.session.get('item_json'), ctx.getQueryString().item);
+  // The first type is current from the start, before the carousel has shown it.
+  let current = 0;
+
+  render(
+    html`${productHeader}
+      <section class="content">
+        <div class="form kiosk">
+          <div id="preview" class="kiosk__preview"></div>
+          <div class="kiosk__number" dir="ltr">
+            <span class="kiosk__prefix">965-</span>
+            <input
+              id="mobile"
+              class="field field--typed"
+              type="text"
+              inputmode="numeric"
+              autocomplete="tel-national"
+              placeholder="Mobile Number"
+              aria-label="Mobile Number"
+              @keyup=${mobileKeyUp}
+            />
+          </div>
+          <button
+            id="continueButton"
+            type="button"
+            class="button button--primary button--block"
+            @click=${continueClick}
+          >
+            ${t('Continue')}
+          </button>
+        </div>
+      </section>`,
+    ctx.root,
+  );
+  const mobile = ctx.root.querySelector<HTMLInputElement>('#mobile')!;
+  const preview = ctx.root.querySelector<HTMLElement>('#preview')!;
+
+  void mountCarousel(preview, types.map(typeCard), (index) => (current = index), screenSignal(ctx))
+    // Without its images the screen still works: the first type stays current.
+    .catch((error: unknown) => ctx.log.debug(`carousel failed: ${String(error)}`))
+    .finally(ctx.scoped(() => ctx.busy.hide()));
+
+  function mobileKeyUp(event: KeyboardEvent): void {
+    if (event.key === 'Enter' || event.keyCode === 13) continueClick();
+  }
+
+  function refuse(message: string): void {
+    mobile.focus();
+    ctx.dialogs.LocalizedAlert(
+      message,
+      ctx.scoped(() => mobile.focus()),
+    );
+  }
+
+  function continueClick(): void {
+    const number = mobile.value;
+    if (number === '') return refuse(NO_NUMBER);
+    const typeId = valueText(field(types[current], 'type_id'));
+    if (typeId === '') return refuse(NO_TYPE);
+
+    ctx.service.request({
+      address: ctx.CONST.address('API_ROOT') + 'GetSubscriberInfo.aspx',
+      params: [
+        ['Msisdn', number],
+        ['UserName', ctx.persistent.get('email') || '-'],
+        ['TypeId', typeId],
+      ],
+      busy: 'without-text',
+      onSuccess(reply) {
+        const outcome = decideLookup(reply, number);
+        if (outcome.kind === 'refused') return ctx.dialogs.LocalizedAlert(outcome.message);
+        ctx.session.set('SubscriberInfo', JSON.stringify(outcome.record));
+        ctx.nav.load(outcome.screen, [
+          ['mobile', outcome.mobile],
+          ['amount', outcome.amount],
+          ['ctype', typeId],
+        ]);
+      },
+      onFailure(word) {
+        ctx.dialogs.LocalizedAlert(`Error:${word}`);
+      },
+    });
+  }
+}
