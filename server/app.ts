@@ -7,9 +7,12 @@ import type { Mailer, ServerContext } from './context';
 import { installErrorReplies, isApiPath, replyToError } from './errors';
 import { loggerOptions } from './log';
 import { createMailer } from './mail/create-mailer';
+import { registerPaymentRoutes } from './payments/routes';
 import { registerPushRoutes } from './push/routes';
 import type { ServerSettings } from './settings';
 import { registerStaticApp } from './static-app';
+import { registerSubscriberRoutes } from './subscribers/routes';
+import { registerTransactionRoutes } from './transactions/routes';
 
 export interface ServerDeps {
   mailer?: Mailer;
@@ -41,6 +44,9 @@ export async function buildServer(
   await registerCatalogueRoutes(app, ctx);
   registerPushRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
+  await registerPaymentRoutes(app, ctx);
+  registerSubscriberRoutes(app, ctx);
+  registerTransactionRoutes(app, ctx);
   await registerStaticApp(app, settings.distDir);
   return app;
 }

@@ -5,7 +5,9 @@ import { startupBanner, type BannerSection } from './banner';
 import { catalogueBanner } from './catalogue/banner';
 import { openDatabase } from './db/database';
 import { seedDatabase } from './db/seed';
+import { testCardsBanner } from './payments/banner';
 import { loadSettings } from './settings';
+import { subscriberLinesBanner } from './subscribers/seed';
 
 const DEV_PAGES = ['/dev/push', '/dev/outbox'];
 
@@ -33,6 +35,8 @@ async function main(): Promise<void> {
     devPagesSection(app, origin),
     catalogueBanner(db),
     accountsBanner(db, settings.demoAccounts),
+    testCardsBanner(),
+    subscriberLinesBanner(),
   ];
   process.stdout.write(startupBanner(`${origin}/`, sections));
 
