@@ -63,6 +63,11 @@ test.describe('mobile line', () => {
     await page.click('#continueButton');
     await closeAlert(page, 'يرجى إدخال رقم هاتف نقال صحيح');
     await expect(page.locator('#mobile')).toBeFocused();
+    await page.press('#mobile', 'Enter');
+    await expect(alertDialog(page)).toHaveCount(1);
+    await page.keyboard.press('Enter');
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(page.locator('#mobile')).toBeFocused();
 
     await lookUp(page, '99000009');
     await closeAlert(page, 'Service not available');

@@ -161,6 +161,14 @@ describe('continueClick', () => {
     expect(document.querySelector('[role="progressbar"]')?.textContent?.trim()).toBe('');
   });
 
+  it('takes no Enter whose key went down elsewhere, such as on the button of the alert it closed', async () => {
+    const run = await openNumber();
+    typeInto('mobile', '99000001');
+    field('mobile').focus();
+    field('mobile').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }));
+    expect(lookups(run.platform)).toEqual([]);
+  });
+
   it('sends a 10,000-digit number as typed', async () => {
     const run = await openNumber();
     typeInto('mobile', '9'.repeat(10_000));

@@ -38,6 +38,7 @@ function buildNumber(ctx: ScreenContext): void {
               autocomplete="tel-national"
               placeholder="Mobile Number"
               aria-label="Mobile Number"
+              @keydown=${mobileKeyDown}
               @keyup=${mobileKeyUp}
             />
           </div>
@@ -61,8 +62,19 @@ function buildNumber(ctx: ScreenContext): void {
     .catch((error: unknown) => ctx.log.debug(`carousel failed: ${String(error)}`))
     .finally(ctx.scoped(() => ctx.busy.hide()));
 
+  // Only a press that went down in the field counts: Enter on an alert's button closes it and
+  // puts the focus back here before the key comes up, which must not open the alert again.
+  let enterDown = false;
+  const isEnter = (event: KeyboardEvent) => event.key === 'Enter' || event.keyCode === 13;
+
+  function mobileKeyDown(event: KeyboardEvent): void {
+    if (isEnter(event)) enterDown = true;
+  }
+
   function mobileKeyUp(event: KeyboardEvent): void {
-    if (event.key === 'Enter' || event.keyCode === 13) continueClick();
+    if (!isEnter(event) || !enterDown) return;
+    enterDown = false;
+    continueClick();
   }
 
   function refuse(message: string): void {
