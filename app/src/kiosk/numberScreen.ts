@@ -72,7 +72,7 @@ function buildNumber(ctx: ScreenContext): void {
   }
 
   function mobileKeyUp(event: KeyboardEvent): void {
-    if (!isEnter(event) || !enterDown) return;
+    if (!isEnter(event) || !enterDown || event.isComposing) return;
     enterDown = false;
     continueClick();
   }
