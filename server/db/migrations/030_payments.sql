@@ -45,3 +45,5 @@ CREATE TABLE wallet_entries (
   processed_at INTEGER NOT NULL
 );
 CREATE INDEX wallet_entries_by_account ON wallet_entries (account_id, processed_at);
+-- A voucher code is delivered once.
+CREATE UNIQUE INDEX wallet_entries_by_code ON wallet_entries (voucher_code) WHERE voucher_code IS NOT NULL;
