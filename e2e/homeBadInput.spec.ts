@@ -64,7 +64,8 @@ test.describe('home screen with a bad catalogue reply', () => {
       'aria-label',
       '<img src=x onerror=pwned()>',
     );
-    await page.waitForTimeout(200);
+    // No element carries a handler that could still run later.
+    await expect(page.locator('[onerror], img[src^="javascript:"]')).toHaveCount(0);
     expect(scriptRan).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import './styles/index.css';
-import { createWebPlatform } from './platform/web';
+import { createPlatform } from './platform';
 import { createScreens } from './screens';
 import { SERVER_ORIGIN } from './settings';
 import { showEnded } from './shell/ended';
@@ -9,10 +9,6 @@ const container = document.getElementById('app') as HTMLElement;
 const dialogLayer = document.getElementById('dialogs') as HTMLElement;
 const serverOrigin = SERVER_ORIGIN || location.origin;
 
-void startApp({
-  platform: createWebPlatform(serverOrigin, () => showEnded(container, dialogLayer)),
-  serverOrigin,
-  container,
-  dialogLayer,
-  screens: createScreens(),
-});
+void createPlatform(serverOrigin, () => showEnded(container, dialogLayer)).then((platform) =>
+  startApp({ platform, serverOrigin, container, dialogLayer, screens: createScreens() }),
+);

@@ -253,7 +253,7 @@ describe('login, menu, language and share', () => {
 
   it('falls back to its own sheet with a copy button when the platform has no share sheet', async () => {
     const platform = new FakePlatform();
-    platform.hasShareSheet = false;
+    platform.shareRefusal = 'unavailable';
     await firstRun(catalogue, platform);
     byId('btn-lang').click();
     byId('tools').click();
@@ -266,6 +266,21 @@ describe('login, menu, language and share', () => {
     await settle();
     expect(platform.copied).toEqual([expect.stringContaining(SHARE_LINK)]);
   });
+
+  it.each([
+    ['unavailable', true],
+    ['denied', true],
+    ['cancelled', false],
+  ] as const)('after a share refused as %s, shows its own sheet: %s', async (refusal, sheet) => {
+    const platform = new FakePlatform();
+    platform.shareRefusal = refusal;
+    await firstRun(catalogue, platform);
+    byId('tools').click();
+    byId('share').click();
+    await settle();
+    expect(document.querySelectorAll('dialog.sheet')).toHaveLength(sheet ? 1 : 0);
+    expect(openDialogs()).toHaveLength(0);
+  });
 });
 
 describe('device ready: position and push', () => {
@@ -276,7 +291,7 @@ describe('device ready: position and push', () => {
     expect(platform.positionRequests).toHaveLength(1);
     expect(platform.pushRegistrations.map((r) => r.senderId)).toEqual([PUSH_SENDER_ID]);
     expect(session.get('loaded')).toBe('1');
-    platform.positionRequests[0].onSuccess({ latitude: 29.3759, longitude: 47.9774 });
+    await platform.positionRequests[0].onSuccess({ latitude: 29.3759, longitude: 47.9774 });
     expect(session.get('location')).toBe('29.3759,47.9774');
   });
 
@@ -288,6 +303,17 @@ describe('device ready: position and push', () => {
     expect(platform.positionRequests).toHaveLength(0);
     expect(session.get('location')).toBe('0,0');
   });
+
+  it.each(['denied', 'unavailable', 'timeout'] as const)(
+    'keeps the default location and shows nothing when the position is refused as %s',
+    async (code) => {
+      const { platform, session } = await firstRun();
+      await platform.fireReady();
+      await platform.positionRequests[0].onError(code);
+      expect(session.get('location')).toBe('0,0');
+      expect(openDialogs()).toHaveLength(0);
+    },
+  );
 
   it('stores a registered token for the next catalogue request, ignoring an empty one', async () => {
     const { platform, persistent } = await firstRun();
@@ -335,7 +361,7 @@ describe('device ready: position and push', () => {
     navigator.load('login');
     onEvent({ event: 'message', foreground: true, payload: { message: 'hi' } });
     onEvent({ event: 'registered', regid: 'LATE' });
-    platform.positionRequests[0].onSuccess({ latitude: 1, longitude: 2 });
+    await platform.positionRequests[0].onSuccess({ latitude: 1, longitude: 2 });
     expect(openDialogs()).toHaveLength(0);
     expect(persistent.get('deviceId')).toBeUndefined();
     expect(session.get('location')).toBe('0,0');

@@ -1,6 +1,7 @@
 import type { Coordinates, PushEvent } from '../platform/types';
 import { PUSH_SENDER_ID } from '../settings';
 import type { ScreenContext } from '../shell/screen';
+import { serverText } from '../text/keys';
 
 /**
  * Position and push answers arrive whenever the platform has them, but only a home screen
@@ -22,9 +23,11 @@ export class HomeEvents {
   /** The run's device-ready work: one position request, the push registration, then `loaded` "1". */
   onDeviceReady(ctx: ScreenContext): void {
     if (ctx.position.available) {
-      ctx.position.getCurrent((position) => this.geolocationSuccess(position), errorHandler);
+      ctx.position.getCurrent().then((position) => this.geolocationSuccess(position), errorHandler);
     }
-    ctx.push.register(PUSH_SENDER_ID, (event) => this.onNotificationGCM(event), successHandler, errorHandler);
+    // Listens for the whole run: the relay drops what arrives while no home screen is shown.
+    ctx.push.onEvent((event) => this.onNotificationGCM(event));
+    ctx.push.register(PUSH_SENDER_ID).then(successHandler, errorHandler);
     ctx.session.set('loaded', '1');
   }
 
@@ -47,8 +50,8 @@ export class HomeEvents {
       }
       case 'message': {
         const message = (e as { payload?: { message?: unknown } }).payload?.message;
-        if (typeof message === 'string') ctx.dialogs.LocalizedAlert(message);
-        else if (typeof message === 'number') ctx.dialogs.LocalizedAlert(String(message));
+        if (typeof message === 'string') ctx.dialogs.LocalizedAlert(serverText(message));
+        else if (typeof message === 'number') ctx.dialogs.LocalizedAlert(serverText(String(message)));
         break;
       }
       default:

@@ -1,6 +1,34 @@
 // The services a screen may use from the phone or the browser. One implementation per
 // platform is chosen at boot; screens only ever see this contract.
 
+export type PlatformErrorCode = 'unavailable' | 'denied' | 'cancelled' | 'timeout';
+
+/**
+ * The one error a platform service rejects with: `unavailable` (no such service here, or it
+ * failed), `denied` (the user or the system refused permission), `cancelled` (the user backed
+ * out), `timeout` (no answer in time).
+ */
+export class PlatformError extends Error {
+  override readonly name = 'PlatformError';
+
+  constructor(
+    readonly code: PlatformErrorCode,
+    message: string = code,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+export function isPlatformError(error: unknown, code?: PlatformErrorCode): error is PlatformError {
+  return error instanceof PlatformError && (code === undefined || error.code === code);
+}
+
+/** Returned by every listener registration; `remove()` stops the calls (removing twice is harmless). */
+export interface ListenerHandle {
+  remove(): void;
+}
+
 export interface HttpReply {
   status: number;
   body: string;
@@ -20,14 +48,18 @@ export interface TextStore {
 /** Backing of the persistent store: loaded once at boot, then written through. */
 export interface PersistentBacking {
   load(): Promise<Map<string, string>>;
-  save(key: string, value: string): void;
+  /**
+   * Resolves once the value is kept; saves of one key take effect in the order they were made.
+   * A rejection loses the value for later runs only: the store keeps it for this one.
+   */
+  save(key: string, value: string): Promise<void>;
 }
 
 export interface ScreenHost {
-  /** Runs `listener` once the platform's services are ready (soon, if they already are). */
-  whenReady(listener: () => void): void;
+  /** Runs `listener` once the platform's services are ready (soon, if they already are), unless removed first. */
+  whenReady(listener: () => void): ListenerHandle;
   /** The device's back key. */
-  onBackKey(listener: () => void): void;
+  onBackKey(listener: () => void): ListenerHandle;
   /** Keeps the platform's own history in step with the app's: an entry was added. */
   entryAdded(address: string): void;
   /** The app went back by itself (not by the back key). */
@@ -41,8 +73,10 @@ export interface Coordinates {
 }
 
 export interface Position {
+  /** Whether the platform has a position service at all. */
   readonly available: boolean;
-  getCurrent(onSuccess: (position: Coordinates) => void, onError: (error: unknown) => void): void;
+  /** Rejects with a PlatformError: `denied`, `unavailable` or `timeout`. */
+  getCurrent(): Promise<Coordinates>;
 }
 
 export type PushEvent =
@@ -57,21 +91,54 @@ export type PushEvent =
   | { event: string; [field: string]: unknown };
 
 export interface Push {
-  register(
-    senderId: string,
-    onEvent: (event: PushEvent) => void,
-    onSuccess: (result: unknown) => void,
-    onError: (error: unknown) => void,
-  ): void;
+  /** Every push event (the registration's token included) goes to `listener` until it is removed. */
+  onEvent(listener: (event: PushEvent) => void): ListenerHandle;
+  /**
+   * Registers this device for push; the token arrives as a `registered` event. Rejects with a
+   * PlatformError: `denied` (no permission) or `unavailable`.
+   */
+  register(senderId: string): Promise<void>;
 }
 
 export interface Share {
-  /** Opens the platform's share sheet; resolves false when the platform has none. */
-  share(content: { text: string; url: string }): Promise<boolean>;
+  /**
+   * Opens the platform's share sheet. Rejects with a PlatformError: `unavailable` when the
+   * platform has none (or it failed), `denied` when it refused, `cancelled` when the user closed it.
+   */
+  share(content: { text: string; url: string }): Promise<void>;
 }
 
 export interface Clipboard {
+  /** Rejects with a PlatformError: `denied` when the platform refused, `unavailable` when it has none. */
   writeText(text: string): Promise<void>;
+}
+
+export interface FrameOptions {
+  url: string;
+  /** The element whose box the frame fills. */
+  area: HTMLElement;
+  /** The frame element's id. */
+  id: string;
+}
+
+/** One open embedded browser frame. */
+export interface FrameHandle {
+  /**
+   * Calls `listener` after every finished page load with the text of that page's title element
+   * (its text content, line breaks kept), or "" when there is none or it cannot be read (a failed
+   * load; in the browser, a page of another origin). Listeners added in the same task as `open`
+   * see the first load.
+   */
+  onLoad(listener: (title: string) => void): ListenerHandle;
+  /** Takes the frame off the screen; its page stays loaded. */
+  hide(): void;
+  /** Removes the frame and its listeners; calling it again does nothing. */
+  close(): void;
+}
+
+/** The embedded browser frame, for the payment pages and the help page. */
+export interface Frame {
+  open(options: FrameOptions): FrameHandle;
 }
 
 export interface DebugLog {
@@ -86,5 +153,6 @@ export interface Platform {
   push: Push;
   share: Share;
   clipboard: Clipboard;
+  frame: Frame;
   log: DebugLog;
 }

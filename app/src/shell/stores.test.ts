@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePlatform } from '../fixtures/fakePlatform';
+import { FakePlatform, settle } from '../fixtures/fakePlatform';
 import { numericEquals, PersistentStore, SessionStore } from './stores';
 
 describe('stores', () => {
@@ -20,12 +20,22 @@ describe('stores', () => {
     expect(store.get('Id')).toBe('42');
   });
 
-  it('keeps a value for the run when the platform cannot save it', async () => {
-    const platform = new FakePlatform();
-    platform.failingSaves = true;
+  const quota = () => new DOMException('quota', 'QuotaExceededError');
+  it.each([
+    ['rejects the save', async () => Promise.reject(quota())],
+    [
+      'throws at once',
+      () => {
+        throw quota();
+      },
+    ],
+  ])('keeps a value for the run when the platform %s', async (_, save: () => Promise<void>) => {
     const failures: string[] = [];
-    const store = await PersistentStore.open(platform.persistent, (key) => failures.push(key));
+    const store = await PersistentStore.open({ load: async () => new Map(), save }, (key) =>
+      failures.push(key),
+    );
     expect(() => store.set('GetCard', 'x'.repeat(100))).not.toThrow();
+    await settle();
     expect(store.get('GetCard')).toHaveLength(100);
     expect(failures).toEqual(['GetCard']);
   });

@@ -37,11 +37,12 @@ export class PersistentStore implements TextStore {
 
   set(key: string, value: string): void {
     this.values.set(key, value);
+    // A full or unavailable storage must not stop the app: the value still holds for this run.
+    const report = (error: unknown) => this.onSaveError(key, error);
     try {
-      this.backing.save(key, value);
+      this.backing.save(key, value).catch(report);
     } catch (error) {
-      // A full or unavailable storage must not stop the app: the value still holds for this run.
-      this.onSaveError(key, error);
+      report(error);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { HTTP_GIVE_UP_MS } from '../../settings';
 import type { Platform } from '../types';
 import { createWebClipboard } from './clipboard';
+import { createWebFrame } from './frame';
 import { createWebHttp, takeEarlyRequest } from './http';
 import { createWebLog } from './log';
 import { createWebPosition } from './position';
@@ -18,6 +19,7 @@ export function createWebPlatform(serverOrigin: string, onExit: () => void): Pla
     push: createWebPush(serverOrigin),
     share: createWebShare(),
     clipboard: createWebClipboard(),
+    frame: createWebFrame(),
     log: createWebLog(),
   };
 }

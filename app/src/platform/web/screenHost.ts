@@ -15,7 +15,7 @@ function depthOf(state: unknown): number {
  * from the first screen lands on the guard, which ends the app.
  */
 export function createWebScreenHost(onExit: () => void): ScreenHost {
-  const backListeners: Array<() => void> = [];
+  const backListeners = new Set<() => void>();
   let depth = 0;
   let ignoredPops = 0;
   let ended = false;
@@ -38,15 +38,18 @@ export function createWebScreenHost(onExit: () => void): ScreenHost {
     }
     const steps = depth - target;
     depth = target;
-    for (let i = 0; i < steps; i++) backListeners.forEach((listener) => listener());
+    for (let i = 0; i < steps; i++) [...backListeners].forEach((listener) => listener());
   });
 
   return {
     whenReady(listener) {
-      setTimeout(listener, 0);
+      const timer = setTimeout(listener, 0);
+      return { remove: () => clearTimeout(timer) };
     },
     onBackKey(listener) {
-      backListeners.push(listener);
+      const entry = () => listener();
+      backListeners.add(entry);
+      return { remove: () => void backListeners.delete(entry) };
     },
     entryAdded(address) {
       depth++;

@@ -1,15 +1,18 @@
+import { PlatformError } from '../types';
 import type { Share } from '../types';
 
 export function createWebShare(): Share {
   return {
     async share(content) {
-      if (typeof navigator.share !== 'function') return false;
+      if (typeof navigator.share !== 'function') throw new PlatformError('unavailable', 'no share sheet');
       try {
         await navigator.share(content);
-        return true;
       } catch (error) {
-        // Dismissing the sheet is an answer too; any other refusal falls back to our own sheet.
-        return error instanceof DOMException && error.name === 'AbortError';
+        const name = error instanceof DOMException ? error.name : '';
+        // AbortError: the user closed the sheet. NotAllowedError: no user gesture or a policy.
+        const code =
+          name === 'AbortError' ? 'cancelled' : name === 'NotAllowedError' ? 'denied' : 'unavailable';
+        throw new PlatformError(code, String(error), { cause: error });
       }
     },
   };

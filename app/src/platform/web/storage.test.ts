@@ -8,7 +8,7 @@ describe('web storage', () => {
     localStorage.setItem('other.email', 'x');
     const backing = createWebStorage(localStorage);
     expect([...(await backing.load())]).toEqual([['email', 'a@b.c']]);
-    backing.save('Id', '7');
+    await backing.save('Id', '7');
     expect(localStorage.getItem('mirvel.Id')).toBe('7');
   });
 

@@ -1,4 +1,4 @@
-import type { PersistentBacking } from '../types';
+import { PlatformError, type PersistentBacking } from '../types';
 
 const PREFIX = 'mirvel.';
 
@@ -20,8 +20,9 @@ export function createWebStorage(storage: Storage | undefined = globalThis.local
       }
       return values;
     },
-    save(key, value) {
-      storage?.setItem(PREFIX + key, value);
+    async save(key, value) {
+      if (!storage) throw new PlatformError('unavailable', 'no local storage');
+      storage.setItem(PREFIX + key, value);
     },
   };
 }

@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createWebFrame, frameTitle } from './frame';
+
+/** Lets `iframe` show `document` as its page, as a same-origin page would. */
+function showPage(iframe: HTMLIFrameElement, page: Document | (() => never) | null): void {
+  Object.defineProperty(iframe, 'contentDocument', {
+    configurable: true,
+    get: typeof page === 'function' ? page : () => page,
+  });
+}
+
+const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+
+afterEach(() => document.body.replaceChildren());
+
+describe('the title of the page in a frame', () => {
+  it.each([
+    [
+      'keeps the line breaks of the title element',
+      parse('<title>Tarvest:\n  Success\n</title>'),
+      'Tarvest:\n  Success\n',
+    ],
+    ['reads the first title element', parse('<title>one</title><body><svg><title>two</title></svg>'), 'one'],
+    ['is empty without a title element', parse('<p>no title</p>'), ''],
+    ['is empty when the page cannot be reached', null, ''],
+    [
+      'is empty when reading the page throws (another origin)',
+      () => {
+        throw new DOMException('Blocked a frame', 'SecurityError');
+      },
+      '',
+    ],
+  ])('%s', (_, page, title) => {
+    const iframe = document.createElement('iframe');
+    showPage(iframe, page);
+    expect(frameTitle(iframe)).toBe(title);
+  });
+});
+
+describe('web frame', () => {
+  function open() {
+    const area = document.createElement('div');
+    document.body.append(area);
+    const frame = createWebFrame().open({ url: 'https://pay.test/start', area, id: 'knet' });
+    const iframe = area.querySelector('iframe') as HTMLIFrameElement;
+    const finishLoad = (html: string) => {
+      showPage(iframe, parse(html));
+      iframe.dispatchEvent(new Event('load'));
+    };
+    return { area, frame, iframe, finishLoad };
+  }
+
+  it('is an iframe with the given id and address inside its area', () => {
+    const { area, iframe } = open();
+    expect(area.children).toHaveLength(1);
+    expect(iframe.id).toBe('knet');
+    expect(iframe.getAttribute('src')).toBe('https://pay.test/start');
+  });
+
+  it('reports every finished load to every listener until the listener is removed', () => {
+    const { frame, finishLoad } = open();
+    const first: string[] = [];
+    const second: string[] = [];
+    const handle = frame.onLoad((title) => first.push(title));
+    frame.onLoad((title) => second.push(title));
+    finishLoad('<title>card page</title>');
+    handle.remove();
+    handle.remove();
+    finishLoad('<title>Tarvest:Success</title>');
+    expect(first).toEqual(['card page']);
+    expect(second).toEqual(['card page', 'Tarvest:Success']);
+  });
+
+  it('hides without unloading, and once closed is gone and reports nothing', () => {
+    const { area, frame, iframe, finishLoad } = open();
+    const titles: string[] = [];
+    frame.onLoad((title) => titles.push(title));
+    frame.hide();
+    expect(iframe.style.display).toBe('none');
+    expect(iframe.isConnected).toBe(true);
+    finishLoad('<title>after hide</title>');
+    frame.close();
+    frame.close();
+    expect(area.children).toHaveLength(0);
+    finishLoad('<title>after close</title>');
+    expect(titles).toEqual(['after hide']);
+  });
+});
