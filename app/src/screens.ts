@@ -4,6 +4,7 @@ import { loginScreen } from './account/loginScreen';
 import { signupScreen } from './account/signupScreen';
 import { createHomeScreen } from './home/homeScreen';
 import { cardViewScreens } from './purchase/cardViewScreen';
+import { knetViewScreen } from './purchase/knetViewScreen';
 import { numberScreen } from './kiosk/numberScreen';
 import { paymentScreen } from './kiosk/paymentScreen';
 import { rechargeScreen } from './kiosk/rechargeScreen';
@@ -18,6 +19,7 @@ export function createScreens(): ScreenModule[] {
     activationScreen,
     forgotPasswordScreen,
     ...cardViewScreens,
+    knetViewScreen,
     numberScreen,
     paymentScreen,
     rechargeScreen,

@@ -3,6 +3,7 @@ import { field } from '../service/reply';
 import { mountCarousel } from '../shell/carousel';
 import { makerFooter } from '../shell/makerFooter';
 import { productHeader } from '../shell/productHeader';
+import { screenSignal } from './screenSignal';
 import type { ScreenContext, ScreenModule } from '../shell/screen';
 import { amountText, readPrice, threeDecimals } from './amount';
 import { voucherStartAddress } from './startAddress';
@@ -169,16 +170,4 @@ function buildCardView(ctx: ScreenContext, layout: Layout): void {
 
   setQuantity(MIN_QUANTITY);
   loadItems();
-}
-
-/** Fires once the screen has been left. */
-function screenSignal(ctx: ScreenContext): AbortSignal {
-  const controller = new AbortController();
-  const watch = new MutationObserver(() => {
-    if (ctx.root.isConnected) return;
-    watch.disconnect();
-    controller.abort();
-  });
-  if (ctx.root.parentNode) watch.observe(ctx.root.parentNode, { childList: true });
-  return controller.signal;
 }

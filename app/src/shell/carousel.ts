@@ -22,15 +22,16 @@ export async function mountCarousel(
   signal: AbortSignal,
 ): Promise<Carousel> {
   if (signal.aborted || items.length === 0) return { destroy() {} };
-  const { Swiper, EffectCoverflow } = await import('./swiperParts');
-  if (signal.aborted) return { destroy() {} };
-
+  // The slides are made first, so that their images load while Swiper's chunk does.
   const container = document.createElement('div');
   container.className = 'swiper carousel';
   const wrapper = document.createElement('div');
   wrapper.className = 'swiper-wrapper';
   wrapper.append(...items.map((item, index) => slide(item, index, signal)));
   container.append(wrapper);
+
+  const { Swiper, EffectCoverflow } = await import('./swiperParts');
+  if (signal.aborted) return { destroy() {} };
   host.replaceChildren(container);
 
   let alive = true;
@@ -45,6 +46,7 @@ export async function mountCarousel(
     slidesPerView: 2,
     initialSlide: 0,
     slideToClickedSlide: true,
+    touchEventsTarget: 'container',
     grabCursor: true,
     watchSlidesProgress: true,
   });
