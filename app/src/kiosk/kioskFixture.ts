@@ -2,7 +2,7 @@
 // type into the amount key by key, and read where a confirmed payment went.
 import { byId, runApp } from '../fixtures/app';
 import { settle } from '../fixtures/fakePlatform';
-import type { ScreenParams } from '../shell/screen';
+import type { LoadArgs, ScreenId, ScreenParams } from '../routes';
 import { parseQueryString } from '../shell/queryString';
 import { parameterText, screenIdOf } from '../shell/screenAddress';
 
@@ -18,10 +18,14 @@ export const POSTPAID = {
 };
 
 /** Starts a run, lets `setup` fill the stores, then opens `id` with `params`. */
-export async function openWith(id: string, params: ScreenParams, setup: (run: Run) => void = () => {}) {
+export async function openWith<Id extends ScreenId>(
+  id: Id,
+  params: ScreenParams<Id>,
+  setup: (run: Run) => void = () => {},
+) {
   const run = await runApp();
   setup(run);
-  run.navigator.load(id, params);
+  run.navigator.load(id, ...([params] as LoadArgs<Id>));
   await settle();
   return run;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SessionStore } from '../shell/stores';
-import { amountRefusal, confirmMessage, kioskStartParams, type KioskStart } from './kioskPayment';
+import { amountRefusal, confirmMessage, kioskPayment, type KioskStart } from './kioskPayment';
 import type { SubscriberRecord } from './subscriber';
 
 const english = (key: string) => key;
@@ -65,7 +65,7 @@ describe('confirmMessage', () => {
   });
 });
 
-describe('kioskStartParams', () => {
+describe('kioskPayment', () => {
   function start(overrides: Partial<KioskStart> = {}): KioskStart {
     return {
       persistent: new SessionStore(),
@@ -79,19 +79,17 @@ describe('kioskStartParams', () => {
   }
 
   it('names placeholders for a phone without an account, a token or a position', () => {
-    expect(kioskStartParams(start())).toEqual([
-      ['uid', '0'],
-      ['appname', 'Mirvel_ZmP'],
-      ['amount', '12.5'],
-      ['email', '-'],
-      ['ctype', '401'],
-      ['qty', '1'],
-      ['lang', 'ARA'],
-      ['method', 'PPPP'],
-      ['msisdn', '99000001'],
-      ['divid', '-'],
-      ['location', '0,0'],
-    ]);
+    expect(kioskPayment(start())).toEqual({
+      uid: '0',
+      amount: '12.5',
+      email: '-',
+      ctype: '401',
+      lang: 'ARA',
+      method: 'PPPP',
+      msisdn: '99000001',
+      divid: '-',
+      location: '0,0',
+    });
   });
 
   it('carries the stored account, token, position and language, and the recharge method', () => {
@@ -102,28 +100,26 @@ describe('kioskStartParams', () => {
     const session = new SessionStore();
     session.set('isEnglish', '1');
     session.set('location', '29.37,47.98');
-    const params = kioskStartParams(
+    const payment = kioskPayment(
       start({ persistent, session, method: 'RCHA', amount: '0.250', ctype: '402' }),
     );
-    expect(params).toEqual([
-      ['uid', 'u-7f3a'],
-      ['appname', 'Mirvel_ZmP'],
-      ['amount', '0.250'],
-      ['email', 'a+b@mirvel.kw'],
-      ['ctype', '402'],
-      ['qty', '1'],
-      ['lang', 'USA'],
-      ['method', 'RCHA'],
-      ['msisdn', '99000001'],
-      ['divid', 'tok-1'],
-      ['location', '29.37,47.98'],
-    ]);
+    expect(payment).toEqual({
+      uid: 'u-7f3a',
+      amount: '0.250',
+      email: 'a+b@mirvel.kw',
+      ctype: '402',
+      lang: 'USA',
+      method: 'RCHA',
+      msisdn: '99000001',
+      divid: 'tok-1',
+      location: '29.37,47.98',
+    });
   });
 
   it('treats stored empty texts as absent', () => {
     const persistent = new SessionStore();
     for (const key of ['Id', 'email', 'deviceId']) persistent.set(key, '');
-    const byName = new Map(kioskStartParams(start({ persistent })));
-    expect([byName.get('uid'), byName.get('email'), byName.get('divid')]).toEqual(['0', '-', '-']);
+    const { uid, email, divid } = kioskPayment(start({ persistent }));
+    expect([uid, email, divid]).toEqual(['0', '-', '-']);
   });
 });

@@ -1,8 +1,9 @@
 // What the bill payment and the recharge screens share: the amount's tests against the
 // subscriber's limits, the confirmation, and the kiosk payment start address.
 import type { TextStore } from '../platform/types';
-import { requestAddress, type QueryParams } from '../service/request';
+import type { KioskPayment } from '../service/api';
 import type { ScreenContext } from '../shell/screen';
+import type { TextKey } from '../text/keys';
 import { numericEquals } from '../shell/stores';
 import { leadingNumber, valueText } from './amount';
 import { readSubscriberInfo, type SubscriberRecord } from './subscriber';
@@ -10,9 +11,9 @@ import { readSubscriberInfo, type SubscriberRecord } from './subscriber';
 /** Bill payment of a postpaid line, or recharge of a prepaid one. */
 export type KioskMethod = 'PPPP' | 'RCHA';
 
-type Lookup = (key: string) => string;
+type Lookup = (key: TextKey) => string;
 
-export const NO_AMOUNT = 'Please enter the amount to proceed payment';
+export const NO_AMOUNT: TextKey = 'Please enter the amount to proceed payment';
 
 /** The message of the first test the amount fails, or nothing when it may be paid. */
 export function amountRefusal(amount: string, record: SubscriberRecord, t: Lookup): string | undefined {
@@ -44,22 +45,20 @@ export interface KioskStart {
 
 const orPlaceholder = (value: string | undefined, placeholder: string) => (value ? value : placeholder);
 
-/** The query of the kiosk start page, in the order the page reads it. */
-export function kioskStartParams(start: KioskStart): QueryParams {
+/** The start page's values, with the placeholders for what the phone does not hold. */
+export function kioskPayment(start: KioskStart): KioskPayment {
   const { persistent, session } = start;
-  return [
-    ['uid', orPlaceholder(persistent.get('Id'), '0')],
-    ['appname', 'Mirvel_ZmP'],
-    ['amount', start.amount],
-    ['email', orPlaceholder(persistent.get('email'), '-')],
-    ['ctype', start.ctype],
-    ['qty', '1'],
-    ['lang', numericEquals(session.get('isEnglish'), 1) ? 'USA' : 'ARA'],
-    ['method', start.method],
-    ['msisdn', start.msisdn],
-    ['divid', orPlaceholder(persistent.get('deviceId'), '-')],
-    ['location', session.get('location') ?? '0,0'],
-  ];
+  return {
+    uid: orPlaceholder(persistent.get('Id'), '0'),
+    amount: start.amount,
+    email: orPlaceholder(persistent.get('email'), '-'),
+    ctype: start.ctype,
+    lang: numericEquals(session.get('isEnglish'), 1) ? 'USA' : 'ARA',
+    method: start.method,
+    msisdn: start.msisdn,
+    divid: orPlaceholder(persistent.get('deviceId'), '-'),
+    location: session.get('location') ?? '0,0',
+  };
 }
 
 export interface KioskContinue {
@@ -82,17 +81,18 @@ export function continueKiosk(ctx: ScreenContext, step: KioskContinue): void {
     ctx.scoped((button) => {
       if (button !== 1) return;
       const msisdn = valueText(readSubscriberInfo(ctx.session).Msisdn) || step.mobile();
-      const query = kioskStartParams({
-        persistent: ctx.persistent,
-        session: ctx.session,
-        amount: step.amount(),
-        ctype: step.ctype,
-        method: step.method,
-        msisdn,
-      });
-      const url = requestAddress(ctx.CONST.address('KIOSK_KNET_URL'), query);
+      const url = ctx.api.kioskPaymentAddress(
+        kioskPayment({
+          persistent: ctx.persistent,
+          session: ctx.session,
+          amount: step.amount(),
+          ctype: step.ctype,
+          method: step.method,
+          msisdn,
+        }),
+      );
       ctx.log.debug(step.logLabel + url);
-      ctx.nav.load('knet_view', [['url', url]]);
+      ctx.nav.load('knet_view', { url });
     }),
   );
 }

@@ -45,7 +45,7 @@ beforeEach(() => {
 });
 
 async function openNumber(setup: (run: Run) => void = () => {}, types: unknown[] = LINE_TYPES) {
-  const run = await openWith('number_view', [['item', '1']], (run) => {
+  const run = await openWith('number_view', { item: '1' }, (run) => {
     run.session.set('item_json', catalogue(types));
     setup(run);
   });
@@ -65,7 +65,7 @@ async function lookUp(run: Run, number: string, status: number, body: string) {
 
 describe('loading', () => {
   it('shows "Please wait..." until the carousel is up, with one card per type in order', async () => {
-    await openWith('number_view', [['item', '1']], (run) =>
+    await openWith('number_view', { item: '1' }, (run) =>
       run.session.set('item_json', catalogue(LINE_TYPES)),
     );
     expect(document.querySelector('[role="progressbar"]')?.textContent).toContain('Please wait...');
@@ -178,41 +178,29 @@ describe('continueClick', () => {
 });
 
 describe('the lookup reply', () => {
-  it.each<[string, object, string, string[][]]>([
+  it.each<[string, object, string, Record<string, string>]>([
     [
       'a postpaid line opens the bill payment',
       { SubscriptionInfo: POSTPAID },
       'payment_view',
-      [
-        ['mobile', '99000001'],
-        ['amount', '12.5'],
-        ['ctype', '401'],
-      ],
+      { mobile: '99000001', amount: '12.5', ctype: '401' },
     ],
     [
       'any other type opens the recharge, with the amount passed on',
       { SubscriptionInfo: { error_code: '0', Msisdn: 99000002, Amount: '0.000', Type: 'post' } },
       'recharge_view',
-      [
-        ['mobile', '99000002'],
-        ['amount', '0.000'],
-        ['ctype', '401'],
-      ],
+      { mobile: '99000002', amount: '0.000', ctype: '401' },
     ],
     [
       'a record beside an Error record decides alone',
       { SubscriptionInfo: { ...POSTPAID, Type: 'PRE' }, Error: { error_string: 'Service Unavailable!' } },
       'recharge_view',
-      [
-        ['mobile', '99000001'],
-        ['amount', '12.5'],
-        ['ctype', '401'],
-      ],
+      { mobile: '99000001', amount: '12.5', ctype: '401' },
     ],
   ])('%s and keeps the record', async (_case, reply, screen, params) => {
     const run = await openNumber();
     await lookUp(run, '99000001', 200, JSON.stringify(reply));
-    expect(shownScreen(run)).toEqual({ id: screen, params: Object.fromEntries(params) });
+    expect(shownScreen(run)).toEqual({ id: screen, params });
     expect(JSON.parse(run.session.get('SubscriberInfo') ?? '')).toEqual(
       (reply as { SubscriptionInfo: object }).SubscriptionInfo,
     );

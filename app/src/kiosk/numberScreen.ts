@@ -4,22 +4,22 @@ import { field } from '../service/reply';
 import { PLEASE_WAIT } from '../shell/busy';
 import { mountCarousel } from '../shell/carousel';
 import { productHeader } from '../shell/productHeader';
-import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { defineScreen, type ScreenContext } from '../shell/screen';
+import type { TextKey } from '../text/keys';
 import { valueText } from './amount';
-import { screenSignal } from './screenSignal';
 import { decideLookup } from './subscriber';
 
-const NO_NUMBER = 'Please enter a valid mobile number';
+const NO_NUMBER: TextKey = 'Please enter a valid mobile number';
 // A category without types leaves nothing to look a number up for.
-const NO_TYPE = 'Service Unavailable!';
+const NO_TYPE: TextKey = 'Service Unavailable!';
 
 /** `number_view`: a line's number and type, looked up on the server before paying or recharging it. */
-export const numberScreen: ScreenModule = { id: 'number_view', build: buildNumber };
+export const numberScreen = defineScreen(['number_view'], buildNumber);
 
-function buildNumber(ctx: ScreenContext): void {
+function buildNumber(ctx: ScreenContext<'number_view'>): void {
   const t = ctx.LocalizedString;
   ctx.busy.show(PLEASE_WAIT);
-  const types = voucherTypesOf(ctx.session.get('item_json'), ctx.getQueryString().item);
+  const types = voucherTypesOf(ctx.session.get('item_json'), ctx.params.item);
   // The first type is current from the start, before the carousel has shown it.
   let current = 0;
 
@@ -57,7 +57,7 @@ function buildNumber(ctx: ScreenContext): void {
   const mobile = ctx.root.querySelector<HTMLInputElement>('#mobile')!;
   const preview = ctx.root.querySelector<HTMLElement>('#preview')!;
 
-  void mountCarousel(preview, types.map(typeCard), (index) => (current = index), screenSignal(ctx))
+  void mountCarousel(preview, types.map(typeCard), (index) => (current = index), ctx.signal)
     // Without its images the screen still works: the first type stays current.
     .catch((error: unknown) => ctx.log.debug(`carousel failed: ${String(error)}`))
     .finally(ctx.scoped(() => ctx.busy.hide()));
@@ -77,7 +77,7 @@ function buildNumber(ctx: ScreenContext): void {
     continueClick();
   }
 
-  function refuse(message: string): void {
+  function refuse(message: TextKey): void {
     mobile.focus();
     ctx.dialogs.LocalizedAlert(
       message,
@@ -91,27 +91,16 @@ function buildNumber(ctx: ScreenContext): void {
     const typeId = valueText(field(types[current], 'type_id'));
     if (typeId === '') return refuse(NO_TYPE);
 
-    ctx.service.request({
-      address: ctx.CONST.address('API_ROOT') + 'GetSubscriberInfo.aspx',
-      params: [
-        ['Msisdn', number],
-        ['UserName', ctx.persistent.get('email') || '-'],
-        ['TypeId', typeId],
-      ],
-      busy: 'without-text',
-      onSuccess(reply) {
-        const outcome = decideLookup(reply, number);
+    ctx.api.getSubscriberInfo(
+      { Msisdn: number, UserName: ctx.persistent.get('email') || '-', TypeId: typeId },
+      (result) => {
+        // "Error:" and the failure word have no catalogue entry: they show as they are.
+        if (result.outcome === 'failed') return ctx.dialogs.NativeAlert(`Error:${result.word}`);
+        const outcome = decideLookup(result.reply, number);
         if (outcome.kind === 'refused') return ctx.dialogs.LocalizedAlert(outcome.message);
         ctx.session.set('SubscriberInfo', JSON.stringify(outcome.record));
-        ctx.nav.load(outcome.screen, [
-          ['mobile', outcome.mobile],
-          ['amount', outcome.amount],
-          ['ctype', typeId],
-        ]);
+        ctx.nav.load(outcome.screen, { mobile: outcome.mobile, amount: outcome.amount, ctype: typeId });
       },
-      onFailure(word) {
-        ctx.dialogs.LocalizedAlert(`Error:${word}`);
-      },
-    });
+    );
   }
 }

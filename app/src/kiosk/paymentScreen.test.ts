@@ -18,18 +18,10 @@ const KIOSK_START = `${ORIGIN}/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx`;
 const text = (id: string) => byId(id).textContent?.trim();
 
 async function openPayment(record: object = POSTPAID, setup: (run: Run) => void = () => {}) {
-  return openWith(
-    'payment_view',
-    [
-      ['mobile', '99000001'],
-      ['amount', '12.5'],
-      ['ctype', '401'],
-    ],
-    (run) => {
-      run.session.set('SubscriberInfo', JSON.stringify(record));
-      setup(run);
-    },
-  );
+  return openWith('payment_view', { mobile: '99000001', amount: '12.5', ctype: '401' }, (run) => {
+    run.session.set('SubscriberInfo', JSON.stringify(record));
+    setup(run);
+  });
 }
 
 function setAmount(value: string): void {
@@ -203,11 +195,7 @@ describe('continueClick', () => {
   });
 
   it('without a stored record skips the limit tests and names the shown number', async () => {
-    const run = await openWith('payment_view', [
-      ['mobile', '99000001'],
-      ['amount', '999'],
-      ['ctype', '401'],
-    ]);
+    const run = await openWith('payment_view', { mobile: '99000001', amount: '999', ctype: '401' });
     tap('continueButton');
     await dismissDialog('Yes');
     expect(new Map(startQuery(shownScreen(run).params.url)).get('msisdn')).toBe('99000001');

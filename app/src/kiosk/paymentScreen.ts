@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { productHeader } from '../shell/productHeader';
-import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { defineScreen, type ScreenContext } from '../shell/screen';
 import { refusesTyped, stripAmount } from './amountFilter';
 import { continueKiosk } from './kioskPayment';
 import { kioskLabels, readOnlyNumber } from './kioskControls';
@@ -8,11 +8,11 @@ import { kioskLabels, readOnlyNumber } from './kioskControls';
 const HELP = "You can edit the above amount by touching the payment or press 'Continue' to proceed.";
 
 /** `payment_view`: pays the bill of a postpaid line, by default its whole amount due. */
-export const paymentScreen: ScreenModule = { id: 'payment_view', build: buildPayment };
+export const paymentScreen = defineScreen(['payment_view'], buildPayment);
 
-function buildPayment(ctx: ScreenContext): void {
+function buildPayment(ctx: ScreenContext<'payment_view'>): void {
   const t = ctx.LocalizedString;
-  const { mobile = '', amount: amountDue = '', ctype = '' } = ctx.getQueryString();
+  const { mobile, amount: amountDue, ctype } = ctx.params;
   const labels = kioskLabels(ctx);
 
   render(

@@ -7,18 +7,10 @@ const PREPAID = { ...POSTPAID, Msisdn: '99000002', Amount: 7.5, Type: 'PRE', Pay
 const menu = (id: string) => byId<HTMLSelectElement>(id);
 
 async function openRecharge(record: object = PREPAID, setup: (run: Run) => void = () => {}) {
-  return openWith(
-    'recharge_view',
-    [
-      ['mobile', '99000002'],
-      ['amount', '7.5'],
-      ['ctype', '402'],
-    ],
-    (run) => {
-      run.session.set('SubscriberInfo', JSON.stringify(record));
-      setup(run);
-    },
-  );
+  return openWith('recharge_view', { mobile: '99000002', amount: '7.5', ctype: '402' }, (run) => {
+    run.session.set('SubscriberInfo', JSON.stringify(record));
+    setup(run);
+  });
 }
 
 function choose(id: string, value: string): void {
@@ -70,7 +62,7 @@ describe('loading', () => {
 describe('composing the amount', () => {
   it.each([
     [
-      '5 KD then 050 Fills',
+      '5 KD then 050 Fills give 5.050',
       [
         ['dinar', '5'],
         ['fills', '050'],
@@ -78,7 +70,7 @@ describe('composing the amount', () => {
       '5.050',
     ],
     [
-      '950 Fills then 12 KD',
+      '950 Fills then 12 KD give 12.950',
       [
         ['fills', '950'],
         ['dinar', '12'],
@@ -86,15 +78,15 @@ describe('composing the amount', () => {
       '12.950',
     ],
     [
-      'the greatest choice',
+      'the greatest choice gives 300.950',
       [
         ['dinar', '300'],
         ['fills', '950'],
       ],
       '300.950',
     ],
-    ['0 KD and 000 Fills', [['fills', '000']], '0.000'],
-  ])('%s gives %s', async (_case, steps, amount) => {
+    ['0 KD and 000 Fills give 0.000', [['fills', '000']], '0.000'],
+  ])('%s', async (_case, steps, amount) => {
     await openRecharge();
     for (const [id, value] of steps) choose(id, value);
     expect(field('amount').value).toBe(amount);

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { productHeader } from '../shell/productHeader';
-import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { defineScreen, type ScreenContext } from '../shell/screen';
 import { continueKiosk } from './kioskPayment';
 import { kioskLabels, readOnlyNumber } from './kioskControls';
 import {
@@ -13,7 +13,7 @@ import {
 } from './rechargeMenus';
 
 /** `recharge_view`: recharges a prepaid line by an amount picked from two menus. */
-export const rechargeScreen: ScreenModule = { id: 'recharge_view', build: buildRecharge };
+export const rechargeScreen = defineScreen(['recharge_view'], buildRecharge);
 
 // Native menus, so that phones show their own pickers for the long dinar list.
 const menu = (id: string, options: readonly MenuOption[]) =>
@@ -21,10 +21,10 @@ const menu = (id: string, options: readonly MenuOption[]) =>
     ${options.map((option) => html`<option value=${option.value}>${option.text}</option>`)}
   </select>`;
 
-function buildRecharge(ctx: ScreenContext): void {
+function buildRecharge(ctx: ScreenContext<'recharge_view'>): void {
   const t = ctx.LocalizedString;
   // The record's amount is not the recharge's starting point.
-  const { mobile = '', ctype = '' } = ctx.getQueryString();
+  const { mobile, ctype } = ctx.params;
   const labels = kioskLabels(ctx);
 
   render(

@@ -1,4 +1,5 @@
 import { errorCode, field, textField } from '../service/reply';
+import { serverText, type ServerText, type TextKey } from '../text/keys';
 import type { TextStore } from '../platform/types';
 import { valueText } from './amount';
 
@@ -6,10 +7,10 @@ import { valueText } from './amount';
 export type SubscriberRecord = Record<string, unknown>;
 
 /** Shown when a lookup reply holds neither a usable record nor a refusal. */
-export const NO_ANSWER = 'Unable to process, please contact customer support';
+export const NO_ANSWER: TextKey = 'Unable to process, please contact customer support';
 
 export type LookupOutcome =
-  | { kind: 'refused'; message: string }
+  | { kind: 'refused'; message: TextKey | ServerText }
   | {
       kind: 'found';
       record: SubscriberRecord;
@@ -24,7 +25,10 @@ function recordOf(value: unknown): SubscriberRecord | undefined {
 }
 
 // A refusal without a reason of its own gets one, rather than an empty alert.
-const refused = (message: string): LookupOutcome => ({ kind: 'refused', message: message || NO_ANSWER });
+const refused = (message: string): LookupOutcome => ({
+  kind: 'refused',
+  message: message ? serverText(message) : NO_ANSWER,
+});
 
 /**
  * Decides a lookup reply: a record without fields counts as none, and then only the `Error`
