@@ -3,7 +3,7 @@ import { forgotPasswordScreen } from './account/forgotPasswordScreen';
 import { loginScreen } from './account/loginScreen';
 import { signupScreen } from './account/signupScreen';
 import { createHomeScreen } from './home/homeScreen';
-import { cardViewScreens } from './purchase/cardViewScreen';
+import { cardViewScreen } from './purchase/cardViewScreen';
 import { knetViewScreen } from './purchase/knetViewScreen';
 import { numberScreen } from './kiosk/numberScreen';
 import { paymentScreen } from './kiosk/paymentScreen';
@@ -18,7 +18,7 @@ export function createScreens(): ScreenModule[] {
     signupScreen,
     activationScreen,
     forgotPasswordScreen,
-    ...cardViewScreens,
+    cardViewScreen,
     knetViewScreen,
     numberScreen,
     paymentScreen,

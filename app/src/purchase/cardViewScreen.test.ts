@@ -68,10 +68,7 @@ async function openCardView(options: Options = {}) {
   // The home screen opens the English layout only while the language is English.
   if (options.screen !== 'card_view_ar') run.session.set('isEnglish', '1');
   mounts.length = 0;
-  run.navigator.load(
-    options.screen ?? 'card_view',
-    options.item === undefined ? [['item', '0']] : [['item', options.item]],
-  );
+  run.navigator.load(options.screen ?? 'card_view', { item: options.item ?? '0' });
   await settle();
   return run;
 }
@@ -140,7 +137,7 @@ describe('card view set-up', () => {
   it('keeps the fixed English labels whatever the language, and looks Continue up', async () => {
     const run = await openCardView({ screen: 'card_view' });
     run.session.set('isEnglish', '0');
-    run.navigator.load('card_view', [['item', '0']]);
+    run.navigator.load('card_view', { item: '0' });
     expect(text('continueButton')).toBe('المتابعة');
     expect(text('total_amount_label')).toBe('Total amount');
   });
@@ -356,9 +353,9 @@ describe('bad input', () => {
     expect(screenId()).toBe('card_view');
   });
 
-  it('opens with no item parameter as a screen with nothing to buy', async () => {
+  it('opens with an empty item parameter as a screen with nothing to buy', async () => {
     const run = await openCardView();
-    run.navigator.load('card_view');
+    run.navigator.load('card_view', { item: '' });
     await settle();
     expect(mounts.at(-1)?.items).toEqual([]);
     continueButton().click();

@@ -3,39 +3,33 @@ import { field } from '../service/reply';
 import { mountCarousel } from '../shell/carousel';
 import { makerFooter } from '../shell/makerFooter';
 import { productHeader } from '../shell/productHeader';
-import { screenSignal } from './screenSignal';
-import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { defineScreen, type ScreenContext } from '../shell/screen';
+import type { TextKey } from '../text/keys';
 import { amountText, readPrice, threeDecimals } from './amount';
-import { voucherStartAddress } from './startAddress';
 import { isOutOfStock } from './stockGate';
 import { typeCard, voucherTypesOf } from './voucherTypes';
-
-type Layout = 'en' | 'ar';
 
 const MIN_QUANTITY = 1;
 const MAX_QUANTITY = 10;
 
 /** `card_view` (English) and `card_view_ar` (Arabic): one category's voucher types, a quantity, Continue. */
-export const cardViewScreens: ScreenModule[] = [
-  { id: 'card_view', build: (ctx) => buildCardView(ctx, 'en') },
-  { id: 'card_view_ar', build: (ctx) => buildCardView(ctx, 'ar') },
-];
+export const cardViewScreen = defineScreen(['card_view', 'card_view_ar'], buildCardView);
 
 interface CurrentType {
   price: number;
   typeId: string;
 }
 
-function buildCardView(ctx: ScreenContext, layout: Layout): void {
-  const { session, persistent, nav } = ctx;
+function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
+  const { session, persistent, nav, signal } = ctx;
   const t = ctx.LocalizedString;
-  const signal = screenSignal(ctx);
+  const layout = ctx.id === 'card_view_ar' ? 'ar' : 'en';
   let current: CurrentType | undefined;
 
   ctx.root.dir = layout === 'ar' ? 'rtl' : 'ltr';
   ctx.root.lang = layout;
   // The English layout's labels are fixed; the Arabic one looks them up.
-  const label = (english: string, key: string) => (layout === 'en' ? english : t(key));
+  const label = (english: string, key: TextKey) => (layout === 'en' ? english : t(key));
 
   render(
     html`${productHeader}
@@ -134,13 +128,13 @@ function buildCardView(ctx: ScreenContext, layout: Layout): void {
   }
 
   function loadItems(): void {
-    const types = voucherTypesOf(session.get('item_json'), ctx.getQueryString().item);
+    const types = voucherTypesOf(session.get('item_json'), ctx.params.item);
     const preview = element('preview');
     void mountCarousel(preview, types.map(typeCard), selectItem, signal);
   }
 
   function selectItem(index: number): void {
-    const type = voucherTypesOf(session.get('item_json'), ctx.getQueryString().item)[index];
+    const type = voucherTypesOf(session.get('item_json'), ctx.params.item)[index];
     const price = readPrice(field(type, 'unit_price'));
     // A type without a readable price cannot be bought: it is shown, but not taken as current.
     current = price === undefined ? undefined : { price, typeId: String(field(type, 'type_id') ?? '') };
@@ -154,7 +148,7 @@ function buildCardView(ctx: ScreenContext, layout: Layout): void {
     if (session.get('hasLogged') !== '1') return nav.load('login');
     if (!current) return;
     const amount = amountText(current.price * quantity());
-    const url = voucherStartAddress(ctx.CONST.address('MIRVEL_KNET_URL'), {
+    const url = ctx.api.voucherPaymentAddress({
       uid: persistent.get('Id') ?? '',
       amount,
       email: persistent.get('email') ?? '',
@@ -165,7 +159,7 @@ function buildCardView(ctx: ScreenContext, layout: Layout): void {
     });
     ctx.log.debug(url);
     session.set('current_purchase', amount);
-    nav.load('knet_view', [['url', url]]);
+    nav.load('knet_view', { url });
   }
 
   setQuantity(MIN_QUANTITY);

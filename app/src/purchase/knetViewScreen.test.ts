@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { busyShown, dialogText, openDialogs, runApp, screenId } from '../fixtures/app';
 import { settle } from '../fixtures/fakePlatform';
+import type { TextKey } from '../text/keys';
 
 const START =
   'https://mirvel.test/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx?uid=57&amount=3.5999999999999996';
@@ -8,8 +9,8 @@ const START =
 /** A run on the card view's back history with the payment host opened on START. */
 async function openHost() {
   const run = await runApp();
-  run.navigator.load('card_view', [['item', '0']]);
-  run.navigator.load('knet_view', [['url', START]]);
+  run.navigator.load('card_view', { item: '0' });
+  run.navigator.load('knet_view', { url: START });
   await settle();
   const frame = run.platform.frames.at(-1);
   if (!frame) throw new Error('no frame was opened');
@@ -58,15 +59,18 @@ describe('knet_view', () => {
     ['K-net Payment : Error!', 'There is an error in the transaction, please try later', false, 'card_view'],
     ['Tarvest:Error2\u00a0', 'Insufficient cards, please try after some time', true, 'card_view'],
     ['Tarvest:Error102', 'Unable to process, service not available', true, 'knet_view'],
-  ])('on %j shows the message in the current language and goes on', async (title, key, hidden, next) => {
-    const run = await openHost();
-    run.session.set('isEnglish', '1');
-    await run.frame.finishLoad(title);
-    expect(run.frame.hidden).toBe(hidden);
-    expect(openDialogs().map(dialogText)).toEqual([run.localization.get(key)]);
-    expect(screenId()).toBe(next);
-    expect(run.frame.closed).toBe(next !== 'knet_view');
-  });
+  ] as Array<[string, TextKey, boolean, string]>)(
+    'on %j shows the message in the current language and goes on',
+    async (title, key, hidden, next) => {
+      const run = await openHost();
+      run.session.set('isEnglish', '1');
+      await run.frame.finishLoad(title);
+      expect(run.frame.hidden).toBe(hidden);
+      expect(openDialogs().map(dialogText)).toEqual([run.localization.get(key)]);
+      expect(screenId()).toBe(next);
+      expect(run.frame.closed).toBe(next !== 'knet_view');
+    },
+  );
 
   it('keeps the purchase record on a success', async () => {
     const run = await openHost();

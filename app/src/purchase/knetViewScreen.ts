@@ -2,15 +2,13 @@ import { html, render } from 'lit-html';
 import { PLEASE_WAIT } from '../shell/busy';
 import { makerFooter } from '../shell/makerFooter';
 import { productHeader } from '../shell/productHeader';
-import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { defineScreen, type ScreenContext } from '../shell/screen';
 import { watchPayment } from './paymentHost';
-import { screenSignal } from './screenSignal';
 
 /** `knet_view`: every payment of the app runs in its frame, and ends on the title of a page. */
-export const knetViewScreen: ScreenModule = { id: 'knet_view', build: buildKnetView };
+export const knetViewScreen = defineScreen(['knet_view'], buildKnetView);
 
-function buildKnetView(ctx: ScreenContext): void {
-  const signal = screenSignal(ctx);
+function buildKnetView(ctx: ScreenContext<'knet_view'>): void {
   render(
     html`${productHeader}
       <section class="payment-host"></section>
@@ -18,7 +16,7 @@ function buildKnetView(ctx: ScreenContext): void {
     ctx.root,
   );
   ctx.busy.show(PLEASE_WAIT);
-  const url = ctx.getQueryString().url ?? '';
+  const url = ctx.params.url;
   ctx.log.debug(url);
   const area = ctx.root.querySelector<HTMLElement>('.payment-host') as HTMLElement;
   const frame = ctx.frame.open({ url, area, id: 'knet' });
@@ -32,5 +30,5 @@ function buildKnetView(ctx: ScreenContext): void {
     log: ctx.log,
   });
   // Nothing of the payment's pages outlives the screen.
-  signal.addEventListener('abort', () => frame.close(), { once: true });
+  ctx.signal.addEventListener('abort', () => frame.close(), { once: true });
 }

@@ -1,14 +1,16 @@
 // The titles on which the server ends a payment, and what the payment host does on each.
 
+import type { TextKey } from '../text/keys';
+
 export type OutcomeThen = 'back' | 'index' | 'stay';
 
 export interface Outcome {
   hideFrame: boolean;
-  message: string;
+  message: TextKey;
   then: OutcomeThen;
 }
 
-const CONTACT_SUPPORT = 'Unable to process, please contact customer support';
+const CONTACT_SUPPORT: TextKey = 'Unable to process, please contact customer support';
 
 export const OUTCOMES: Readonly<Record<string, Outcome>> = {
   'K-net Payment : Error!': {

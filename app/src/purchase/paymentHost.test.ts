@@ -25,14 +25,17 @@ function host() {
         listeners.push(listener);
         return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
       },
-      hide: () => events.push('hide frame'),
+      hide: () => void events.push('hide frame'),
     },
-    busy: { show: () => events.push('busy'), hide: () => events.push('busy hidden') },
-    dialogs: { LocalizedAlert: (message) => events.push(`alert ${message}`) },
-    nav: { load: (id) => events.push(`load ${id}`), back: () => events.push('back') },
+    busy: {
+      show: () => void events.push('busy'),
+      hide: () => void events.push('busy hidden'),
+    },
+    dialogs: { LocalizedAlert: (message) => void events.push(`alert ${message}`) },
+    nav: { load: (id: string) => void events.push(`load ${id}`), back: () => void events.push('back') },
     session,
     persistent,
-    log: { debug: (line) => events.push(`log ${line}`) },
+    log: { debug: (line) => void events.push(`log ${line}`) },
   });
   const finishLoad = (title: string) => [...listeners].forEach((listener) => listener(title));
   return { events, finishLoad, session, persistent, watch, listeners };

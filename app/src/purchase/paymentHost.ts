@@ -1,7 +1,6 @@
 import type { DebugLog, TextStore } from '../platform/types';
 import type { Busy } from '../shell/busy';
 import type { Dialogs } from '../shell/dialogs';
-import type { Nav } from '../shell/screen';
 import { amountText } from './amount';
 import { normalizeTitle, outcomeOf, SUCCESS_TITLES } from './outcome';
 
@@ -15,7 +14,7 @@ export interface PaymentHostParts {
   frame: PaymentFrame;
   busy: Busy;
   dialogs: Pick<Dialogs, 'LocalizedAlert'>;
-  nav: Pick<Nav, 'load' | 'back'>;
+  nav: { load(id: 'index'): void; back(): void };
   session: TextStore;
   persistent: TextStore;
   log: DebugLog;

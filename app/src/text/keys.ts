@@ -7,6 +7,8 @@ type ShownAsItIs =
   | 'Invalid password.'
   | 'Please enter a valid Password'
   | 'Your email id is: '
+  | 'Unable to process, service not available'
+  | 'Unable to Process, Operator gateway not responding'
   | 'Maximum payable amount is'
   | 'Minimum payable amount is';
 
