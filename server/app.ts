@@ -8,11 +8,11 @@ import { installErrorReplies, isApiPath, replyToError } from './errors';
 import { loggerOptions } from './log';
 import { createMailer } from './mail/create-mailer';
 import { registerPaymentRoutes } from './payments/routes';
+import { registerSubscriberRoutes } from './subscribers/routes';
+import { registerTransactionRoutes } from './transactions/routes';
 import { registerPushRoutes } from './push/routes';
 import type { ServerSettings } from './settings';
 import { registerStaticApp } from './static-app';
-import { registerSubscriberRoutes } from './subscribers/routes';
-import { registerTransactionRoutes } from './transactions/routes';
 
 export interface ServerDeps {
   mailer?: Mailer;

@@ -11,7 +11,7 @@ const IMAGES_DIR = fileURLToPath(new URL('./images', import.meta.url));
 const PLAIN_HOST = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
 /** The origin put into image addresses: the configured one, else the one the request came to. */
-export function publicOrigin(ctx: ServerContext, request: FastifyRequest): string {
+function publicOrigin(ctx: ServerContext, request: FastifyRequest): string {
   if (ctx.settings.publicOrigin) return ctx.settings.publicOrigin;
   // A Host header is the caller's to choose; an odd one falls back to where the server listens.
   const host = PLAIN_HOST.test(request.host) ? request.host : `${ctx.settings.host}:${ctx.settings.port}`;

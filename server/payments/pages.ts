@@ -80,7 +80,8 @@ export function cardPage(payment: PaymentRow, now: number, error?: string): stri
   );
 }
 
-export function bankPage(payment: PaymentRow, bankName: string): string {
+export function bankPage(payment: PaymentRow): string {
+  const bankName = BANKS.find(([value]) => value === payment.bank)?.[1] ?? '';
   return page(
     BANK_PAGE_TITLE,
     html`<h1>Confirm your payment</h1>

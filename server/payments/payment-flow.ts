@@ -6,6 +6,7 @@ import { lineAfterPayment } from './line-change';
 import { OUTCOMES, type Outcome } from './outcomes';
 import type { PaymentRow, PaymentStore } from './payment-store';
 import type { StartCheck } from './start-checks';
+import type { Delivery } from './voucher-mail';
 
 /** What the payment pages work with; tests put in their own clock. */
 export interface PaymentDeps {
@@ -54,22 +55,28 @@ function newAuthCode(): string {
 }
 
 /** Ends an approved payment: the vouchers leave stock into the wallet, or the line is paid. */
-function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): void {
+function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): Delivery | undefined {
   const authCode = newAuthCode();
   if (payment.kind === 'voucher') {
     const codes = deps.payments.takeCodes(payment.type_id, payment.quantity, payment.id, now);
     if (!codes) {
       deps.payments.finish(payment.id, OUTCOMES.error2, now);
-      return;
+      return undefined;
     }
-    deps.wallet.addVouchers(payment.account_id!, payment.id, payment.type_id, codes, now);
+    const accountId = payment.account_id!;
+    deps.wallet.addVouchers(accountId, payment.id, payment.type_id, codes, now);
     deps.payments.finish(payment.id, OUTCOMES.success, now, authCode);
-    return;
+    return {
+      accountId,
+      typeName: deps.payments.typeName(payment.type_id),
+      amountFils: payment.amount_fils,
+      codes,
+    };
   }
   const line = deps.lines.findPayable(payment.msisdn!);
   if (!line) {
     deps.payments.finish(payment.id, OUTCOMES.error3, now);
-    return;
+    return undefined;
   }
   const change = lineAfterPayment(line, payment.amount_fils, now);
   deps.lines.change(line.msisdn, change);
@@ -90,19 +97,22 @@ function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): void {
     payment.account_id,
   );
   deps.payments.finish(payment.id, OUTCOMES.kioskSuccess, now, authCode);
+  return undefined;
 }
 
 /**
  * The bank's confirmation. It ends the payment once: a second confirmation, a reload or a
- * confirmation racing this one finds the payment ended and changes nothing.
+ * confirmation racing this one finds the payment ended and changes nothing. Gives the vouchers
+ * delivered, when this confirmation delivered some.
  */
-export function confirmPayment(deps: PaymentDeps, id: string): void {
-  deps.payments.transaction(() => {
+export function confirmPayment(deps: PaymentDeps, id: string): Delivery | undefined {
+  return deps.payments.transaction(() => {
     const payment = currentPayment(deps, id);
-    if (payment?.stage !== 'bank') return;
+    if (payment?.stage !== 'bank') return undefined;
     const now = deps.now();
-    if (payment.card_result === 'approved') deliver(deps, payment, now);
-    else deps.payments.finish(id, payment.card_result ?? OUTCOMES.knetError, now);
+    if (payment.card_result === 'approved') return deliver(deps, payment, now);
+    deps.payments.finish(id, payment.card_result ?? OUTCOMES.knetError, now);
+    return undefined;
   });
 }
 

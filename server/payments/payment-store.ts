@@ -45,6 +45,7 @@ export class PaymentStore {
   private readonly unsold;
   private readonly sell;
   private readonly countUnsold;
+  private readonly nameOfType;
 
   constructor(private readonly db: Database.Database) {
     this.insert = db.prepare(
@@ -68,6 +69,7 @@ export class PaymentStore {
     this.countUnsold = db
       .prepare<[number], number>('SELECT count(*) FROM voucher_codes WHERE type_id = ? AND sold_at IS NULL')
       .pluck();
+    this.nameOfType = db.prepare<[number], string>('SELECT name FROM voucher_types WHERE id = ?').pluck();
   }
 
   create(payment: NewPayment, now: number): PaymentRow {
@@ -88,6 +90,10 @@ export class PaymentStore {
   /** Ends a payment that is still open; false when it had ended already. */
   finish(id: string, outcome: Outcome, now: number, authCode: string | null = null): boolean {
     return this.finishOpen.run(outcome, authCode, now, id).changes === 1;
+  }
+
+  typeName(typeId: number): string {
+    return this.nameOfType.get(typeId) ?? '';
   }
 
   unsoldCount(typeId: number): number {

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { AccountStore } from '../accounts/account-store';
 import { readQuery } from '../accounts/query-params';
 import type { ServerContext } from '../context';
 import { LineStore } from '../subscribers/line-store';
 import { WalletStore } from '../transactions/wallet-store';
-import { BANKS } from './card-form';
 import { checkKioskStart, KIOSK_START_PARAMS } from './kiosk-start';
 import { STYLESHEET_PATH } from './html';
 import { OUTCOMES } from './outcomes';
@@ -20,6 +20,7 @@ import {
 import { PaymentStore } from './payment-store';
 import { STYLESHEET } from './stylesheet';
 import { checkVoucherStart, VOUCHER_START_PARAMS } from './voucher-start';
+import { mailDelivery } from './voucher-mail';
 
 export interface PaymentRouteOptions {
   now?: () => number;
@@ -57,6 +58,7 @@ export async function registerPaymentRoutes(
     lines: new LineStore(ctx.db),
     now: options.now ?? Date.now,
   };
+  const accounts = new AccountStore(ctx.db);
   const unreadable = { outcome: OUTCOMES.error1, reason: 'The address could not be read' } as const;
 
   app.get('/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx', (request, reply) => {
@@ -87,10 +89,7 @@ export async function registerPaymentRoutes(
       const payment = currentPayment(deps, request.params.id);
       if (!payment) return sendPage(reply, unknownPaymentPage(), 404);
       if (payment.stage === 'card') return sendPage(reply, cardPage(payment, deps.now()));
-      if (payment.stage === 'bank') {
-        const bankName = BANKS.find(([value]) => value === payment.bank)?.[1] ?? '';
-        return sendPage(reply, bankPage(payment, bankName));
-      }
+      if (payment.stage === 'bank') return sendPage(reply, bankPage(payment));
       return sendPage(reply, outcomePage(payment.outcome ?? OUTCOMES.knetError, payment));
     });
 
@@ -106,7 +105,8 @@ export async function registerPaymentRoutes(
           const { error } = enterCard(deps, id, body);
           if (error) return sendPage(reply, cardPage(payment, deps.now(), error));
         } else if (action === 'confirm') {
-          confirmPayment(deps, id);
+          const delivery = confirmPayment(deps, id);
+          if (delivery) mailDelivery(ctx.mailer, accounts, delivery, request.log);
         }
         // Whatever was posted, the payment's own address shows where it stands (a reload repeats nothing).
         return reply.redirect(paymentPath(id), 303);

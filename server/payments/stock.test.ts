@@ -43,6 +43,11 @@ describe('the voucher stock', () => {
     }
     expect(sold(harness)).toEqual(first);
     expect(delivered(harness)).toEqual(first);
+    const mails = harness.outbox.list();
+    expect(mails.map((mail) => [mail.to, mail.subject])).toEqual([
+      ['demo@mirvel.test', 'Your Mirvel vouchers: cashU 1 KD'],
+    ]);
+    for (const { code } of first) expect(mails[0].text).toContain(code);
   });
 
   it('is taken once when the same confirmation arrives several times at once', async () => {

@@ -82,6 +82,7 @@ export interface PaymentsHarness {
   /** Starts and enters the card; the payment waits at the bank's step. */
   toBank(path: string, params: Record<string, string>, card?: CardEntry): Promise<string>;
   unsold(typeId: number): number;
+  outbox: OutboxStore;
 }
 
 export interface PaymentsHarnessOptions {
@@ -181,5 +182,5 @@ export async function paymentsHarness(options: PaymentsHarnessOptions = {}): Pro
         .get(typeId),
     );
 
-  return { app, db, clock, uid, voucherStart, kioskStart, start, post, get, pay, toBank, unsold };
+  return { app, db, clock, uid, voucherStart, kioskStart, start, post, get, pay, toBank, unsold, outbox };
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { AccountStore } from '../accounts/account-store';
 import { readQuery } from '../accounts/query-params';
-import { publicOrigin } from '../catalogue/routes';
 import type { ServerContext } from '../context';
+import { imageOrigin } from './image-origin';
 import { statusError, transactionDetails, transactionList, WALLET_MESSAGES } from './wallet-replies';
 import { WalletStore } from './wallet-store';
 
@@ -15,7 +15,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: ServerConte
   app.get('/Mirvel/v5/API/TransactionList.aspx', (request, reply) => {
     const read = readQuery(request.url, ['userid']);
     const body = read.ok
-      ? transactionList(accounts, wallet, read.values.userid, publicOrigin(ctx, request))
+      ? transactionList(accounts, wallet, read.values.userid, imageOrigin(ctx.settings, request))
       : statusError(WALLET_MESSAGES.badRequest);
     return reply.type(json).send(body);
   });
