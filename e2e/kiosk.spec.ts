@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { alertDialog, expect, openHome, screen, test } from './fixtures';
+import { alertDialog, expect, openHome, screen, storedValue, test } from './fixtures';
+import { activationCode, freshAddress } from './outbox';
 
 const LOOKUP = '**/Mirvel/v5/API/GetSubscriberInfo.aspx?*';
 
@@ -121,5 +122,122 @@ test.describe('mobile line', () => {
     await expect(alertDialog(page)).toHaveCount(0);
     await expect(screen(page, 'recharge_view')).toBeVisible();
     await expect(page.locator('#amount')).toHaveValue('12.950');
+  });
+});
+
+/** Pays on the simulator's card page and confirms at the bank's step. */
+async function payWithCard(page: Page, card: string) {
+  const frame = page.frameLocator('#knet');
+  await frame.locator('#bank').selectOption({ index: 1 });
+  await frame.locator('#card').fill(card);
+  await frame.locator('#expiry_month').selectOption('12');
+  await frame.locator('#expiry_year').selectOption({ index: 2 });
+  await frame.locator('#pin').fill('1234');
+  await frame.locator('#submit').click();
+  await frame.locator('#confirm').click();
+}
+
+/** The titles of the pages the payment frame loads, in order. */
+function frameTitles(page: Page): string[] {
+  const titles: string[] = [];
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'document' || response.frame() === page.mainFrame()) return;
+    const title = /<title>([^<]*)<\/title>/.exec(await response.text().catch(() => ''));
+    if (title) titles.push(title[1]);
+  });
+  return titles;
+}
+
+async function walletOf(page: Page): Promise<Array<{ vouchercode: string; cancopy: string }>> {
+  const userid = await storedValue(page, 'Id');
+  const reply = await page.request.get(`/Mirvel/v5/API/TransactionList.aspx?userid=${userid}`);
+  return (
+    ((await reply.json()) as { vouchers?: Array<{ vouchercode: string; cancopy: string }> }).vouchers ?? []
+  );
+}
+
+test.describe('mobile line payments', () => {
+  test('a bill payment ends on the success message over home and lowers the amount due', async ({ page }) => {
+    await openNumberEntry(page);
+    await lookUp(page, '99000001');
+    await expect(screen(page, 'payment_view')).toBeVisible();
+    const due = Number(await page.locator('#amount').inputValue());
+    await page.fill('#amount', '5');
+    await page.click('#continueButton');
+    await expect(alertDialog(page).locator('.alert__message')).toHaveText(
+      'يرجى تأكيد البيانات التالية\n\nرقم الهاتف النقال:99000001\nلقيمة:5',
+    );
+    const start = page.waitForRequest('**/MirvelKioskKnetPlugin/Start.aspx?*');
+    await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
+    const query = new URL((await start).url()).searchParams;
+    expect([query.get('method'), query.get('amount'), query.get('uid'), query.get('email')]).toEqual([
+      'PPPP',
+      '5',
+      '0',
+      '-',
+    ]);
+    await expect(screen(page, 'knet_view')).toBeVisible();
+    const titles = frameTitles(page);
+    await payWithCard(page, '8888880000000001');
+    await expect.poll(() => titles.at(-1)).toBe('Tarvest:KioskSuccess');
+
+    await expect(screen(page, 'index')).toBeVisible();
+    await expect(alertDialog(page)).toContainText('عملية الشراء تمت بنجاح');
+    await alertDialog(page).getByRole('button', { name: 'Close' }).click();
+    await page.locator('#table_result .tile').last().click();
+    await lookUp(page, '99000001');
+    await expect(page.locator('#amount')).toHaveValue(String(Math.round((due - 5) * 1000) / 1000));
+  });
+
+  test('a recharge by a signed-up user ends on the success message and writes one wallet entry', async ({
+    page,
+    request,
+  }) => {
+    const email = freshAddress('recharge');
+    await openHome(page);
+    await page.click('#btn-lang');
+    await page.click('#login');
+    await page.click('#signup_btn');
+    await page.fill('#email', email);
+    await page.fill('#password', 'Recharge 1');
+    await page.fill('#re_password', 'Recharge 1');
+    await page.click('#continueButton');
+    await expect(screen(page, 'activation')).toBeVisible();
+    await alertDialog(page).getByRole('button', { name: 'Close' }).click();
+    await page.fill('#code', await activationCode(request, email));
+    await page.click('#validate_btn');
+    await expect(screen(page, 'index')).toBeVisible();
+    await alertDialog(page).getByRole('button', { name: 'Close' }).click();
+    expect(await walletOf(page)).toEqual([]);
+
+    await page.locator('#table_result .tile').last().click();
+    await lookUp(page, '99000002');
+    await expect(screen(page, 'recharge_view')).toBeVisible();
+    await page.selectOption('#dinar', '5');
+    await page.selectOption('#fills', '000');
+    await page.click('#continueButton');
+    const start = page.waitForRequest('**/MirvelKioskKnetPlugin/Start.aspx?*');
+    await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
+    const query = new URL((await start).url()).searchParams;
+    expect([query.get('uid'), query.get('email'), query.get('method'), query.get('amount')]).toEqual([
+      await storedValue(page, 'Id'),
+      email,
+      'RCHA',
+      '5.000',
+    ]);
+    await expect(screen(page, 'knet_view')).toBeVisible();
+    const titles = frameTitles(page);
+    await payWithCard(page, '8888880000000001');
+    await expect.poll(() => titles.at(-1)).toBe('Tarvest:KioskSuccess');
+
+    await expect(screen(page, 'index')).toBeVisible();
+    await expect(alertDialog(page)).toContainText(
+      'Thank you for using Mirvel service, your transaction has been completed',
+    );
+    const wallet = await walletOf(page);
+    expect(wallet).toHaveLength(1);
+    expect(wallet[0].vouchercode).toContain('99000002');
+    expect(wallet[0].cancopy).not.toBe('YES');
+    expect(await storedValue(page, 'email')).toBe(email);
   });
 });
