@@ -45,6 +45,25 @@ test.describe('mobile line', () => {
     await expect(page.locator('#label_amount')).toHaveAttribute('dir', 'rtl');
   });
 
+  test('the type brought to the front of the carousel is the one looked up', async ({ page }) => {
+    await openNumberEntry(page, true);
+    const slides = page.locator('#preview .swiper-slide');
+    await expect(slides).toHaveCount(2);
+    await expect(slides.nth(0)).toHaveClass(/swiper-slide-active/);
+    const side = await slides.nth(1).boundingBox();
+    const front = await slides.nth(0).boundingBox();
+    if (!side || !front) throw new Error('no slides');
+    // The middle of the part of the side slide that the one in front does not cover.
+    const left = Math.max(side.x, front.x + front.width);
+    const right = Math.min(side.x + side.width, 360);
+    await page.touchscreen.tap((left + right) / 2, side.y + side.height / 2);
+    await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+    const lookup = page.waitForRequest(LOOKUP);
+    await lookUp(page, '99000002');
+    expect(new URL((await lookup).url()).searchParams.get('TypeId')).toBe('402');
+    await expect(screen(page, 'recharge_view')).toBeVisible();
+  });
+
   test('typing into the amount keeps digits and one decimal point', async ({ page }) => {
     await openNumberEntry(page);
     await lookUp(page, '99000001');
