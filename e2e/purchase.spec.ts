@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { alertDialog, expect, openHome, screen, test } from './fixtures';
 
@@ -128,7 +129,7 @@ async function logIn(page: Page) {
   await page.fill('#email', 'demo@mirvel.test');
   await page.fill('#password', 'Demo#2026');
   await page.click('#login_btn');
-  await expect(page.locator('#login')).toHaveText('Logout');
+  await expect(screen(page, 'index')).toBeVisible();
 }
 
 /** From the home screen, logged in: the card view of `tile` with type `index` in front. */
@@ -240,6 +241,9 @@ test.describe('payment host', () => {
     await page.frameLocator('#knet').locator('#cancel').click();
     await closeAlert(page, 'There is an error in the transaction, please try later');
     await expect(screen(page, 'card_view')).toBeVisible();
+    // The frame's pages left entries in the tab's history: the back key still goes one screen back.
+    await page.goBack();
+    await expect(screen(page, 'index')).toBeVisible();
   });
 
   test('a start page that cannot be loaded brings no outcome; the back key leaves', async ({ page }) => {
@@ -271,4 +275,24 @@ test.describe('payment host', () => {
     await closeAlert(page, 'Unable to process, please contact customer support');
     await expect(screen(page, 'card_view')).toBeVisible();
   });
+});
+
+test.describe('purchase accessibility', () => {
+  for (const english of [false, true]) {
+    test(`the card view and the payment host ${english ? 'in English' : 'in Arabic'} have no axe violations`, async ({
+      page,
+    }) => {
+      // The pages inside the frame are the server's (the bank's, in production): only the app is checked.
+      const analyze = async () => (await new AxeBuilder({ page }).exclude('#knet').analyze()).violations;
+      await openHome(page);
+      if (english) await page.click('#btn-lang');
+      await logIn(page);
+      await chooseType(page, CASHU, 0);
+      expect(await analyze()).toEqual([]);
+      await page.click('#continueButton');
+      await expect(page.frameLocator('#knet').locator('#card')).toBeVisible();
+      await expect(page.locator('#knet')).toHaveAccessibleName('KNET payment');
+      expect(await analyze()).toEqual([]);
+    });
+  }
 });

@@ -19,7 +19,7 @@ function buildKnetView(ctx: ScreenContext<'knet_view'>): void {
   const url = ctx.params.url;
   ctx.log.debug(url);
   const area = ctx.root.querySelector<HTMLElement>('.payment-host') as HTMLElement;
-  const frame = ctx.frame.open({ url, area, id: 'knet' });
+  const frame = ctx.frame.open({ url, area, id: 'knet', label: 'KNET payment' });
   watchPayment({
     frame,
     busy: ctx.busy,

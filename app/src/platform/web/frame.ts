@@ -14,9 +14,10 @@ export function frameTitle(iframe: HTMLIFrameElement): string {
 /** The frame in the browser: an `<iframe>` that fills its area. */
 export function createWebFrame(): Frame {
   return {
-    open({ url, area, id }): FrameHandle {
+    open({ url, area, id, label }): FrameHandle {
       const iframe = document.createElement('iframe');
       iframe.id = id;
+      if (label) iframe.title = label;
       // Its own styles, so that it fills the area whatever the area's page styles.
       iframe.style.cssText = 'display: block; width: 100%; height: 100%; border: 0';
       iframe.src = url;

@@ -2,6 +2,13 @@ import type { ScreenHost } from '../types';
 
 interface EntryState {
   mirvelDepth: number;
+  /** The entry's place in the tab's joint history, which pages loaded in a frame share. */
+  mirvelIndex: number;
+}
+
+function indexOf(state: unknown): number | undefined {
+  const index = (state as EntryState | null)?.mirvelIndex;
+  return typeof index === 'number' ? index : undefined;
 }
 
 function depthOf(state: unknown): number {
@@ -19,8 +26,30 @@ export function createWebScreenHost(onExit: () => void): ScreenHost {
   let depth = 0;
   let ignoredPops = 0;
   let ended = false;
+  // Where the tab stands in its history, and the place of each screen's entry by depth. Pages
+  // loaded in a frame add entries of their own after the screen's, so going back one screen can
+  // mean several steps.
+  let position = history.length - 1;
+  let lengthSeen = history.length;
+  const places = [position];
 
-  history.replaceState({ mirvelDepth: 0 } satisfies EntryState, '', location.pathname + location.search);
+  history.replaceState(
+    { mirvelDepth: 0, mirvelIndex: position } satisfies EntryState,
+    '',
+    location.pathname + location.search,
+  );
+
+  /** Steps the tab's history to the entry at `place`; its popstate is the app's own. */
+  function goTo(place: number): void {
+    // A frame's pages came after the last step and dropped any forward entries: the tab is at the end.
+    if (history.length !== lengthSeen) position = history.length - 1;
+    const steps = place - position;
+    if (steps === 0) return;
+    ignoredPops++;
+    history.go(steps);
+    position = place;
+    lengthSeen = history.length;
+  }
 
   window.addEventListener('popstate', (event) => {
     if (ended) return;
@@ -30,10 +59,11 @@ export function createWebScreenHost(onExit: () => void): ScreenHost {
       return;
     }
     const target = depthOf(event.state);
+    position = indexOf(event.state) ?? places[target] ?? position;
+    lengthSeen = history.length;
     if (target > depth) {
       // The app keeps no forward history: undo the browser's forward step.
-      ignoredPops++;
-      history.go(depth - target);
+      goTo(places[depth] ?? position + depth - target);
       return;
     }
     const steps = depth - target;
@@ -53,11 +83,18 @@ export function createWebScreenHost(onExit: () => void): ScreenHost {
     },
     entryAdded(address) {
       depth++;
-      history.pushState({ mirvelDepth: depth } satisfies EntryState, '', `#${address}`);
+      position = history.length === lengthSeen ? position + 1 : history.length;
+      history.pushState(
+        { mirvelDepth: depth, mirvelIndex: position } satisfies EntryState,
+        '',
+        `#${address}`,
+      );
+      places[depth] = position;
+      places.length = depth + 1;
+      lengthSeen = history.length;
     },
     entryRemoved() {
-      ignoredPops++;
-      history.back();
+      goTo(places[depth - 1] ?? position - 1);
     },
     exit() {
       ended = true;
