@@ -9,7 +9,7 @@ import { leadingNumber, valueText } from './amount';
 import { readSubscriberInfo, type SubscriberRecord } from './subscriber';
 
 /** Bill payment of a postpaid line, or recharge of a prepaid one. */
-export type KioskMethod = 'PPPP' | 'RCHA';
+export type KioskMethod = KioskPayment['method'];
 
 type Lookup = (key: TextKey) => string;
 
