@@ -7,6 +7,7 @@ import type { CarouselItem } from '../shell/carousel';
 const mounts = vi.hoisted(
   () => [] as Array<{ items: readonly CarouselItem[]; onFront: (i: number) => void; signal: AbortSignal }>,
 );
+const carouselCode = vi.hoisted(() => ({ missing: false }));
 vi.mock('../shell/carousel', () => ({
   mountCarousel: (
     _host: HTMLElement,
@@ -15,6 +16,8 @@ vi.mock('../shell/carousel', () => ({
     signal: AbortSignal,
   ) => {
     mounts.push({ items, onFront, signal });
+    if (carouselCode.missing)
+      return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
     if (items.length > 0) onFront(0);
     return Promise.resolve({ destroy() {} });
   },
@@ -102,6 +105,7 @@ function startParams(platform: FakePlatform): Array<[string, string]> {
 
 beforeEach(() => {
   mounts.length = 0;
+  carouselCode.missing = false;
 });
 
 describe('card view set-up', () => {
@@ -360,6 +364,15 @@ describe('bad input', () => {
     expect(mounts.at(-1)?.items).toEqual([]);
     continueButton().click();
     expect(screenId()).toBe('card_view');
+  });
+
+  it('stays with nothing to buy, and no uncaught error, when the carousel’s code cannot be loaded', async () => {
+    carouselCode.missing = true;
+    const run = await openCardView();
+    expect([value('unit_price'), value('total_amount')]).toEqual(['0.000', '0.000']);
+    continueButton().click();
+    expect(screenId()).toBe('card_view');
+    expect(run.platform.logLines.some((line) => line.startsWith('carousel not shown'))).toBe(true);
   });
 
   it('reads unit_price given as a text that holds a number', async () => {

@@ -130,7 +130,10 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
   function loadItems(): void {
     const types = voucherTypesOf(session.get('item_json'), ctx.params.item);
     const preview = element('preview');
-    void mountCarousel(preview, types.map(typeCard), selectItem, signal);
+    // Without the carousel's code (offline) the screen stays as it is: no type, nothing to buy.
+    mountCarousel(preview, types.map(typeCard), selectItem, signal).catch((error: unknown) =>
+      ctx.log.debug(`carousel not shown: ${String(error)}`),
+    );
   }
 
   function selectItem(index: number): void {
