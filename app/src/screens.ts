@@ -6,6 +6,9 @@ import { signupScreen } from './account/signupScreen';
 import { createHomeScreen } from './home/homeScreen';
 import { cardViewScreen } from './purchase/cardViewScreen';
 import { knetViewScreen } from './purchase/knetViewScreen';
+import { numberScreen } from './kiosk/numberScreen';
+import { paymentScreen } from './kiosk/paymentScreen';
+import { rechargeScreen } from './kiosk/rechargeScreen';
 import type { ScreenModule } from './shell/screen';
 import { inboxDetailsScreen } from './wallet/inboxDetailsScreen';
 import { inboxScreen } from './wallet/inboxScreen';
@@ -21,6 +24,9 @@ export function createScreens(): ScreenModule[] {
     forgotPasswordScreen,
     cardViewScreen,
     knetViewScreen,
+    numberScreen,
+    paymentScreen,
+    rechargeScreen,
     inboxScreen,
     inboxDetailsScreen,
     notificationsScreen,

@@ -8,7 +8,9 @@ type ShownAsItIs =
   | 'Please enter a valid Password'
   | 'Your email id is: '
   | 'Unable to process, service not available'
-  | 'Unable to Process, Operator gateway not responding';
+  | 'Unable to Process, Operator gateway not responding'
+  | 'Maximum payable amount is'
+  | 'Minimum payable amount is';
 
 /** A fixed text of the app, looked up in the tables; a misspelled one fails the type check. */
 export type TextKey = ArabicKey | EnglishKey | ShownAsItIs;
