@@ -14,7 +14,7 @@ import { inboxDetailsScreen } from './wallet/inboxDetailsScreen';
 import { inboxScreen } from './wallet/inboxScreen';
 import { notificationsScreen } from './wallet/notificationsScreen';
 
-/** Every screen of the app by id; an id without a module opens as a placeholder. */
+/** Every screen of the app; each id of the route table is served by exactly one of them. */
 export function createScreens(): ScreenModule[] {
   return [
     createHomeScreen(),
