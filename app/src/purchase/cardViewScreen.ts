@@ -7,7 +7,7 @@ import { defineScreen, type ScreenContext } from '../shell/screen';
 import type { TextKey } from '../text/keys';
 import { amountText, readPrice, threeDecimals } from './amount';
 import { isOutOfStock } from './stockGate';
-import { typeCard, voucherTypesOf } from './voucherTypes';
+import { typeCard, voucherTypesOf } from '../shell/voucherTypes';
 
 const MIN_QUANTITY = 1;
 const MAX_QUANTITY = 10;

@@ -1,4 +1,4 @@
-import { safeImageUrl } from '../home/catalogue';
+import { safeImageUrl } from './imageUrl';
 import { field } from '../service/reply';
 
 /** The voucher types of category `item` in the catalogue kept as JSON text; none when anything is amiss. */
