@@ -176,6 +176,16 @@ describe('continueClick', () => {
     expect(lookups(run.platform)).toEqual([]);
   });
 
+  it('takes no Enter after one that ended a composition, when the next goes down elsewhere', async () => {
+    const run = await openNumber();
+    typeInto('mobile', '99000001');
+    const enter = { key: 'Enter', keyCode: 13, bubbles: true };
+    field('mobile').dispatchEvent(new KeyboardEvent('keydown', { ...enter, isComposing: true }));
+    field('mobile').dispatchEvent(new KeyboardEvent('keyup', { ...enter, isComposing: true }));
+    field('mobile').dispatchEvent(new KeyboardEvent('keyup', enter));
+    expect(lookups(run.platform)).toEqual([]);
+  });
+
   it('sends a 10,000-digit number as typed', async () => {
     const run = await openNumber();
     typeInto('mobile', '9'.repeat(10_000));

@@ -72,9 +72,11 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
   }
 
   function mobileKeyUp(event: KeyboardEvent): void {
-    if (!isEnter(event) || !enterDown || event.isComposing) return;
+    if (!isEnter(event)) return;
+    // Every release ends the press, also one that only closed a composition.
+    const pressedHere = enterDown;
     enterDown = false;
-    continueClick();
+    if (pressedHere && !event.isComposing) continueClick();
   }
 
   function refuse(message: TextKey): void {
