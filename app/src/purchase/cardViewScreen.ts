@@ -142,8 +142,10 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
 
   function selectItem(index: number): void {
     const type = voucherTypesOf(session.get('item_json'), ctx.params.item)[index];
-    const price = readPrice(field(type, 'unit_price'));
-    // A type without a readable price cannot be bought: it is shown, but not taken as current.
+    const read = readPrice(field(type, 'unit_price'));
+    // A type without a readable price, or one whose total would overflow, cannot be bought: it is
+    // shown, but not taken as current.
+    const price = read !== undefined && Number.isFinite(read * MAX_QUANTITY) ? read : undefined;
     current = price === undefined ? undefined : { price, typeId: String(field(type, 'type_id') ?? '') };
     unitPrice.value = threeDecimals(current?.price ?? 0);
     totalAmount.value = threeDecimals(current?.price ?? 0);
