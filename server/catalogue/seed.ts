@@ -8,8 +8,6 @@ interface SeedType {
   image: string;
   /** Codes put in stock; undefined for a service that needs none. */
   codes?: number;
-  /** The kind of line a mobile-line service pays. */
-  lineType?: 'POST' | 'PREP';
 }
 
 interface SeedCategory {
@@ -56,14 +54,8 @@ export const SEED_CATALOGUE: SeedCategory[] = [
     image: 'zain-line.svg',
     staticCards: 0,
     types: [
-      {
-        id: 401,
-        name: 'Postpaid Bill Payment',
-        priceFils: 1000,
-        image: 'zain-postpaid.svg',
-        lineType: 'POST',
-      },
-      { id: 402, name: 'Prepaid Recharge', priceFils: 1000, image: 'zain-prepaid.svg', lineType: 'PREP' },
+      { id: 401, name: 'Postpaid Bill Payment', priceFils: 1000, image: 'zain-postpaid.svg' },
+      { id: 402, name: 'Prepaid Recharge', priceFils: 1000, image: 'zain-prepaid.svg' },
     ],
   },
 ];
@@ -86,8 +78,8 @@ export function seedCatalogue(db: Database.Database): void {
     'INSERT INTO card_categories (position, name, image, static_cards) VALUES (?, ?, ?, ?)',
   );
   const addType = db.prepare(
-    `INSERT INTO voucher_types (id, category_id, position, name, unit_price_fils, login_required, image, stocked, line_type)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO voucher_types (id, category_id, position, name, unit_price_fils, login_required, image, stocked)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const addCode = db.prepare('INSERT INTO voucher_codes (type_id, code, added_at) VALUES (?, ?, ?)');
   const now = new Date().toISOString();
@@ -112,7 +104,6 @@ export function seedCatalogue(db: Database.Database): void {
           loginRequired,
           type.image,
           stocked ? 1 : 0,
-          type.lineType ?? null,
         );
         for (let i = 0; i < (type.codes ?? 0); i++) addCode.run(type.id, newVoucherCode(), now);
       });

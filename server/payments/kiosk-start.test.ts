@@ -46,8 +46,6 @@ describe('the bill payment and recharge start page', () => {
     ['a recharge of a postpaid line', { method: 'RCHA' }, ERROR1],
     ['a bill payment of a prepaid line', { ...PREPAID, method: 'PPPP' }, ERROR1],
     ['a method in lower case', { method: 'pppp' }, ERROR1],
-    ['a bill payment with the recharge type', { ctype: '402' }, ERROR1],
-    ['a recharge with the bill payment type', { ...PREPAID, ctype: '401' }, ERROR1],
     ['a voucher type', { ctype: '201' }, ERROR1],
     ['an unknown type', { ctype: '0' }, ERROR1],
     ['quantity 2', { qty: '2' }, ERROR1],

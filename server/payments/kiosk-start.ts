@@ -42,15 +42,14 @@ export function checkKioskStart(db: Database.Database, values: KioskStart): Star
     () =>
       values.method === METHODS[line!.line_type]
         ? undefined
-        : [OUTCOMES.error1, `A ${kindName(line!.line_type)} line is paid with ${METHODS[line!.line_type]}`],
+        : [
+            OUTCOMES.error1,
+            `A ${line!.line_type === 'POST' ? 'postpaid' : 'prepaid'} line is paid with ${METHODS[line!.line_type]}`,
+          ],
     () =>
       type && type.static_cards === 0
         ? undefined
         : [OUTCOMES.error1, 'Unknown bill payment or recharge type'],
-    () =>
-      type!.line_type === line!.line_type
-        ? undefined
-        : [OUTCOMES.error1, `The type does not pay a ${kindName(line!.line_type)} line`],
     () => (values.qty === '1' ? undefined : [OUTCOMES.error1, 'The quantity must be 1']),
     () =>
       fils !== undefined && fils > 0
@@ -79,8 +78,4 @@ export function checkKioskStart(db: Database.Database, values: KioskStart): Star
       msisdn: line!.msisdn,
     },
   };
-}
-
-function kindName(lineType: 'POST' | 'PREP'): string {
-  return lineType === 'POST' ? 'postpaid' : 'prepaid';
 }
