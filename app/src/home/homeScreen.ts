@@ -9,7 +9,7 @@ import { field } from '../service/reply';
 import { safeImageUrl } from '../shell/imageUrl';
 import { categoryAt, parseTiles, serializeTiles, tilesOf, type Tile } from './catalogue';
 import { HomeEvents } from './pushAndPosition';
-import { refreshIcon } from '../shell/icons';
+import { refreshButton } from '../shell/refreshButton';
 
 const CONNECTION_FAILED = 'Unable to connect to Mirvel server, Please check your internet connection';
 const SHARE_TITLE = 'Take a look at the Mirvel application';
@@ -155,15 +155,7 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
           <button id="btn-lang" type="button" class="bar__button" @click=${languageClick}>
             ${t('Lang_btn')}
           </button>
-          <button
-            id="refresh"
-            type="button"
-            class="bar__icon"
-            aria-label=${ctx.localization.accessibleName('refresh')}
-            @click=${refreshClick}
-          >
-            ${refreshIcon}
-          </button>
+          ${refreshButton(ctx.localization, refreshClick)}
         </footer>
         <dialog id="popupMenu" class="menu" aria-labelledby="action-list" @click=${onMenuClick}>
           <div class="menu__box">

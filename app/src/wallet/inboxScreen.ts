@@ -2,7 +2,8 @@ import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { defineScreen, type ScreenContext } from '../shell/screen';
 import type { TextKey } from '../text/keys';
-import { gearIcon, refreshIcon } from '../shell/icons';
+import { gearIcon } from '../shell/icons';
+import { refreshButton } from '../shell/refreshButton';
 import { CONNECTION_FAILED, showLoginNeeded } from './walletRequest';
 import { copiedMessage, rowAction, voucherRow, vouchersOf } from './vouchers';
 import { sameRange, visibleRows, type RowRange } from './rowWindow';
@@ -107,15 +108,7 @@ function buildInbox(ctx: ScreenContext): void {
       html`<header class="bar bar--header" dir="ltr">
           <span class="bar__spacer" aria-hidden="true"></span>
           <h1 class="bar__title" lang="en">Inbox</h1>
-          <button
-            id="refresh"
-            type="button"
-            class="bar__icon"
-            aria-label=${ctx.localization.accessibleName('refresh')}
-            @click=${refreshClick}
-          >
-            ${refreshIcon}
-          </button>
+          ${refreshButton(ctx.localization, refreshClick)}
         </header>
         <section class="content content--list" @scroll=${{ handleEvent: onScroll, passive: true }}>
           <ul id="result_listview" class="list list--windowed">

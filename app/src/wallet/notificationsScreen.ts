@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { refreshIcon } from '../shell/icons';
+import { refreshButton } from '../shell/refreshButton';
 import { defineScreen, type ScreenContext } from '../shell/screen';
 import { notificationRowsOf, parseStoredRows, serializeRows, type NotificationRow } from './notificationRows';
 import { CONNECTION_FAILED, showLoginNeeded } from './walletRequest';
@@ -29,15 +29,7 @@ function buildNotifications(ctx: ScreenContext): void {
       html`<header class="bar bar--header" dir="ltr">
           <span class="bar__spacer" aria-hidden="true"></span>
           <h1 class="bar__title">Mirvel</h1>
-          <button
-            id="refresh"
-            type="button"
-            class="bar__icon"
-            aria-label=${ctx.localization.accessibleName('refresh')}
-            @click=${refreshClick}
-          >
-            ${refreshIcon}
-          </button>
+          ${refreshButton(ctx.localization, refreshClick)}
         </header>
         <section class="content content--list">
           <ul id="result-table" class="list">
