@@ -1,7 +1,16 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { keepTrail } from './trail';
 
-/** Every page must finish its test without an uncaught error. */
-export const test = base.extend<{ pageErrors: string[] }>({
+/** Every page must finish its test without an uncaught error, and leaves its trail for the secrets check. */
+export const test = base.extend<{ pageErrors: string[]; trail: void }>({
+  trail: [
+    async ({ page }, use, testInfo) => {
+      const save = keepTrail(page, testInfo.testId);
+      await use();
+      await save();
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
