@@ -73,7 +73,7 @@ export function keepTrail(page: Page, test: string): () => Promise<void> {
 }
 
 export function readTrails(): Trail[] {
-  let names: string[] = [];
+  let names: string[];
   try {
     names = readdirSync(trailDir());
   } catch {
