@@ -3,6 +3,26 @@ import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Import boundaries. Each block lists every rule for its files: a later block replaces the option
+// of an earlier one rather than adding to it.
+const SCREEN_DIRS = ['home', 'purchase', 'kiosk', 'account', 'wallet', 'about'];
+const notFromServer = { regex: '^(\\.\\./)+server(/|$)', message: 'The app and the server share no code.' };
+const notFromApp = { regex: '^(\\.\\./)+app(/|$)', message: 'The server and the app share no code.' };
+const noPlatformImplementation = {
+  regex: '(^|/)platform/(web|native)(/|$)',
+  message: 'Screens reach the platform through their context only.',
+};
+const noScreenModule = {
+  regex: `(^|/)(${SCREEN_DIRS.join('|')})/|(^|/)screens$`,
+  message: 'The shell and the service layer know no screen.',
+};
+const noShell = { regex: '(^|/)shell/', message: 'The service layer does not depend on the shell.' };
+const noImplementation = {
+  regex: '^\\./(web|native)(/|$)',
+  message: 'The platform contract imports no implementation.',
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'var/', 'test-results/', 'playwright-report/', '.cache/'] },
   js.configs.recommended,
@@ -21,4 +41,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  { files: ['app/**/*.ts'], rules: restrict(notFromServer) },
+  {
+    files: SCREEN_DIRS.map((dir) => `app/src/${dir}/**/*.ts`),
+    rules: restrict(notFromServer, noPlatformImplementation),
+  },
+  // Their tests start whole runs of the app, screens included.
+  {
+    files: ['app/src/shell/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict(notFromServer, noScreenModule),
+  },
+  {
+    files: ['app/src/service/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict(notFromServer, noScreenModule, noShell),
+  },
+  { files: ['app/src/platform/types.ts'], rules: restrict(notFromServer, noImplementation) },
+  { files: ['server/**/*.ts'], rules: restrict(notFromApp) },
 );

@@ -1,7 +1,14 @@
 // Runs every benchmark in turn on the current build and sums up. Run: npm run bench (builds first).
 import { spawn } from 'node:child_process';
 
-const BENCHES = ['bundle-budget', 'server-load', 'lighthouse', 'startup-ratio'];
+const BENCHES = [
+  'bundle-budget',
+  'server-load',
+  'catalogue-rotating-hosts',
+  'flood-while-serving',
+  'lighthouse',
+  'startup-ratio',
+];
 // The lines that state a goal's outcome.
 const VERDICT = /\b(ok|OVER|MISSED|not gated)$/;
 

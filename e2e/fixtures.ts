@@ -1,8 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { keepTrail } from './trail';
 
-/** Every page must finish its test without an uncaught error, and leaves its trail for the secrets check. */
-export const test = base.extend<{ pageErrors: string[]; trail: void }>({
+/**
+ * Every page must finish its test without an uncaught error and without breaking its content security
+ * policy, and leaves its trail for the secrets check.
+ */
+export const test = base.extend<{ pageErrors: string[]; cspViolations: string[]; trail: void }>({
   trail: [
     async ({ page }, use, testInfo) => {
       const save = keepTrail(page, testInfo.testId);
@@ -17,6 +20,17 @@ export const test = base.extend<{ pageErrors: string[]; trail: void }>({
       page.on('pageerror', (error) => errors.push(String(error)));
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,7 +1,9 @@
 import { alertDialog, CATALOGUE, expect, screen, test } from './fixtures';
 
+// An image on the server's own origin: the content security policy refuses any other.
+const missingImage = `http://127.0.0.1:${process.env.E2E_PORT ?? 8181}/Mirvel/v5/images/cards/none.svg`;
 const fiveMegabytes = JSON.stringify({
-  cards: [{ card_name: 'big', image_url: 'http://127.0.0.1/none.svg', static_cards: 1, type: [] }],
+  cards: [{ card_name: 'big', image_url: missingImage, static_cards: 1, type: [] }],
   padding: 'x'.repeat(5 * 1024 * 1024),
 });
 
@@ -64,7 +66,8 @@ test.describe('home screen with a bad catalogue reply', () => {
       'aria-label',
       '<img src=x onerror=pwned()>',
     );
-    await page.waitForTimeout(200);
+    // No element carries a handler that could still run later.
+    await expect(page.locator('[onerror], img[src^="javascript:"]')).toHaveCount(0);
     expect(scriptRan).toBe(false);
   });
 });

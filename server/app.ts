@@ -4,12 +4,17 @@ import type Database from 'better-sqlite3';
 import { registerAccountRoutes } from './accounts/routes';
 import { registerCatalogueRoutes } from './catalogue/routes';
 import type { Mailer, ServerContext } from './context';
+import { limitDevPagesToLoopback } from './dev-pages';
 import { installErrorReplies, isApiPath, replyToError } from './errors';
 import { loggerOptions } from './log';
 import { createMailer } from './mail/create-mailer';
+import { registerPaymentRoutes } from './payments/routes';
+import { registerSubscriberRoutes } from './subscribers/routes';
+import { registerTransactionRoutes } from './transactions/routes';
 import { registerPushRoutes } from './push/routes';
 import type { ServerSettings } from './settings';
-import { registerStaticApp } from './static-app';
+import { appPolicy, installSecurityHeaders, setSecurityHeaders } from './security-headers';
+import { readAppPage, registerStaticApp } from './static-app';
 
 export interface ServerDeps {
   mailer?: Mailer;
@@ -23,14 +28,25 @@ export async function buildServer(
   db: Database.Database,
   deps: ServerDeps = {},
 ): Promise<FastifyInstance> {
+  const page = readAppPage(settings.distDir);
+  const policy = appPolicy({
+    inlineScripts: page.inlineScripts,
+    origins: [settings.publicOrigin, page.serverOrigin],
+  });
   const app = Fastify({
     logger: { ...loggerOptions(settings.logLevel), ...(deps.logStream ? { stream: deps.logStream } : {}) },
     routerOptions: { caseSensitive: false },
-    frameworkErrors: (error, request, reply) => replyToError(error, request, reply),
+    frameworkErrors: (error, request, reply) => {
+      // A malformed address is answered before any hook runs.
+      setSecurityHeaders(reply, policy);
+      return replyToError(error, request, reply);
+    },
   });
   const ctx: ServerContext = { db, settings, mailer: deps.mailer ?? createMailer(settings, db, app.log) };
 
   installErrorReplies(app);
+  limitDevPagesToLoopback(app);
+  installSecurityHeaders(app, policy);
   app.addHook('onRequest', (request, reply, done) => {
     // The API is public and carries no credentials, so any page may read it.
     if (request.method === 'GET' && isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
@@ -41,6 +57,9 @@ export async function buildServer(
   await registerCatalogueRoutes(app, ctx);
   registerPushRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
+  await registerPaymentRoutes(app, ctx);
+  registerSubscriberRoutes(app, ctx);
+  registerTransactionRoutes(app, ctx);
   await registerStaticApp(app, settings.distDir);
   return app;
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { redactText } from './redact';
 
 const API_PREFIX = '/mirvel/v5/api/';
 
@@ -40,7 +41,8 @@ export function replyToError(
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     request.log.info(`request refused: ${error.message}`);
-    return send(request, reply, status, error.message);
+    // A malformed address is echoed in the message: it may hold a password.
+    return send(request, reply, status, redactText(error.message));
   }
   request.log.error({ err: error }, 'request failed');
   return send(request, reply, 500, 'Internal server error');

@@ -1,18 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { accountsBanner } from './accounts/seed';
 import { buildServer } from './app';
 import { startupBanner, type BannerSection } from './banner';
 import { catalogueBanner } from './catalogue/banner';
 import { openDatabase } from './db/database';
+import { devPagesBanner } from './dev-pages';
 import { seedDatabase } from './db/seed';
+import { testCardsBanner } from './payments/banner';
 import { loadSettings } from './settings';
-
-const DEV_PAGES = ['/dev/push', '/dev/outbox'];
-
-function devPagesSection(app: FastifyInstance, origin: string): BannerSection {
-  const pages = DEV_PAGES.filter((url) => app.hasRoute({ method: 'GET', url }));
-  return { title: 'Developer pages', lines: pages.map((page) => `${origin}${page}`) };
-}
+import { subscriberLinesBanner } from './subscribers/seed';
 
 function browsableOrigin(host: string, port: number): string {
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
@@ -30,9 +25,11 @@ async function main(): Promise<void> {
   const origin = browsableOrigin(settings.host, port);
 
   const sections: BannerSection[] = [
-    devPagesSection(app, origin),
+    devPagesBanner(app, origin),
     catalogueBanner(db),
     accountsBanner(db, settings.demoAccounts),
+    testCardsBanner(),
+    subscriberLinesBanner(),
   ];
   process.stdout.write(startupBanner(`${origin}/`, sections));
 

@@ -55,6 +55,27 @@ describe('loadSettings', () => {
   });
 
   it.each([
+    ['1', true],
+    ['true', true],
+    ['YES', true],
+    [' On ', true],
+    ['0', false],
+    ['False', false],
+    ['no', false],
+    ['OFF', false],
+    ['', true],
+  ])('reads MIRVEL_DEV_TOOLS=%j as %s', (value, devTools) => {
+    expect(loadSettings({ MIRVEL_DEV_TOOLS: value }).devTools).toBe(devTools);
+  });
+
+  it.each(['2', 'nein', 'disabled', 'f', 'false!'])(
+    'refuses MIRVEL_DEV_TOOLS=%j, naming the setting, rather than leave the pages on',
+    (value) => {
+      expect(() => loadSettings({ MIRVEL_DEV_TOOLS: value })).toThrow(/^MIRVEL_DEV_TOOLS must be one of/);
+    },
+  );
+
+  it.each([
     [{ PORT: '80a' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ PORT: '-1' }, /PORT/],

@@ -29,7 +29,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     distDir: resolve(nonEmpty(env.MIRVEL_DIST) ?? 'dist'),
     smtpUrl: nonEmpty(env.SMTP_URL),
     mailFrom: nonEmpty(env.MAIL_FROM) ?? 'Mirvel <no-reply@mirvel.test>',
-    devTools: env.MIRVEL_DEV_TOOLS?.trim() !== '0',
+    devTools: parseBoolean('MIRVEL_DEV_TOOLS', env.MIRVEL_DEV_TOOLS, true),
     logLevel: parseLogLevel(env.LOG_LEVEL),
     demoAccounts: parseDemoAccounts(env.MIRVEL_DEMO_ACCOUNTS),
   };
@@ -38,6 +38,19 @@ export function loadSettings(env: Env = process.env): ServerSettings {
 function nonEmpty(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
+}
+
+const TRUE_WORDS = ['1', 'true', 'yes', 'on'];
+const FALSE_WORDS = ['0', 'false', 'no', 'off'];
+
+/** A switch: 1/0, true/false, yes/no or on/off in any case; anything else is a mistake, not "off". */
+function parseBoolean(name: string, value: string | undefined, fallback: boolean): boolean {
+  const text = nonEmpty(value);
+  if (text === undefined) return fallback;
+  const word = text.toLowerCase();
+  if (TRUE_WORDS.includes(word)) return true;
+  if (FALSE_WORDS.includes(word)) return false;
+  throw new Error(`${name} must be one of 1/0, true/false, yes/no, on/off, not "${text}"`);
 }
 
 function parsePort(value: string | undefined): number {

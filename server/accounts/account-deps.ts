@@ -1,17 +1,19 @@
 import type { Mailer } from '../mail/mailer';
 import type { AccountRow, AccountStore } from './account-store';
-import type { AttemptLimiter } from './attempt-limiter';
+import type { AttemptKeys, AttemptLimiter } from './attempt-limiter';
 import type { MailLimit } from './mail-limit';
-import type { ScryptCost } from './password-hash';
+import type { PasswordHasher } from './password-hash';
+import { clientKey, type RequestLimit } from './request-limit';
 
-/** What the account endpoints work with; tests put in their own clock and a cheaper scrypt. */
+/** What the account endpoints work with; tests put in their own clock and a cheaper or counted scrypt. */
 export interface AccountDeps {
   store: AccountStore;
   limiter: AttemptLimiter;
   mailLimit: MailLimit;
+  requestLimit: RequestLimit;
   mailer: Mailer;
   now: () => number;
-  scryptCost: ScryptCost;
+  passwords: PasswordHasher;
 }
 
 /** The reply of the account endpoints: `error_code` 0 is success, and `error_string` says why not. */
@@ -42,6 +44,6 @@ export function accountAttributes(account: AccountRow): {
 }
 
 /** The limiter keys of an attempt on an account's address from a client address. */
-export function attemptKeys(emailKey: string, clientIp: string): string[] {
-  return [`account:${emailKey}`, `ip:${clientIp}`];
+export function attemptKeys(emailKey: string, clientIp: string): AttemptKeys {
+  return { account: `account:${emailKey}`, client: clientKey(clientIp) };
 }

@@ -22,12 +22,53 @@ describe('limits on failed logins and activations', () => {
     );
   });
 
-  it('forget the failures after a right password', async () => {
+  it("forget the account's failures after a right password, but not the client address's", async () => {
     const harness = await accountsHarness();
-    for (let i = 0; i < 5; i++) await login(harness, 'wrong');
+    for (let i = 0; i < 4; i++) await login(harness, 'wrong', DEMO.email, '10.0.0.1');
+    expect((await login(harness, DEMO.password, DEMO.email, '10.0.0.1')).error_code).toBe(0);
+    for (let i = 0; i < 4; i++) {
+      expect((await login(harness, 'wrong', DEMO.email, '10.0.0.2')).error_code).toBe(1);
+    }
+    // The client guessed four times before its own right login: one more, and it is shut out.
+    expect((await login(harness, 'wrong', 'shop@mirvel.test', '10.0.0.1')).error_code).toBe(1);
+    expect((await login(harness, 'Shop#2026', 'shop@mirvel.test', '10.0.0.1')).error_code).toBe(3);
+  });
+
+  it('are not reset by a request on a spent activation code', async () => {
+    const harness = await accountsHarness();
+    const { id, code } = await registerAccount(harness, 'new@example.kw', 'pw');
+    const activate = (activationcode: string) =>
+      harness.call(
+        'ActivateUser',
+        { email: 'new@example.kw', userid: id, activationcode, deviceId: '-' },
+        '10.0.0.1',
+      );
+    const wrong = code === '999999' ? '100000' : String(Number(code) + 1);
+    for (let i = 0; i < 5; i++) await activate(wrong);
     harness.clock.advance(1000);
-    expect((await login(harness, DEMO.password)).error_code).toBe(0);
-    for (let i = 0; i < 5; i++) expect((await login(harness, 'wrong')).error_code).toBe(1);
+    // The code is spent: asking on it again judges nothing, and clears nothing.
+    expect((await activate(code)).error_string).toMatch(/expired/);
+    // Still five in a row for the account and for the client: the next failure of each waits 2 s.
+    expect((await login(harness, 'wrong', 'new@example.kw', '10.0.0.9')).error_code).toBe(1);
+    expect((await login(harness, 'pw', 'new@example.kw', '10.0.0.9')).error_string).toBe(
+      'Too many attempts, please try again in 2 seconds',
+    );
+    expect((await login(harness, 'wrong', DEMO.email, '10.0.0.1')).error_code).toBe(1);
+    expect((await login(harness, DEMO.password, DEMO.email, '10.0.0.1')).error_string).toBe(
+      'Too many attempts, please try again in 2 seconds',
+    );
+  });
+
+  it('keep an account locked for its right password, but never for longer than 15 minutes, and say how long', async () => {
+    const harness = await accountsHarness();
+    for (let n = 0; n < 20; n++) {
+      harness.clock.advance(15 * 60_000);
+      expect((await login(harness, 'wrong', DEMO.email, `10.0.${n}.1`)).error_code).toBe(1);
+    }
+    expect(await login(harness, DEMO.password, DEMO.email, '10.9.9.9')).toEqual({
+      error_code: 3,
+      error_string: 'Too many attempts, please try again in 15 minutes',
+    });
   });
 
   it('treat an unknown address like a known one, so the limit tells nothing', async () => {

@@ -46,7 +46,7 @@ describe('the server log around the account endpoints', () => {
     await app.close();
 
     const log = lines.join('');
-    expect(log).toContain('/Mirvel/v5/API/Login.aspx?[redacted]');
+    expect(log).toContain('password=[redacted]');
     expect(log).toContain(`mail to ${email}: Your Mirvel activation code`);
     expect(log).toContain(`mail to ${email}: Your temporary Mirvel password`);
     // The code as a number of its own, not six digits that happen to sit inside a time stamp.

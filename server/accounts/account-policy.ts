@@ -43,6 +43,22 @@ export const MAIL_LIMITS: Readonly<MailLimits> = {
   maxPerWindow: 5,
 };
 
+export interface RequestLimits {
+  windowMs: number;
+  perClient: number;
+  overall: number;
+}
+
+/**
+ * Requests that cost a password hash or a mail (Register, GetPassword, ResendActivationCode), per
+ * client address and over all clients: one caller cannot flood mailboxes of strangers or the server.
+ */
+export const REQUEST_LIMITS: Readonly<RequestLimits> = {
+  windowMs: 60 * 60 * 1000,
+  perClient: 20,
+  overall: 200,
+};
+
 /** The only rule on a new password: not empty, and not beyond what the server hashes. */
 export function isUsablePassword(password: string): boolean {
   return password !== '' && password.length <= ACCOUNT_POLICY.maxPasswordLength;

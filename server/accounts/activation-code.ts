@@ -25,8 +25,15 @@ export function activationCodeMatches(code: string, stored: HashedCode): boolean
   return candidate.length === stored.hash.length && timingSafeEqual(candidate, stored.hash);
 }
 
-/** The code as the user typed it, blanks around it ignored; undefined when it cannot be a code. */
+// Arabic-Indic (U+0660-0669) and Eastern Arabic (U+06F0-06F9) digits, as Arabic keyboards type them.
+const ARABIC_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
+
+function westernDigits(text: string): string {
+  return text.replace(ARABIC_DIGITS, (digit) => String((digit.codePointAt(0)! - 0x0660) % 0x90));
+}
+
+/** The code as the user typed it, in any of the three digit sets, blanks around it ignored; undefined when it cannot be a code. */
 export function normalizeTypedCode(typed: string): string | undefined {
-  const trimmed = typed.trim();
-  return /^[0-9]{6}$/.test(trimmed) ? trimmed : undefined;
+  const code = westernDigits(typed.trim());
+  return /^[0-9]{6}$/.test(code) ? code : undefined;
 }

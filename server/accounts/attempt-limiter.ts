@@ -3,11 +3,24 @@ import { ATTEMPT_LIMITS, type AttemptLimits } from './account-policy';
 
 export type { AttemptLimits };
 
+/** The keys an attempt counts against: the account it is on, and the client address it comes from. */
+export interface AttemptKeys {
+  account: string;
+  client: string;
+}
+
 export type AttemptStart =
   | { blocked: true; waitMs: number }
   | {
       blocked: false;
-      /** Call when the attempt proves right: it then counts as no failure. */ succeeded(): void;
+      /**
+       * The attempt proved right: it counts as no failure, and the account's run of failures is over.
+       * The client's earlier failures stay: a right password for one account must not clear a client
+       * that has been guessing at others.
+       */
+      succeeded(): void;
+      /** No guess was judged (nothing to check against): it counts as no failure, and resets nothing. */
+      withdrawn(): void;
     };
 
 interface CounterRow {
@@ -62,16 +75,22 @@ export class AttemptLimiter {
     );
   }
 
-  /** Starts an attempt on behalf of every key (for instance the account and the client address). */
-  start(keys: readonly string[]): AttemptStart {
+  /** Starts an attempt on an account from a client address, counted against both until it proves right. */
+  start(keys: AttemptKeys): AttemptStart {
     return this.db.transaction((): AttemptStart => {
       const now = this.now();
-      const waitMs = Math.max(0, ...keys.map((key) => this.waitFor(key, now)));
+      // An owner shut out by others' guesses waits no longer than the longest delay.
+      const accountWait = Math.min(this.waitFor(keys.account, now), this.limits.maxDelayMs);
+      const waitMs = Math.max(accountWait, this.waitFor(keys.client, now));
       if (waitMs > 0) return { blocked: true, waitMs };
       this.pruneFailures.run(now - this.limits.windowMs);
       this.pruneCounters.run(now - this.limits.consecutiveResetMs, now);
-      const failureIds = keys.map((key) => this.countFailure(key, now));
-      return { blocked: false, succeeded: () => this.takeBack(keys, failureIds) };
+      const counted = [this.countFailure(keys.account, now), this.countFailure(keys.client, now)];
+      return {
+        blocked: false,
+        succeeded: () => this.settle(counted, keys.account),
+        withdrawn: () => this.settle(counted, undefined),
+      };
     })();
   }
 
@@ -97,18 +116,59 @@ export class AttemptLimiter {
     return Math.max(delayWait, windowWait, 0);
   }
 
-  private countFailure(key: string, now: number): number | bigint {
-    const failures = (this.consecutive(key, now)?.consecutive_failures ?? 0) + 1;
+  private countFailure(key: string, now: number): CountedFailure {
+    const before = this.consecutive(key, now);
+    const failures = (before?.consecutive_failures ?? 0) + 1;
     const over = failures - this.limits.freeConsecutiveFailures;
     const blockedUntil = over >= 0 ? now + Math.min(1000 * 2 ** over, this.limits.maxDelayMs) : 0;
+    const after = { consecutive_failures: failures, last_failure_at: now, blocked_until: blockedUntil };
     this.upsertCounter.run(key, failures, now, blockedUntil);
-    return this.insertFailure.run(key, now).lastInsertRowid;
+    return { key, before, after, failureId: this.insertFailure.run(key, now).lastInsertRowid };
   }
 
-  private takeBack(keys: readonly string[], failureIds: readonly (number | bigint)[]): void {
+  private restore(key: string, row: CounterRow | undefined): void {
+    if (!row) this.deleteCounter.run(key);
+    else this.upsertCounter.run(key, row.consecutive_failures, row.last_failure_at, row.blocked_until);
+  }
+
+  /** Takes the attempt's failures back; the run of `resetKey` (if any) is over as well. */
+  private settle(counted: readonly CountedFailure[], resetKey: string | undefined): void {
     this.db.transaction(() => {
-      for (const id of failureIds) this.deleteFailure.run(id);
-      for (const key of keys) this.deleteCounter.run(key);
+      for (const { key, before, after, failureId } of counted) {
+        this.deleteFailure.run(failureId);
+        if (key === resetKey) {
+          this.deleteCounter.run(key);
+          continue;
+        }
+        const current = this.counter.get(key);
+        if (current && sameCounter(current, after)) {
+          // Nothing else failed since: the counter goes back to what it was.
+          this.restore(key, before);
+        } else if (current) {
+          // Others failed meanwhile; their delay stands, but this one is no failure.
+          this.upsertCounter.run(
+            key,
+            Math.max(0, current.consecutive_failures - 1),
+            current.last_failure_at,
+            current.blocked_until,
+          );
+        }
+      }
     })();
   }
+}
+
+interface CountedFailure {
+  key: string;
+  before: CounterRow | undefined;
+  after: CounterRow;
+  failureId: number | bigint;
+}
+
+function sameCounter(a: CounterRow, b: CounterRow): boolean {
+  return (
+    a.consecutive_failures === b.consecutive_failures &&
+    a.last_failure_at === b.last_failure_at &&
+    a.blocked_until === b.blocked_until
+  );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { accountsHarness, registerAccount } from './test-support';
+import { dummyHash, passwordHasher, scryptDerive, type DeriveKey } from './password-hash';
+import { accountsHarness, registerAccount, TEST_COST } from './test-support';
 
 const DEMO = { email: 'demo@mirvel.test', password: 'Demo#2026' };
 const PENDING = { email: 'pending@mirvel.test', password: 'Pending#2026' };
@@ -141,5 +142,32 @@ describe('ChangePassword', () => {
       id,
     );
     expect((await harness.call('Login', loginParams('new@example.kw', 'second'))).error_code).toBe(0);
+  });
+});
+
+describe('the timing defence of Login', () => {
+  /** A harness whose scrypt records the cost of every derivation, ready to count a request's own. */
+  async function countingHarness() {
+    const derivations: string[] = [];
+    const derive: DeriveKey = (password, salt, keyLength, cost, urgent) => {
+      derivations.push(`N=${cost.N} r=${cost.r} p=${cost.p} key=${keyLength}`);
+      return scryptDerive(password, salt, keyLength, cost, urgent);
+    };
+    const harness = await accountsHarness({ passwords: passwordHasher(TEST_COST, derive) });
+    await dummyHash(TEST_COST);
+    return { harness, derivations };
+  }
+
+  it.each([
+    ['an unknown address', 'nobody@mirvel.test', 'Demo#2026', false],
+    ['a wrong password', DEMO.email, 'wrong', false],
+    ['a wrong password while a temporary one waits', DEMO.email, 'wrong', true],
+    ['an unknown address that asked for a temporary one', 'nobody@mirvel.test', 'wrong', true],
+  ])('costs %s the same derivations, with the same cost', async (_case, email, password, askTemporary) => {
+    const { harness, derivations } = await countingHarness();
+    if (askTemporary) await harness.call('GetPassword', { email });
+    derivations.length = 0;
+    expect((await harness.call('Login', loginParams(email, password))).error_code).toBe(1);
+    expect(derivations).toEqual([`N=1024 r=8 p=1 key=32`, `N=1024 r=8 p=1 key=32`]);
   });
 });

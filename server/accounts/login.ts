@@ -11,7 +11,6 @@ import { temporaryPasswordOf, type AccountRow } from './account-store';
 import { emailKey, MAX_EMAIL_LENGTH } from './email-address';
 import { deviceTokenOf, positionOf } from './login-details';
 import { MESSAGES, tooManyAttempts } from './messages';
-import { hashPassword, verifyAgainstDummy, verifyPassword } from './password-hash';
 
 export interface LoginRequest {
   email: string;
@@ -42,16 +41,16 @@ async function passwordKind(
   password: string,
 ): Promise<PasswordKind | undefined> {
   if (!account) {
-    await verifyAgainstDummy(password, deps.scryptCost);
-    await verifyAgainstDummy(password, deps.scryptCost);
+    await deps.passwords.verifyAgainstDummy(password);
+    await deps.passwords.verifyAgainstDummy(password);
     return undefined;
   }
-  if (await verifyPassword(password, account.password_hash)) return 'own';
+  if (await deps.passwords.verify(password, account.password_hash)) return 'own';
   const temporary = temporaryPasswordOf(account);
   const matches =
     temporary && temporary.expiresAt > deps.now()
-      ? await verifyPassword(password, temporary.hash)
-      : await verifyAgainstDummy(password, deps.scryptCost);
+      ? await deps.passwords.verify(password, temporary.hash)
+      : await deps.passwords.verifyAgainstDummy(password);
   return matches ? 'temporary' : undefined;
 }
 
@@ -130,7 +129,7 @@ export async function changePassword(
   }
   const checked = await checkPassword(deps, request.email, request.opw, request.clientIp);
   if ('reply' in checked) return checked.reply;
-  const hash = await hashPassword(request.npw, deps.scryptCost);
+  const hash = await deps.passwords.hash(request.npw);
   deps.store.setPasswordHash(checked.account.id, hash);
   return loggedIn(deps, checked.account, request);
 }

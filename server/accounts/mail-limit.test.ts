@@ -14,7 +14,10 @@ function getPassword(harness: AccountsHarness, email = PENDING) {
 }
 
 function tooMany(wait: string) {
-  return { error_code: 3, error_string: `Too many attempts, please try again in ${wait}` };
+  return {
+    error_code: 3,
+    error_string: `Too many mails were sent to this address, please try again in ${wait}`,
+  };
 }
 
 /** Activates the pending account with the newest mailed code, or logs it in with the newest mailed password. */

@@ -20,11 +20,20 @@ export const MESSAGES = {
   unknownAccount: 'Invalid Email Id',
 } as const;
 
-/** The refusal while an account or a client address is shut out after too many failures. */
-export function tooManyAttempts(waitMs: number): string {
+/** "N seconds" under a minute, else "N minutes", rounded up. */
+function waitText(waitMs: number): string {
   const seconds = Math.ceil(waitMs / 1000);
-  if (seconds < 60)
-    return `Too many attempts, please try again in ${seconds} second${seconds === 1 ? '' : 's'}`;
+  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
   const minutes = Math.ceil(seconds / 60);
-  return `Too many attempts, please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+/** The refusal while an account or a client address is shut out after too many failures or requests. */
+export function tooManyAttempts(waitMs: number): string {
+  return `Too many attempts, please try again in ${waitText(waitMs)}`;
+}
+
+/** The refusal while an address has had as many mails as it may have for now. */
+export function tooManyMails(waitMs: number): string {
+  return `Too many mails were sent to this address, please try again in ${waitText(waitMs)}`;
 }

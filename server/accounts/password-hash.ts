@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hashConcurrency, HashGate } from './hash-gate';
 
 /** scrypt cost parameters; N must be a power of two. */
 export interface ScryptCost {
@@ -21,13 +22,28 @@ function scryptOptions(cost: ScryptCost): ScryptOptions {
   return { ...cost, maxmem: 256 * cost.N * cost.r + 1024 * 1024 };
 }
 
-function deriveKey(password: string, salt: Buffer, keyLength: number, cost: ScryptCost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, scryptOptions(cost), (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
-}
+/** One key derivation; `urgent` for a check that someone waits on (a login), not a new hash. */
+export type DeriveKey = (
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  cost: ScryptCost,
+  urgent: boolean,
+) => Promise<Buffer>;
+
+const gate = new HashGate(hashConcurrency());
+
+/** scrypt on libuv's thread pool, never on more than half of its threads. */
+export const scryptDerive: DeriveKey = (password, salt, keyLength, cost, urgent) =>
+  gate.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, keyLength, scryptOptions(cost), (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+    urgent,
+  );
 
 function formatHash(cost: ScryptCost, salt: Buffer, key: Buffer): string {
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
@@ -37,9 +53,10 @@ function formatHash(cost: ScryptCost, salt: Buffer, key: Buffer): string {
 export async function hashPassword(
   password: string,
   cost: ScryptCost = DEFAULT_SCRYPT_COST,
+  derive: DeriveKey = scryptDerive,
 ): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  return formatHash(cost, salt, await deriveKey(password, salt, KEY_BYTES, cost));
+  return formatHash(cost, salt, await derive(password, salt, KEY_BYTES, cost, false));
 }
 
 /** The same, blocking: only for seeding, before the server takes requests. */
@@ -72,10 +89,14 @@ function parseHash(stored: string): ParsedHash | undefined {
 }
 
 /** True when `password` matches `stored`; a malformed stored hash never matches. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  derive: DeriveKey = scryptDerive,
+): Promise<boolean> {
   const parsed = parseHash(stored);
   if (!parsed) return false;
-  const key = await deriveKey(password, parsed.salt, parsed.key.length, parsed.cost);
+  const key = await derive(password, parsed.salt, parsed.key.length, parsed.cost, true);
   return timingSafeEqual(key, parsed.key);
 }
 
@@ -99,7 +120,28 @@ export function dummyHash(cost: ScryptCost = DEFAULT_SCRYPT_COST): Promise<strin
 export async function verifyAgainstDummy(
   password: string,
   cost: ScryptCost = DEFAULT_SCRYPT_COST,
+  derive: DeriveKey = scryptDerive,
 ): Promise<false> {
-  await verifyPassword(password, await dummyHash(cost));
+  await verifyPassword(password, await dummyHash(cost), derive);
   return false;
+}
+
+/** Hashing and checking with one cost and one derivation, as the account endpoints use them. */
+export interface PasswordHasher {
+  cost: ScryptCost;
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+  verifyAgainstDummy(password: string): Promise<false>;
+}
+
+export function passwordHasher(
+  cost: ScryptCost = DEFAULT_SCRYPT_COST,
+  derive: DeriveKey = scryptDerive,
+): PasswordHasher {
+  return {
+    cost,
+    hash: (password) => hashPassword(password, cost, derive),
+    verify: (password, stored) => verifyPassword(password, stored, derive),
+    verifyAgainstDummy: (password) => verifyAgainstDummy(password, cost, derive),
+  };
 }

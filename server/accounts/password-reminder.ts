@@ -3,8 +3,7 @@ import { temporaryPasswordMail } from './account-mails';
 import { ACCOUNT_POLICY } from './account-policy';
 import { temporaryPasswordOf, type TemporaryPassword } from './account-store';
 import { MAX_EMAIL_LENGTH } from './email-address';
-import { MESSAGES, tooManyAttempts } from './messages';
-import { hashPassword } from './password-hash';
+import { MESSAGES, tooManyMails } from './messages';
 import { newTemporaryPassword } from './temporary-password';
 
 /**
@@ -18,11 +17,11 @@ export async function getPassword(deps: AccountDeps, email: string): Promise<Acc
   if (!account) return refusal(MESSAGES.unknownAccount);
   const reservation = deps.mailLimit.reserve(account.email_key);
   if (!reservation.allowed) {
-    return refusal(tooManyAttempts(reservation.waitMs), ERROR_CODES.tooManyAttempts);
+    return refusal(tooManyMails(reservation.waitMs), ERROR_CODES.tooManyAttempts);
   }
   const password = newTemporaryPassword();
   const temporary: TemporaryPassword = {
-    hash: await hashPassword(password, deps.scryptCost),
+    hash: await deps.passwords.hash(password),
     expiresAt: deps.now() + ACCOUNT_POLICY.temporaryPasswordLifetimeMs,
   };
   const current = deps.store.findById(account.id);

@@ -61,6 +61,7 @@ describe('Register', () => {
   it.each([
     ['an invalid address', 'not-an-address', 'pw', 'Invalid Email Id'],
     ['an empty address', '', 'pw', 'Invalid Email Id'],
+    ['an address that a right-to-left override disguises', 'user@\u202elivek.moc', 'pw', 'Invalid Email Id'],
     ['an empty password', 'ok@example.kw', '', 'Please enter a valid password'],
   ])('refuses %s with a clear message', async (_case, emailid, password, message) => {
     const harness = await accountsHarness();
@@ -124,13 +125,56 @@ describe('ActivateUser', () => {
   it('voids the code at the fifth wrong try, so that even the right one no longer works', async () => {
     const harness = await accountsHarness();
     const { id, code } = await registerAccount(harness, EMAIL, 'Sesame 1');
-    for (const wrong of [otherCode(code), '12ab56', '', '1001']) {
+    const wrongCodes = [1, 2, 3, 4, 5].map((step) =>
+      String(100000 + ((Number(code) - 100000 + step) % 900000)),
+    );
+    for (const wrong of wrongCodes.slice(0, 4)) {
       expect(await activate(harness, id, wrong)).toEqual({ error_code: 1, error_string: WRONG });
     }
-    expect(await activate(harness, id, otherCode(code))).toEqual({ error_code: 1, error_string: EXPIRED });
+    expect(await activate(harness, id, wrongCodes[4])).toEqual({ error_code: 1, error_string: EXPIRED });
     harness.clock.advance(1000); // the wait that five failures in a row impose
     expect(await activate(harness, id, code)).toEqual({ error_code: 1, error_string: EXPIRED });
     expect((await login(harness)).error_code).toBe(2);
+  });
+
+  it.each([
+    ['Arabic-Indic', '٠١٢٣٤٥٦٧٨٩'],
+    ['Eastern Arabic', '۰۱۲۳۴۵۶۷۸۹'],
+  ])('reads a code typed in %s digits as the same code', async (_case, digits) => {
+    const harness = await accountsHarness();
+    const { id, code } = await registerAccount(harness, EMAIL, 'Sesame 1');
+    const typed = [...code].map((digit) => digits[Number(digit)]).join('');
+    expect((await activate(harness, id, ` ${typed} `)).error_code).toBe(0);
+  });
+
+  it('answers a code that is not six digits as invalid, without spending a try', async () => {
+    const harness = await accountsHarness();
+    const { id, code } = await registerAccount(harness, EMAIL, 'Sesame 1');
+    for (const malformed of ['12ab56', '', '1001', '1234567', '١٢٣', '12 345', '١٢٣٤٥x', '+12345']) {
+      for (let i = 0; i < 2; i++) {
+        expect(await activate(harness, id, malformed), malformed).toEqual({
+          error_code: 1,
+          error_string: WRONG,
+        });
+      }
+    }
+    expect((await activate(harness, id, code)).error_code).toBe(0);
+  });
+
+  it('answers invalid, not expired, for an account whose code was never sent', async () => {
+    const harness = await accountsHarness();
+    const email = 'pending@mirvel.test';
+    const pending = await harness.call('Login', {
+      email,
+      password: 'Pending#2026',
+      deviceId: '-',
+      location: '0,0',
+    });
+    expect(pending.error_code).toBe(2);
+    expect(await activate(harness, String(pending.id), '123456', email)).toEqual({
+      error_code: 1,
+      error_string: WRONG,
+    });
   });
 
   it.each([

@@ -10,8 +10,7 @@ import {
   normalizeTypedCode,
 } from './activation-code';
 import { emailKey, isAcceptableEmail, MAX_EMAIL_LENGTH } from './email-address';
-import { MESSAGES, tooManyAttempts } from './messages';
-import { hashPassword } from './password-hash';
+import { MESSAGES, tooManyAttempts, tooManyMails } from './messages';
 
 export interface ActivationRequest {
   email: string;
@@ -27,7 +26,7 @@ export interface ActivationRequest {
 async function mailNewCode(deps: AccountDeps, account: AccountRow): Promise<AccountReply | undefined> {
   const reservation = deps.mailLimit.reserve(account.email_key);
   if (!reservation.allowed) {
-    return refusal(tooManyAttempts(reservation.waitMs), ERROR_CODES.tooManyAttempts);
+    return refusal(tooManyMails(reservation.waitMs), ERROR_CODES.tooManyAttempts);
   }
   const code = newActivationCode();
   deps.store.replaceActivationCode(
@@ -49,7 +48,7 @@ export async function register(deps: AccountDeps, emailid: string, password: str
   if (!isAcceptableEmail(emailid)) return refusal(MESSAGES.invalidEmail);
   if (!isUsablePassword(password)) return refusal(MESSAGES.invalidPassword);
   if (deps.store.findByEmail(emailid)) return refusal(MESSAGES.alreadyRegistered);
-  const passwordHash = await hashPassword(password, deps.scryptCost);
+  const passwordHash = await deps.passwords.hash(password);
   const account = deps.store.create(
     {
       email: emailid,
@@ -76,18 +75,21 @@ function sameId(given: string, actual: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** right; wrong; wrong and now spent (that was the last try); void (expired, used or spent before). */
-type CodeVerdict = 'right' | 'wrong' | 'spent' | 'void';
+/**
+ * right; wrong; wrong and now spent (that was the last try); malformed (not six digits, so no guess);
+ * none (no code was ever sent); void (expired, used or spent before).
+ */
+type CodeVerdict = 'right' | 'wrong' | 'spent' | 'malformed' | 'none' | 'void';
 
 function judgeCode(deps: AccountDeps, account: AccountRow, typed: string): CodeVerdict {
+  const code = normalizeTypedCode(typed);
+  if (code === undefined) return 'malformed';
   const stored = deps.store.activationCode(account.id);
   const { activationCodeTries } = ACCOUNT_POLICY;
-  if (!stored || stored.used_at !== null || stored.expires_at <= deps.now()) return 'void';
+  if (!stored) return 'none';
+  if (stored.used_at !== null || stored.expires_at <= deps.now()) return 'void';
   if (stored.failed_tries >= activationCodeTries) return 'void';
-  const code = normalizeTypedCode(typed);
-  if (code !== undefined && activationCodeMatches(code, { salt: stored.code_salt, hash: stored.code_hash })) {
-    return 'right';
-  }
+  if (activationCodeMatches(code, { salt: stored.code_salt, hash: stored.code_hash })) return 'right';
   return deps.store.countWrongCode(account.id) >= activationCodeTries ? 'spent' : 'wrong';
 }
 
@@ -99,10 +101,11 @@ export function activate(deps: AccountDeps, request: ActivationRequest): Account
   const account = deps.store.findByEmail(request.email);
   if (!account || !sameId(request.userid, account.id)) return refusal(MESSAGES.identityMismatch);
   if (account.activated_at !== null) {
-    attempt.succeeded();
+    attempt.withdrawn();
     return refusal(MESSAGES.alreadyActivated);
   }
-  switch (judgeCode(deps, account, request.activationcode)) {
+  const verdict = judgeCode(deps, account, request.activationcode);
+  switch (verdict) {
     case 'right':
       deps.store.activate(account.id, deps.now());
       attempt.succeeded();
@@ -111,10 +114,12 @@ export function activate(deps: AccountDeps, request: ActivationRequest): Account
       return refusal(MESSAGES.invalidCode);
     case 'spent':
       return refusal(MESSAGES.codeExpired);
+    case 'malformed':
+    case 'none':
     case 'void':
-      // No code was judged, so this is no guess to count against the account.
-      attempt.succeeded();
-      return refusal(MESSAGES.codeExpired);
+      // No code was judged, so this is no guess to count; nor is it a success that clears any count.
+      attempt.withdrawn();
+      return refusal(verdict === 'void' ? MESSAGES.codeExpired : MESSAGES.invalidCode);
   }
 }
 

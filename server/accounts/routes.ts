@@ -1,21 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerOutboxRoutes } from '../mail/outbox-routes';
-import { refusal, type AccountDeps, type AccountReply } from './account-deps';
+import { ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
 import { AccountStore } from './account-store';
+import type { RequestLimits } from './account-policy';
 import { AttemptLimiter, type AttemptLimits } from './attempt-limiter';
 import { changePassword, login } from './login';
 import { MailLimit } from './mail-limit';
-import { MESSAGES } from './messages';
+import { MESSAGES, tooManyAttempts } from './messages';
 import { getPassword } from './password-reminder';
-import { DEFAULT_SCRYPT_COST, dummyHash, type ScryptCost } from './password-hash';
+import { dummyHash, passwordHasher, type PasswordHasher } from './password-hash';
 import { readQuery } from './query-params';
+import { RequestLimit } from './request-limit';
 import { activate, register, resendActivationCode } from './registration';
 
 export interface AccountRouteOptions {
   now?: () => number;
-  scryptCost?: ScryptCost;
+  passwords?: PasswordHasher;
   limits?: AttemptLimits;
+  requestLimits?: RequestLimits;
 }
 
 type Handler<K extends string> = (
@@ -36,6 +39,15 @@ function endpoint<K extends string>(
   });
 }
 
+/** The handler behind the limit on requests that cost a password hash or a mail. */
+function limited<K extends string>(deps: AccountDeps, handle: Handler<K>): Handler<K> {
+  return (values, request) => {
+    const admission = deps.requestLimit.admit(request.ip);
+    if (!admission.allowed) return refusal(tooManyAttempts(admission.waitMs), ERROR_CODES.tooManyAttempts);
+    return handle(values, request);
+  };
+}
+
 /** The account endpoints of the service API, and the developer outbox. */
 export function registerAccountRoutes(
   app: FastifyInstance,
@@ -47,12 +59,13 @@ export function registerAccountRoutes(
     store: new AccountStore(ctx.db),
     limiter: new AttemptLimiter(ctx.db, now, options.limits),
     mailLimit: new MailLimit(ctx.db, now),
+    requestLimit: new RequestLimit(ctx.db, now, options.requestLimits),
     mailer: ctx.mailer,
     now,
-    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    passwords: options.passwords ?? passwordHasher(),
   };
   // Made now, so that the first login of an unknown address takes no longer than any other.
-  dummyHash(deps.scryptCost).catch((error: unknown) => app.log.error({ err: error }, 'scrypt failed'));
+  dummyHash(deps.passwords.cost).catch((error: unknown) => app.log.error({ err: error }, 'scrypt failed'));
 
   endpoint(app, 'Login', ['email', 'password', 'deviceId', 'location'], (values, request) =>
     login(deps, { ...values, clientIp: request.ip }),
@@ -60,16 +73,27 @@ export function registerAccountRoutes(
   endpoint(app, 'ChangePassword', ['email', 'opw', 'npw', 'deviceId', 'location'], (values, request) =>
     changePassword(deps, { ...values, clientIp: request.ip }),
   );
-  endpoint(app, 'Register', ['emailid', 'password'], (values) =>
-    register(deps, values.emailid, values.password),
+  endpoint(
+    app,
+    'Register',
+    ['emailid', 'password'],
+    limited(deps, (values) => register(deps, values.emailid, values.password)),
   );
   endpoint(app, 'ActivateUser', ['email', 'userid', 'activationcode', 'deviceId'], (values, request) =>
     activate(deps, { ...values, clientIp: request.ip }),
   );
-  endpoint(app, 'ResendActivationCode', ['email', 'token'], (values) =>
-    resendActivationCode(deps, values.email),
+  endpoint(
+    app,
+    'ResendActivationCode',
+    ['email', 'token'],
+    limited(deps, (values) => resendActivationCode(deps, values.email)),
   );
-  endpoint(app, 'GetPassword', ['email'], (values) => getPassword(deps, values.email));
+  endpoint(
+    app,
+    'GetPassword',
+    ['email'],
+    limited(deps, (values) => getPassword(deps, values.email)),
+  );
 
   registerOutboxRoutes(app, ctx);
 }

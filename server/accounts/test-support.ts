@@ -9,9 +9,10 @@ import { OutboxMailer } from '../mail/outbox-mailer';
 import { OutboxStore, type OutboxEntry } from '../mail/outbox-store';
 import { testSettings } from '../test-helpers';
 import type { AccountReply } from './account-deps';
+import type { RequestLimits } from './account-policy';
 import type { AttemptLimits } from './attempt-limiter';
 import { DEFAULT_DEMO_ACCOUNTS } from './demo-accounts';
-import type { ScryptCost } from './password-hash';
+import { passwordHasher, type PasswordHasher, type ScryptCost } from './password-hash';
 import { registerAccountRoutes } from './routes';
 import { seedAccounts } from './seed';
 import { testClock, type TestClock } from './test-clock';
@@ -33,10 +34,13 @@ export interface AccountsHarness {
 export interface HarnessOptions {
   file?: string;
   limits?: AttemptLimits;
+  requestLimits?: RequestLimits;
   /** Where mail goes on from the outbox (a failing relay, say). */
   relay?: Mailer;
   /** Whether the outbox keeps the mails' text, as it does while the developer pages are on (default). */
   keepMailText?: boolean;
+  /** The password hashing (a counting one, say); a cheap scrypt by default. */
+  passwords?: PasswordHasher;
 }
 
 /** The account routes on a fresh seeded database, with the real outbox, a test clock and a cheap scrypt. */
@@ -55,7 +59,12 @@ export async function accountsHarness(options: HarnessOptions = {}): Promise<Acc
     now: clock.now,
   });
   const ctx: ServerContext = { db, settings: testSettings(), mailer };
-  registerAccountRoutes(app, ctx, { now: clock.now, scryptCost: TEST_COST, limits: options.limits });
+  registerAccountRoutes(app, ctx, {
+    now: clock.now,
+    passwords: options.passwords ?? passwordHasher(TEST_COST),
+    limits: options.limits,
+    requestLimits: options.requestLimits,
+  });
   await app.ready();
 
   async function call(endpoint: string, params: Record<string, string>, remoteAddress?: string) {

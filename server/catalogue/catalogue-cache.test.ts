@@ -18,7 +18,7 @@ describe('catalogue reply bytes', () => {
     const plain = (await app.inject({ url: URL })).json();
     const reply = await app.inject({ url: URL, headers: { 'accept-encoding': accept } });
     expect(reply.headers['content-encoding']).toBe(encoding);
-    expect(reply.headers.vary).toBe('accept-encoding');
+    expect(reply.headers.vary).toBe('accept-encoding, host');
     expect(JSON.parse(decode(reply.rawPayload).toString('utf8'))).toEqual(plain);
   });
 
@@ -33,12 +33,39 @@ describe('catalogue reply bytes', () => {
     expect(await stock()).toBe(19);
   });
 
-  it('puts each caller origin into its own image addresses', async () => {
+  it.each([
+    ['localhost:8080', 'http://localhost:8080'],
+    ['LOCALHOST:8080', 'http://localhost:8080'],
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['[::1]:8080', 'http://[::1]:8080'],
+    ['a.example:1', 'http://127.0.0.1:8080'],
+    ['localhost:9999', 'http://127.0.0.1:8080'],
+    ['', 'http://127.0.0.1:8080'],
+  ])(
+    'puts the origin of Host %j into image addresses only when it is one of its own: %s',
+    async (host, origin) => {
+      ({ app } = await testServer());
+      const reply = await app.inject({ url: URL, headers: { host } });
+      expect(reply.json().cards[0].image_url).toBe(`${origin}/Mirvel/v5/images/cards/itunes.svg`);
+      expect(reply.headers.vary).toBe('accept-encoding, host');
+    },
+  );
+
+  it('answers rotating unknown Hosts with the very bytes of the canonical origin', async () => {
     ({ app } = await testServer());
-    const imageOf = async (host: string) =>
-      (await app.inject({ url: URL, headers: { host } })).json().cards[0].image_url as string;
-    expect(await imageOf('a.example:1')).toMatch(/^http:\/\/a\.example:1\//);
-    expect(await imageOf('b.example:2')).toMatch(/^http:\/\/b\.example:2\//);
+    const bytes = async (host: string) =>
+      (await app.inject({ url: URL, headers: { host, 'accept-encoding': 'br' } })).rawPayload.toString(
+        'base64',
+      );
+    const canonical = await bytes('127.0.0.1:8080');
+    for (let i = 0; i < 16; i++) expect(await bytes(`host${i}.example:${8000 + i}`)).toBe(canonical);
+  });
+
+  it('varies by encoding only when the origin is configured', async () => {
+    ({ app } = await testServer({ publicOrigin: 'https://mirvel.example' }));
+    const reply = await app.inject({ url: URL, headers: { host: 'localhost:8080' } });
+    expect(reply.headers.vary).toBe('accept-encoding');
+    expect(reply.json().cards[0].image_url).toMatch(/^https:\/\/mirvel\.example\//);
   });
 });
 

@@ -3,6 +3,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { readCatalogue } from './catalogue';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip', 'identity'];
 
 interface Entry {
   identity: Buffer;
@@ -10,12 +11,10 @@ interface Entry {
   gzip?: Buffer;
 }
 
-// Origins come from the Host header, so the number kept is bounded.
-const MAX_ORIGINS = 8;
-
 /**
  * The catalogue reply as ready bytes, per origin and encoding. Any write through the server's
- * connection since the bytes were made (a sale, say) makes them stale, so it shows at once.
+ * connection since the bytes were made (a sale, say) makes them stale, so it shows at once. The
+ * origins are a short fixed list (the caller cannot add to it), so every one is kept.
  */
 export class CatalogueCache {
   private readonly entries = new Map<string, Entry>();
@@ -26,6 +25,11 @@ export class CatalogueCache {
     this.changes = db.prepare('SELECT total_changes()').pluck();
   }
 
+  /** Makes the bytes of every origin and encoding now, so that no request has to. */
+  warm(origins: Iterable<string>): void {
+    for (const origin of origins) for (const encoding of ENCODINGS) this.reply(origin, encoding);
+  }
+
   reply(origin: string, encoding: Encoding): Buffer {
     const stamp = this.changes.get() as number;
     if (stamp !== this.stamp) {
@@ -34,7 +38,6 @@ export class CatalogueCache {
     }
     let entry = this.entries.get(origin);
     if (!entry) {
-      if (this.entries.size >= MAX_ORIGINS) this.entries.delete(this.entries.keys().next().value as string);
       entry = { identity: Buffer.from(JSON.stringify(readCatalogue(this.db, origin))) };
       this.entries.set(origin, entry);
     }

@@ -1,32 +1,38 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import type { ServerContext } from '../context';
 import { IMAGES_PATH } from './catalogue';
 import { CatalogueCache, chooseEncoding } from './catalogue-cache';
+import { imageOrigins, originFor, type ImageOrigins } from './origins';
 
 const IMAGES_DIR = fileURLToPath(new URL('./images', import.meta.url));
-
-// A host name, IPv4 address or bracketed IPv6 address, with an optional port.
-const PLAIN_HOST = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
-
-/** The origin put into image addresses: the configured one, else the one the request came to. */
-function publicOrigin(ctx: ServerContext, request: FastifyRequest): string {
-  if (ctx.settings.publicOrigin) return ctx.settings.publicOrigin;
-  // A Host header is the caller's to choose; an odd one falls back to where the server listens.
-  const host = PLAIN_HOST.test(request.host) ? request.host : `${ctx.settings.host}:${ctx.settings.port}`;
-  return `${request.protocol}://${host}`;
-}
 
 export async function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // The same catalogue for every caller: `device` and `email` do not change it. It is the busiest
   // request of all (every app start), so it is answered from ready, compressed bytes.
   const cache = new CatalogueCache(ctx.db);
+  const { publicOrigin, host } = ctx.settings;
+  // Settled once the port is known: at listen, or (for a server that is only injected into) at ready.
+  let origins: ImageOrigins = imageOrigins(publicOrigin, host, ctx.settings.port);
+  const settle = (port: number) => {
+    origins = imageOrigins(publicOrigin, host, port);
+    cache.warm(new Set([origins.canonical, ...origins.byHost.values()]));
+  };
+  app.addHook('onReady', async () => {
+    if (ctx.settings.port !== 0) settle(ctx.settings.port);
+  });
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (typeof address === 'object' && address) settle(address.port);
+  });
+  const vary = publicOrigin ? 'accept-encoding' : 'accept-encoding, host';
+
   app.get('/Mirvel/v5/API/GetCardTypes.aspx', { compress: false }, (request, reply) => {
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+    reply.header('content-type', 'application/json; charset=utf-8').header('vary', vary);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(cache.reply(publicOrigin(ctx, request), encoding));
+    return reply.send(cache.reply(originFor(origins, request.headers.host), encoding));
   });
 
   await app.register(fastifyStatic, {

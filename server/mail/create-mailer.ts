@@ -15,8 +15,11 @@ export function createMailer(
   if (!settings.smtpUrl && !settings.devTools) {
     log.warn('Neither SMTP_URL nor the developer outbox is on: mail reaches nobody');
   }
+  const outbox = new OutboxStore(db);
+  // Texts kept while the outbox was on are no one's to read once it is off.
+  if (!settings.devTools) outbox.forgetTexts();
   return new OutboxMailer({
-    outbox: new OutboxStore(db),
+    outbox,
     keepText: settings.devTools,
     log,
     relay: settings.smtpUrl ? smtpRelay(settings.smtpUrl, settings.mailFrom) : undefined,

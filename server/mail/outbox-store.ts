@@ -14,6 +14,7 @@ export interface OutboxEntry {
 export class OutboxStore {
   private readonly insert;
   private readonly newestFirst;
+  private readonly dropTexts;
 
   constructor(db: Database.Database) {
     this.insert = db.prepare<[string, string, string | null, number]>(
@@ -23,6 +24,12 @@ export class OutboxStore {
       `SELECT id, recipient AS "to", subject, body AS text, created_at AS sentAt
        FROM mail_outbox ORDER BY id DESC`,
     );
+    this.dropTexts = db.prepare('UPDATE mail_outbox SET body = NULL WHERE body IS NOT NULL');
+  }
+
+  /** Drops every kept text: they hold codes and passwords that only the developer outbox may show. */
+  forgetTexts(): void {
+    this.dropTexts.run();
   }
 
   add(mail: Mail, keepText: boolean, now: number): void {

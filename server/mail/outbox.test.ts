@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { testSettings } from '../test-helpers';
+import { createMailer } from './create-mailer';
 import type { Mailer } from './mailer';
 import { OutboxMailer } from './outbox-mailer';
 import { registerOutboxRoutes } from './outbox-routes';
@@ -80,6 +81,13 @@ describe('the outbox', () => {
     await mailer.send({ to: 'a@b.kw', subject: 'Your code', text: 'secret 424242' });
     expect((await app.inject('/dev/outbox')).statusCode).toBe(404);
     expect((await app.inject('/dev/outbox.json')).statusCode).toBe(404);
+    expect(new OutboxStore(db).list()).toMatchObject([{ to: 'a@b.kw', subject: 'Your code', text: null }]);
+  });
+
+  it('forgets the texts it kept once the server starts with the developer tools off', async () => {
+    const { db, mailer } = await outboxApp(true);
+    await mailer.send({ to: 'a@b.kw', subject: 'Your code', text: 'secret 424242' });
+    createMailer(testSettings({ devTools: false }), db, Fastify().log);
     expect(new OutboxStore(db).list()).toMatchObject([{ to: 'a@b.kw', subject: 'Your code', text: null }]);
   });
 

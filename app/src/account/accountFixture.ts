@@ -1,6 +1,7 @@
 // Helpers for the account screens' tests: open a screen on a fresh run, type, tap, read requests.
 import { API, byId, dialogText, openDialogs, runApp } from '../fixtures/app';
 import { FakePlatform, settle } from '../fixtures/fakePlatform';
+import type { PlainScreenId } from '../routes';
 
 export type Run = Awaited<ReturnType<typeof runApp>>;
 
@@ -8,7 +9,10 @@ export type Run = Awaited<ReturnType<typeof runApp>>;
  * Starts a run (its home screen's catalogue request stays unanswered), lets `setup` fill the
  * stores, then opens each screen of `path` in turn; the last one is on show.
  */
-export async function openScreen(path: string | string[], setup: (run: Run) => void = () => {}) {
+export async function openScreen(
+  path: PlainScreenId | PlainScreenId[],
+  setup: (run: Run) => void = () => {},
+) {
   const run = await runApp();
   setup(run);
   for (const id of typeof path === 'string' ? [path] : path) run.navigator.load(id);

@@ -1,38 +1,36 @@
-import type { BusyForm, QueryParams } from '../service/request';
-import { errorCode, textField } from '../service/reply';
+import type { Failed, Refused } from '../service/api';
 import type { ScreenContext } from '../shell/screen';
+import type { TextKey } from '../text/keys';
 import { NETWORK_ERROR } from './messages';
 
-export interface AccountRequest {
-  /** File name under the service root, e.g. "Login.aspx". */
-  endpoint: string;
-  params: QueryParams;
-  busy: BusyForm;
-  /** A reply that parsed; `code` is its `error_code` as a number, undefined when it has none. */
-  onReply(code: number | undefined, reply: unknown): void;
+/**
+ * The account screens' handling of a reply: a failed request shows the network message and a
+ * refusal the server's text through the lookup, and both leave everything as it was.
+ */
+export function onAccountReply<Result extends { outcome: string }>(
+  ctx: ScreenContext,
+  onSuccess: (result: Exclude<Result, Failed | Refused>) => void,
+): (result: Result | Failed | Refused) => void {
+  return (result) => {
+    if (isFailed(result)) return ctx.dialogs.LocalizedAlert(NETWORK_ERROR);
+    if (isRefused(result)) return ctx.dialogs.LocalizedAlert(result.message);
+    onSuccess(result as Exclude<Result, Failed | Refused>);
+  };
 }
 
-/** One request of the account screens; when the server cannot be reached nothing changes but a message. */
-export function sendAccountRequest(ctx: ScreenContext, request: AccountRequest): void {
-  ctx.service.request({
-    address: ctx.CONST.address('API_ROOT') + request.endpoint,
-    params: request.params,
-    busy: request.busy,
-    onSuccess: (reply) => request.onReply(errorCode(reply), reply),
-    onFailure: () => ctx.dialogs.LocalizedAlert(NETWORK_ERROR),
-  });
+function isFailed(result: { outcome: string }): result is Failed {
+  return result.outcome === 'failed';
 }
 
-/** The server's reason for a refusal, in the catalogue's wording where it has one. */
-export function showRefusal(ctx: ScreenContext, reply: unknown): void {
-  ctx.dialogs.LocalizedAlert(textField(reply, 'error_string'));
+function isRefused(result: { outcome: string }): result is Refused {
+  return result.outcome === 'refused';
 }
 
 /**
  * Refuses what was typed into `input`: the focus goes there, and back there once the alert is
  * closed, since the open alert holds the focus meanwhile.
  */
-export function refuseInput(ctx: ScreenContext, input: HTMLInputElement, message: string): void {
+export function refuseInput(ctx: ScreenContext, input: HTMLInputElement, message: TextKey): void {
   input.focus();
   ctx.dialogs.LocalizedAlert(
     message,

@@ -1,6 +1,7 @@
 // What the four account screens share: the exact request addresses, what reaches the debug log,
 // and how each screen takes a refusal, a failed request and a reply that is not JSON.
 import { describe, expect, it } from 'vitest';
+import type { PlainScreenId } from '../routes';
 import { API, busyShown, byId, screenId } from '../fixtures/app';
 import { lastSent, openScreen, tap, typeInto, dialogTexts, type Run } from './accountFixture';
 
@@ -11,7 +12,7 @@ const ALREADY_REGISTERED_AR =
 
 interface Case {
   name: string;
-  screen: string;
+  screen: PlainScreenId;
   setup?: (run: Run) => void;
   /** Fills in what the request needs and taps its button. */
   send: () => void;

@@ -1,14 +1,13 @@
 import { html, render } from 'lit-html';
-import { textField } from '../service/reply';
-import type { ScreenContext, ScreenModule } from '../shell/screen';
-import { refuseInput, sendAccountRequest, showRefusal } from './accountRequest';
+import { defineScreen, type ScreenContext } from '../shell/screen';
+import { onAccountReply, refuseInput } from './accountRequest';
 import { readCodeNumber } from './codeNumber';
 import { productHeader } from '../shell/productHeader';
 import { inputOf } from './controls';
 import { CODE_SENT } from './messages';
 
 /** `activation`: sends the mailed code for the account that signup or login stored. */
-export const activationScreen: ScreenModule = { id: 'activation', build: buildActivation };
+export const activationScreen = defineScreen(['activation'], buildActivation);
 
 function buildActivation(ctx: ScreenContext): void {
   const { persistent, dialogs, nav } = ctx;
@@ -50,36 +49,25 @@ function buildActivation(ctx: ScreenContext): void {
     if (value !== 'not-a-number' && value <= 1000) {
       return refuseInput(ctx, code, 'Invalid activation code, please try again');
     }
-    sendAccountRequest(ctx, {
-      endpoint: 'ActivateUser.aspx',
-      params: [
-        ['email', storedEmail()],
-        ['userid', persistent.get('Id') ?? '0'],
-        ['activationcode', typed],
-        ['deviceId', deviceToken()],
-      ],
-      busy: 'with-text',
-      onReply(replyCode, reply) {
-        if (replyCode !== 0) return showRefusal(ctx, reply);
-        persistent.set('Id', textField(reply, 'id'));
+    ctx.api.activateUser(
+      {
+        email: storedEmail(),
+        userid: persistent.get('Id') ?? '0',
+        activationcode: typed,
+        deviceId: deviceToken(),
+      },
+      onAccountReply(ctx, ({ reply }) => {
+        persistent.set('Id', reply.id);
         dialogs.LocalizedAlert('Your registration has been completed');
         nav.load('index');
-      },
-    });
+      }),
+    );
   }
 
   function resendActivationCode(): void {
-    sendAccountRequest(ctx, {
-      endpoint: 'ResendActivationCode.aspx',
-      params: [
-        ['email', storedEmail()],
-        ['token', deviceToken()],
-      ],
-      busy: 'with-text',
-      onReply(replyCode, reply) {
-        if (replyCode !== 0) return showRefusal(ctx, reply);
-        dialogs.LocalizedAlert(CODE_SENT);
-      },
-    });
+    ctx.api.resendActivationCode(
+      { email: storedEmail(), token: deviceToken() },
+      onAccountReply(ctx, () => dialogs.LocalizedAlert(CODE_SENT)),
+    );
   }
 }

@@ -17,7 +17,7 @@ describe('loading', () => {
     await openScreen('forgotpassword');
     typeInto('email', 'user@mirvel.kw');
     byId('send_btn').focus();
-    expect(clearButton().getAttribute('aria-label')).toBe('Clear');
+    expect(clearButton().getAttribute('aria-label')).toBe('مسح');
     expect(clearButton().type).toBe('button');
     clearButton().click();
     expect(email().value).toBe('');

@@ -1,14 +1,14 @@
 import { html, render } from 'lit-html';
-import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { defineScreen, type ScreenContext } from '../shell/screen';
 import { validateEmail } from '../shell/validateEmail';
-import { refuseInput, sendAccountRequest, showRefusal } from './accountRequest';
+import { onAccountReply, refuseInput } from './accountRequest';
 import { clearIcon } from '../shell/icons';
 import { productHeader } from '../shell/productHeader';
 import { emailInput, inputOf } from './controls';
 import { INVALID_EMAIL } from './messages';
 
 /** `forgotpassword`: asks the server to mail an account's password to its address. */
-export const forgotPasswordScreen: ScreenModule = { id: 'forgotpassword', build: buildForgotPassword };
+export const forgotPasswordScreen = defineScreen(['forgotpassword'], buildForgotPassword);
 
 function buildForgotPassword(ctx: ScreenContext): void {
   const t = ctx.LocalizedString;
@@ -19,7 +19,12 @@ function buildForgotPassword(ctx: ScreenContext): void {
         <div class="form account">
           <div class="clearable">
             ${emailInput('email', t('Enter your email address'), 'email')}
-            <button type="button" class="clearable__button" aria-label=${t('Clear')} @click=${clearClick}>
+            <button
+              type="button"
+              class="clearable__button"
+              aria-label=${ctx.localization.accessibleName('clear')}
+              @click=${clearClick}
+            >
               ${clearIcon}
             </button>
           </div>
@@ -45,17 +50,14 @@ function buildForgotPassword(ctx: ScreenContext): void {
   function sendClick(): void {
     const address = email.value;
     if (!validateEmail(address)) return refuseInput(ctx, email, INVALID_EMAIL);
-    sendAccountRequest(ctx, {
-      endpoint: 'GetPassword.aspx',
-      params: [['email', address]],
-      busy: 'with-text',
-      onReply(code, reply) {
-        if (code !== 0) return showRefusal(ctx, reply);
+    ctx.api.getPassword(
+      { email: address },
+      onAccountReply(ctx, () =>
         // Pieces looked up one by one: the address and the whole must not be looked up again.
         ctx.dialogs.NativeAlert(
           t('Your email id is: ') + address + '\n\n' + t('Your password has been sent to your email address'),
-        );
-      },
-    });
+        ),
+      ),
+    );
   }
 }

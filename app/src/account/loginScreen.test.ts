@@ -144,6 +144,20 @@ describe('the Enter key', () => {
   });
 });
 
+describe('while a login runs', () => {
+  it('takes no key in the field: Enter sends one request until the reply, then again', async () => {
+    const run = await openLogin();
+    fill();
+    pressEnter(input('password'));
+    pressEnter(input('password'));
+    expect(accountRequests(run)).toHaveLength(1);
+    await run.platform.lastRequest().respond(200, '{"error_code":1,"error_string":"Wrong"}');
+    await dismissDialog();
+    pressEnter(input('password'));
+    expect(accountRequests(run)).toHaveLength(2);
+  });
+});
+
 describe('password change mode', () => {
   it('slides the new-password fields open and closed, keeping what was typed', async () => {
     await openLogin();
@@ -233,7 +247,7 @@ describe('replies', () => {
     'error_code %j: stores the account, sets hasLogged and returns to the opener',
     async (code) => {
       const run = await openScreen(['login'], (r) => {
-        r.navigator.load('card_view', [['item', '2']]);
+        r.navigator.load('card_view', { item: '2' });
         r.session.set('isEnglish', '1');
       });
       const writes = vi.spyOn(run.persistent, 'set');

@@ -1,18 +1,18 @@
 import { html, render } from 'lit-html';
-import { textField } from '../service/reply';
-import type { QueryParams } from '../service/request';
-import type { ScreenContext, ScreenModule } from '../shell/screen';
+import type { Failed, LoginResult, Refused } from '../service/api';
+import type { TextKey } from '../text/keys';
+import { defineScreen, type ScreenContext } from '../shell/screen';
 import { numericEquals } from '../shell/stores';
 import { validateEmail } from '../shell/validateEmail';
-import { refuseInput, sendAccountRequest, showRefusal } from './accountRequest';
+import { onAccountReply, refuseInput } from './accountRequest';
 import { productHeader } from '../shell/productHeader';
 import { emailInput, inputOf, passwordInput } from './controls';
 import { INVALID_EMAIL } from './messages';
 
-const INVALID_PASSWORD = 'Invalid password.';
+const INVALID_PASSWORD: TextKey = 'Invalid password.';
 
 /** `login`: log in, or change the password and log in with the new one in one request. */
-export const loginScreen: ScreenModule = { id: 'login', build: buildLogin };
+export const loginScreen = defineScreen(['login'], buildLogin);
 
 function isEnter(event: KeyboardEvent): boolean {
   return event.key === 'Enter' || event.keyCode === 13;
@@ -84,10 +84,9 @@ function buildLogin(ctx: ScreenContext): void {
   // send again at once; only a press made in this field counts.
   let enterPressedElsewhere = false;
   const noteEnterPress = (event: KeyboardEvent) => {
-    if (!ctx.isActive()) return document.removeEventListener('keydown', noteEnterPress, true);
     if (isEnter(event)) enterPressedElsewhere = event.target !== password;
   };
-  document.addEventListener('keydown', noteEnterPress, true);
+  document.addEventListener('keydown', noteEnterPress, { capture: true, signal: ctx.signal });
   password.addEventListener('keyup', (event) => {
     if (!isEnter(event) || event.isComposing) return;
     const pressedElsewhere = enterPressedElsewhere;
@@ -110,43 +109,23 @@ function buildLogin(ctx: ScreenContext): void {
     if (!validateEmail(address)) return refuseInput(ctx, email, INVALID_EMAIL);
     if (password.value === '') return refuseInput(ctx, password, INVALID_PASSWORD);
 
-    const [endpoint, params]: [string, QueryParams] = checkbox.checked
-      ? [
-          'ChangePassword.aspx',
-          [
-            ['email', address],
-            ['opw', password.value],
-            ['npw', newPassword.value],
-            ['deviceId', deviceToken],
-            ['location', positionText],
-          ],
-        ]
-      : [
-          'Login.aspx',
-          [
-            ['email', address],
-            ['password', password.value],
-            ['deviceId', deviceToken],
-            ['location', positionText],
-          ],
-        ];
-    sendAccountRequest(ctx, {
-      endpoint,
-      params,
-      busy: 'with-text',
-      onReply: (code, reply) => onLoginReply(code, reply, address),
-    });
+    const onReply = onAccountReply<LoginResult>(ctx, (result) => onLoggedIn(result, address));
+    const account = { email: address, deviceId: deviceToken, location: positionText };
+    if (checkbox.checked) {
+      ctx.api.changePassword({ ...account, opw: password.value, npw: newPassword.value }, onReply);
+    } else {
+      ctx.api.login({ ...account, password: password.value }, onReply);
+    }
   }
 
   /** `address` is the one the request carried: the account the server answered for. */
-  function onLoginReply(code: number | undefined, reply: unknown, address: string): void {
-    if (code !== 0 && code !== 2) return showRefusal(ctx, reply);
+  function onLoggedIn({ outcome, reply }: Exclude<LoginResult, Failed | Refused>, address: string): void {
     persistent.set('email', address);
-    persistent.set('Id', textField(reply, 'id'));
-    persistent.set('max_purchase', textField(reply, 'max_purchase'));
-    persistent.set('shop_name', textField(reply, 'shop_name'));
-    if (code === 2) {
-      dialogs.LocalizedAlert(textField(reply, 'error_string'));
+    persistent.set('Id', reply.id);
+    persistent.set('max_purchase', reply.max_purchase);
+    persistent.set('shop_name', reply.shop_name);
+    if (outcome === 'not-activated') {
+      dialogs.LocalizedAlert(reply.error_string);
       nav.load('activation');
     } else {
       session.set('hasLogged', '1');

@@ -1,8 +1,7 @@
 import { html, render } from 'lit-html';
-import { textField } from '../service/reply';
-import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { defineScreen, type ScreenContext } from '../shell/screen';
 import { validateEmail } from '../shell/validateEmail';
-import { refuseInput, sendAccountRequest, showRefusal } from './accountRequest';
+import { onAccountReply, refuseInput } from './accountRequest';
 import { productHeader } from '../shell/productHeader';
 import { emailInput, inputOf, passwordInput } from './controls';
 import { CODE_SENT, INVALID_EMAIL } from './messages';
@@ -11,7 +10,7 @@ const HELP =
   "By clicking 'Continue' you will recive an activation code by email, then enter the code in next screen to complete the registration";
 
 /** `signup`: registers an address and a password; the server then mails an activation code. */
-export const signupScreen: ScreenModule = { id: 'signup', build: buildSignup };
+export const signupScreen = defineScreen(['signup'], buildSignup);
 
 function buildSignup(ctx: ScreenContext): void {
   const { persistent, dialogs, nav } = ctx;
@@ -48,20 +47,14 @@ function buildSignup(ctx: ScreenContext): void {
     if (password.value !== repeated.value) {
       return refuseInput(ctx, repeated, 'Password does not match, please try again');
     }
-    sendAccountRequest(ctx, {
-      endpoint: 'Register.aspx',
-      params: [
-        ['emailid', address],
-        ['password', password.value],
-      ],
-      busy: 'without-text',
-      onReply(code, reply) {
-        if (code !== 0) return showRefusal(ctx, reply);
+    ctx.api.register(
+      { emailid: address, password: password.value },
+      onAccountReply(ctx, ({ reply }) => {
         persistent.set('email', address);
-        persistent.set('Id', textField(reply, 'id'));
+        persistent.set('Id', reply.id);
         dialogs.LocalizedAlert(CODE_SENT);
         nav.load('activation');
-      },
-    });
+      }),
+    );
   }
 }

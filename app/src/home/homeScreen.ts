@@ -2,7 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { isPlatformError } from '../platform/types';
 import { SHARE_LINK } from '../settings';
 import { PLEASE_WAIT } from '../shell/busy';
-import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { defineScreen, type ScreenContext, type ScreenModule } from '../shell/screen';
 import { openShareSheet } from '../shell/shareSheet';
 import { numericEquals } from '../shell/stores';
 import { field } from '../service/reply';
@@ -18,7 +18,7 @@ const SHARE_DESCRIPTION =
 /** The home screen `index`. One instance per app run; each show builds it afresh. */
 export function createHomeScreen(): ScreenModule {
   const events = new HomeEvents();
-  return { id: 'index', build: (ctx) => buildHome(ctx, events) };
+  return defineScreen(['index'], (ctx) => buildHome(ctx, events));
 }
 
 function buildHome(ctx: ScreenContext, events: HomeEvents): void {
@@ -42,24 +42,19 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
   }
 
   function refreshClick(): void {
-    ctx.service.request({
-      address: ctx.CONST.address('API_ROOT') + 'GetCardTypes.aspx',
-      params: [
-        ['device', persistent.get('deviceId') ?? '-'],
-        ['email', persistent.get('email') ?? '-'],
-      ],
-      busy: 'with-text',
-      onSuccess(catalogue) {
-        session.set('item_json', JSON.stringify(catalogue));
-        const received = tilesOf(catalogue);
-        if (!received) return;
-        persistent.set('GetCard', serializeTiles(received));
-        tiles = received;
-        draw();
-      },
-      onFailure() {
+    const params = { device: persistent.get('deviceId') ?? '-', email: persistent.get('email') ?? '-' };
+    ctx.api.getCardTypes(params, (result) => {
+      if (result.outcome === 'failed') {
         dialogs.LocalizedAlert(CONNECTION_FAILED, () => nav.exit());
-      },
+        return;
+      }
+      const { catalogue } = result;
+      session.set('item_json', JSON.stringify(catalogue));
+      const received = tilesOf(catalogue);
+      if (!received) return;
+      persistent.set('GetCard', serializeTiles(received));
+      tiles = received;
+      draw();
     });
   }
 
@@ -73,7 +68,7 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
     }
     const category = categoryAt(catalogueJson, i);
     if (category === undefined) return busy.hide();
-    const item: [string, string][] = [['item', String(i)]];
+    const item = { item: String(i) };
     if (numericEquals(field(category, 'static_cards'), 0)) nav.load('number_view', item);
     else if (numericEquals(session.get('isEnglish'), 0)) nav.load('card_view_ar', item);
     else nav.load('card_view', item);
@@ -151,13 +146,21 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
           <button id="login" type="button" class="bar__button" @click=${showLogin}>${loginLabel}</button>
         </header>
         <section class="content">
-          <div id="table_result" class="tiles">${tiles.map((tile) => tileView(tile, gotoCardView))}</div>
+          <div id="table_result" class="tiles">
+            ${tiles.map((tile) => tileView(tile, gotoCardView, ctx.localization.accessibleName('card')))}
+          </div>
         </section>
         <footer class="bar bar--footer">
           <button id="btn-lang" type="button" class="bar__button" @click=${languageClick}>
             ${t('Lang_btn')}
           </button>
-          <button id="refresh" type="button" class="bar__icon" aria-label="Refresh" @click=${refreshClick}>
+          <button
+            id="refresh"
+            type="button"
+            class="bar__icon"
+            aria-label=${ctx.localization.accessibleName('refresh')}
+            @click=${refreshClick}
+          >
             ${refreshIcon}
           </button>
         </footer>
@@ -179,12 +182,12 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
   onLoad();
 }
 
-function tileView(tile: Tile, open: (i: number) => void) {
+function tileView(tile: Tile, open: (i: number) => void, cardName: string) {
   const src = safeImageUrl(tile.image_url);
   return html`<button
     type="button"
     class="tile"
-    aria-label=${tile.name || `Card ${tile.position + 1}`}
+    aria-label=${tile.name || `${cardName} ${tile.position + 1}`}
     @click=${() => open(tile.position)}
   >
     ${src ? html`<img class="tile__image" src=${src} alt="" decoding="async" />` : nothing}

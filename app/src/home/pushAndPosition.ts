@@ -1,6 +1,7 @@
 import type { Coordinates, PushEvent } from '../platform/types';
 import { PUSH_SENDER_ID } from '../settings';
 import type { ScreenContext } from '../shell/screen';
+import { serverText } from '../text/keys';
 
 /**
  * Position and push answers arrive whenever the platform has them, but only a home screen
@@ -49,8 +50,8 @@ export class HomeEvents {
       }
       case 'message': {
         const message = (e as { payload?: { message?: unknown } }).payload?.message;
-        if (typeof message === 'string') ctx.dialogs.LocalizedAlert(message);
-        else if (typeof message === 'number') ctx.dialogs.LocalizedAlert(String(message));
+        if (typeof message === 'string') ctx.dialogs.LocalizedAlert(serverText(message));
+        else if (typeof message === 'number') ctx.dialogs.LocalizedAlert(serverText(String(message)));
         break;
       }
       default:

@@ -2,28 +2,23 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { API, busyShown, runApp } from '../fixtures/app';
 import type { FakePlatform } from '../fixtures/fakePlatform';
 import type { ScreenContext, ScreenModule } from '../shell/screen';
+import type { CatalogueResult } from './api';
 import { createConst } from './endpoints';
-import type { QueryParams } from './request';
 import { errorCode } from './reply';
 
 let ctx: ScreenContext;
-let outcome: Array<['success', unknown] | ['failure', string]>;
+let outcome: CatalogueResult[];
 
 const screens: ScreenModule[] = [
-  { id: 'index', build: (c) => void (ctx = c) },
-  { id: 'other', build: () => {} },
+  { ids: ['index'], build: (c) => void (ctx = c) },
+  { ids: ['about'], build: () => {} },
 ];
 
-async function send(params: QueryParams = [['email', 'a@b.c']], endpoint = 'GetPassword.aspx') {
+/** The catalogue request hands every reply through as it parsed: the service's own behaviour shows. */
+async function send(params = { device: 'tok', email: 'a@b.c' }) {
   const run = await runApp({ screens });
   outcome = [];
-  ctx.service.request({
-    address: ctx.CONST.address('API_ROOT') + endpoint,
-    params,
-    busy: 'with-text',
-    onSuccess: (reply) => outcome.push(['success', reply]),
-    onFailure: (word) => outcome.push(['failure', word]),
-  });
+  ctx.api.getCardTypes(params, (result) => outcome.push(result));
   return run.platform as FakePlatform;
 }
 
@@ -33,11 +28,8 @@ beforeEach(() => {
 
 describe('service request', () => {
   it('sends one GET to the endpoint with the encoded parameters in order, busy meanwhile', async () => {
-    const platform = await send([
-      ['email', 'a+b@c.d'],
-      ['token', '-'],
-    ]);
-    expect(platform.lastRequest().url).toBe(`${API}GetPassword.aspx?email=a%2Bb%40c.d&token=-`);
+    const platform = await send({ email: 'a+b@c.d', device: '-' });
+    expect(platform.lastRequest().url).toBe(`${API}GetCardTypes.aspx?device=-&email=a%2Bb%40c.d`);
     expect(busyShown()).toBe(true);
     expect(document.querySelector('[role="progressbar"]')?.textContent).toBe('Please wait...');
     await platform.lastRequest().respond(200, '{"error_code":0}');
@@ -45,13 +37,13 @@ describe('service request', () => {
   });
 
   it.each([
-    [200, '{"a":1}', ['success', { a: 1 }]],
-    [299, '[1,2]', ['success', [1, 2]]],
-    [304, '"x"', ['success', 'x']],
-    [200, ' {"cards":[]} ', ['success', { cards: [] }]],
-    [300, '{"a":1}', ['failure', 'error']],
-    [404, '{"a":1}', ['failure', 'error']],
-    [500, 'Internal Server Error', ['failure', 'error']],
+    [200, '{"a":1}', { outcome: 'ok', catalogue: { a: 1 } }],
+    [299, '[1,2]', { outcome: 'ok', catalogue: [1, 2] }],
+    [304, '"x"', { outcome: 'ok', catalogue: 'x' }],
+    [200, ' {"cards":[]} ', { outcome: 'ok', catalogue: { cards: [] } }],
+    [300, '{"a":1}', { outcome: 'failed', word: 'error' }],
+    [404, '{"a":1}', { outcome: 'failed', word: 'error' }],
+    [500, 'Internal Server Error', { outcome: 'failed', word: 'error' }],
   ])('HTTP %d with %j gives %j', async (status, body, expected) => {
     const platform = await send();
     await platform.lastRequest().respond(status, body);
@@ -72,75 +64,23 @@ describe('service request', () => {
   it('gives the failure word when no reply arrives', async () => {
     const platform = await send();
     await platform.lastRequest().fail();
-    expect(outcome).toEqual([['failure', 'error']]);
+    expect(outcome).toEqual([{ outcome: 'failed', word: 'error' }]);
     expect(busyShown()).toBe(false);
   });
 
   it('drops the reply of a screen that has been left', async () => {
     const platform = await send();
-    ctx.nav.load('other');
+    ctx.nav.load('about');
     await platform.lastRequest().respond(200, '{"a":1}');
     expect(outcome).toEqual([]);
   });
 
   it('sends a second request while the first runs; the first to finish hides the indicator', async () => {
     const platform = await send();
-    ctx.service.request({
-      address: `${API}GetPassword.aspx`,
-      params: [],
-      busy: 'without-text',
-      onSuccess: () => {},
-      onFailure: () => {},
-    });
+    ctx.api.register({ emailid: 'a@b.c', password: 'pw' }, () => {});
     expect(platform.requests).toHaveLength(2);
     await platform.requests[1].respond(200, '{}');
     expect(busyShown()).toBe(false);
-  });
-
-  it.each([
-    [
-      'Login.aspx',
-      [
-        ['email', 'a@b.c'],
-        ['password', 'p&=+ w'],
-      ],
-    ],
-    [
-      'ChangePassword.aspx',
-      [
-        ['email', 'a@b.c'],
-        ['opw', 'old'],
-        ['npw', 'new'],
-      ],
-    ],
-    [
-      'Register.aspx',
-      [
-        ['emailid', 'a@b.c'],
-        ['password', 'pw'],
-      ],
-    ],
-    [
-      'ActivateUser.aspx',
-      [
-        ['email', 'a@b.c'],
-        ['userid', '1'],
-        ['activationcode', '123456'],
-      ],
-    ],
-  ] as Array<[string, QueryParams]>)(
-    'never writes %s with its secret to the debug log',
-    async (endpoint, params) => {
-      const platform = await send(params, endpoint);
-      await platform.lastRequest().respond(200, '{}');
-      expect(platform.logLines.join('\n')).not.toContain(endpoint);
-      expect(platform.logLines.join('\n')).not.toMatch(/password|pw=|activationcode/i);
-    },
-  );
-
-  it('writes other request addresses to the debug log', async () => {
-    const platform = await send([['email', 'a@b.c']], 'GetPassword.aspx');
-    expect(platform.logLines).toContain(`${API}GetPassword.aspx?email=a%40b.c`);
   });
 });
 

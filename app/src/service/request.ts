@@ -1,6 +1,4 @@
 import type { DebugLog, Http } from '../platform/types';
-import type { Busy } from '../shell/busy';
-import { PLEASE_WAIT } from '../shell/busy';
 import { buildQuery } from './percentEncode';
 
 /** The word a failure handler receives. */
@@ -14,6 +12,8 @@ export type QueryParams = ReadonlyArray<readonly [string, string]>;
 export interface ServiceRequest {
   address: string;
   params: QueryParams;
+  /** False for an address that carries a password or a code: it never reaches the debug log. */
+  loggable: boolean;
   busy: BusyForm;
   onSuccess: (reply: unknown) => void;
   onFailure: (word: string) => void;
@@ -21,13 +21,6 @@ export interface ServiceRequest {
 
 export interface Service {
   request(request: ServiceRequest): void;
-}
-
-// Parameters whose values must never reach the debug log.
-const SECRET_PARAMS = new Set(['password', 'opw', 'npw', 'activationcode']);
-
-export function carriesSecret(params: QueryParams): boolean {
-  return params.some(([name]) => SECRET_PARAMS.has(name.toLowerCase()));
 }
 
 export function requestAddress(address: string, params: QueryParams): string {
@@ -38,20 +31,26 @@ export function isSuccessStatus(status: number): boolean {
   return (status >= 200 && status <= 299) || status === 304;
 }
 
+/** The screen's busy indicator in the form a request asks for. */
+export interface BusyDisplay {
+  show(form: BusyForm): void;
+  hide(): void;
+}
+
 export interface ServiceScope {
   http: Http;
   log: DebugLog;
-  busy: Busy;
+  busy: BusyDisplay;
   /** False once the screen that sent the request is gone: its reply is then dropped. */
   isActive: () => boolean;
 }
 
 export function createService(scope: ServiceScope): Service {
   return {
-    request({ address, params, busy, onSuccess, onFailure }) {
+    request({ address, params, loggable, busy, onSuccess, onFailure }) {
       const url = requestAddress(address, params);
-      if (!carriesSecret(params)) scope.log.debug(url);
-      scope.busy.show(busy === 'with-text' ? PLEASE_WAIT : undefined);
+      if (loggable) scope.log.debug(url);
+      scope.busy.show(busy);
 
       const complete = (handle: () => void) => {
         if (!scope.isActive()) return;

@@ -7,9 +7,21 @@ export interface Busy {
   hide(): void;
 }
 
-/** The busy indicator of one screen, laid over its content. */
-export function createBusy(screenRoot: HTMLElement): Busy {
+/**
+ * The busy indicator of one screen, laid over its content; `spinnerName` names it without text.
+ * While it shows, neither a tap (the overlay covers the screen) nor a key reaches the screen's
+ * controls, so a running registration or payment cannot be sent twice.
+ */
+export function createBusy(screenRoot: HTMLElement, spinnerName: () => string): Busy {
   let overlay: HTMLElement | undefined;
+  const swallowKey = (event: KeyboardEvent) => {
+    if (!overlay) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  for (const type of ['keydown', 'keyup', 'keypress'] as const) {
+    screenRoot.addEventListener(type, swallowKey, { capture: true });
+  }
   return {
     show(text) {
       overlay?.remove();
@@ -24,11 +36,12 @@ export function createBusy(screenRoot: HTMLElement): Busy {
       if (text) {
         const label = document.createElement('span');
         label.className = 'busy__text';
+        label.dir = 'auto';
         label.textContent = text;
         overlay.append(label);
         overlay.setAttribute('aria-valuetext', text);
       } else {
-        overlay.setAttribute('aria-label', 'Loading');
+        overlay.setAttribute('aria-label', spinnerName());
       }
       screenRoot.append(overlay);
     },

@@ -1,10 +1,11 @@
+import type { ServerText, TextKey } from '../text/keys';
 import type { Localization } from './localization';
 
 export const PRODUCT_TITLE = 'Mirvel';
 
 export interface Dialogs {
   /** Alert titled "Mirvel" whose text is the lookup of `message`. */
-  LocalizedAlert(message: string, callback?: () => void): void;
+  LocalizedAlert(message: TextKey | ServerText, callback?: () => void): void;
   /** The same alert with `message` shown as it stands. */
   NativeAlert(message: string, callback?: () => void): void;
   /** "Yes" is button 1, "No" button 2; a dialog closed without a choice reports 0. */

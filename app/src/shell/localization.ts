@@ -1,17 +1,21 @@
 import { ar } from '../text/ar';
 import { en } from '../text/en';
+import type { ServerText, TextKey } from '../text/keys';
 import type { TextStore } from '../platform/types';
+import { accessibleName, type AccessibleName } from './accessibleNames';
 import { numericEquals } from './stores';
 
 export type Direction = 'ltr' | 'rtl';
 
 export interface Localization {
   /** The text to show for `key` in the current language; the key itself when the table has none. */
-  get(key: string): string;
+  get(key: TextKey | ServerText): string;
   /** Left to right in English, right to left in Arabic. */
   direction(): Direction;
   /** BCP 47 tag of the current language. */
   lang(): 'en' | 'ar';
+  /** The accessible name of an icon control in the current language. */
+  accessibleName(name: AccessibleName): string;
 }
 
 export function createLocalization(session: TextStore): Localization {
@@ -24,5 +28,6 @@ export function createLocalization(session: TextStore): Localization {
     },
     direction: () => (isEnglish() ? 'ltr' : 'rtl'),
     lang: () => (isEnglish() ? 'en' : 'ar'),
+    accessibleName: (name) => accessibleName(isEnglish() ? 'en' : 'ar', name),
   };
 }

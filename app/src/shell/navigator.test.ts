@@ -1,14 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dialogText, dismissDialog, openDialogs, runApp, screenId } from '../fixtures/app';
 import { FakePlatform, settle } from '../fixtures/fakePlatform';
-import type { ScreenContext, ScreenModule } from './screen';
+import type { ScreenId } from '../routes';
+import { serverText } from '../text/keys';
+import { defineScreen, type ScreenContext, type ScreenModule } from './screen';
+
+type Run = Awaited<ReturnType<typeof runApp>>;
 
 let builds: Array<{ id: string; params: Record<string, string> }>;
 let contexts: ScreenContext[];
 
-function recordingScreen(id: string): ScreenModule {
+function recordingScreen(id: ScreenId): ScreenModule {
   return {
-    id,
+    ids: [id],
     build(ctx) {
       builds.push({ id, params: { ...ctx.getQueryString() } });
       contexts.push(ctx);
@@ -17,7 +21,7 @@ function recordingScreen(id: string): ScreenModule {
   };
 }
 
-const screens = () => ['index', 'a', 'b'].map(recordingScreen);
+const screens = () => (['index', 'about', 'inbox', 'inbox_details'] as const).map(recordingScreen);
 
 beforeEach(() => {
   builds = [];
@@ -34,38 +38,35 @@ describe('navigation', () => {
 
   it('passes parameters through the screen address and rebuilds the previous screen on back', async () => {
     const { navigator, platform } = await runApp({ screens: screens() });
-    navigator.load('a', [
-      ['transId', '57'],
-      ['type', 'x&y=z'],
-    ]);
-    navigator.load('b');
-    expect(platform.entries).toEqual(['index', 'a?transId=57&type=x%26y%3Dz', 'b']);
+    navigator.load('inbox_details', { type: 'x&y=z', transId: '57' });
+    navigator.load('inbox');
+    expect(platform.entries).toEqual(['index', 'inbox_details?transId=57&type=x%26y%3Dz', 'inbox']);
     navigator.back();
-    expect(screenId()).toBe('a');
-    expect(builds.at(-1)).toEqual({ id: 'a', params: { transId: '57', type: 'x&y=z' } });
-    expect(builds.filter((b) => b.id === 'a')).toHaveLength(2);
-    expect(platform.entries).toEqual(['index', 'a?transId=57&type=x%26y%3Dz']);
+    expect(screenId()).toBe('inbox_details');
+    expect(builds.at(-1)).toEqual({ id: 'inbox_details', params: { transId: '57', type: 'x&y=z' } });
+    expect(builds.filter((b) => b.id === 'inbox_details')).toHaveLength(2);
+    expect(platform.entries).toEqual(['index', 'inbox_details?transId=57&type=x%26y%3Dz']);
   });
 
   it('treats a screen loaded again as a new entry on top', async () => {
     const { navigator } = await runApp({ screens: screens() });
-    navigator.load('a');
+    navigator.load('about');
     navigator.load('index');
     expect(navigator.depth).toBe(3);
     navigator.back();
-    expect(screenId()).toBe('a');
+    expect(screenId()).toBe('about');
   });
 
   it('goes back on the back key and ends the app on the first entry', async () => {
     const { navigator, platform, container } = await runApp({ screens: screens() });
-    navigator.load('a');
+    navigator.load('about');
     platform.pressBack();
     expect(screenId()).toBe('index');
     expect(platform.exited).toBe(false);
     platform.pressBack();
     expect(platform.exited).toBe(true);
     expect(container.querySelector('[data-screen]')).toBeNull();
-    navigator.load('a');
+    navigator.load('about');
     expect(screenId()).toBeUndefined();
   });
 
@@ -76,24 +77,64 @@ describe('navigation', () => {
     let calls = 0;
     const later = index.scoped(() => calls++);
     index.whenReady(() => calls++);
-    navigator.load('a');
+    navigator.load('about');
     later();
     await platform.fireReady();
     expect(calls).toBe(0);
     expect(index.isActive()).toBe(false);
   });
 
-  it('opens an unknown screen id as a placeholder that names it and its parameters', async () => {
+  it('opens an id without a module as a placeholder that names it and its parameters', async () => {
     const { navigator } = await runApp({ screens: screens() });
-    navigator.load('inbox_details', [
-      ['transId', '57'],
-      ['type', '<b>3</b>'],
-    ]);
-    expect(screenId()).toBe('inbox_details');
+    navigator.load('payment_view', { mobile: '96512345', amount: '<b>3</b>', ctype: '7' });
+    expect(screenId()).toBe('payment_view');
     const text = document.querySelector('[data-screen]')?.textContent ?? '';
-    expect(text).toContain('inbox_details');
+    expect(text).toContain('payment_view');
     expect(text).toContain('<b>3</b>');
     expect(document.querySelector('[data-screen] b')).toBeNull();
+  });
+});
+
+describe('routes and the screen lifetime', () => {
+  const cardViews = defineScreen(['card_view', 'card_view_ar'], (ctx) => {
+    builds.push({ id: ctx.id, params: { ...ctx.params } });
+    contexts.push(ctx);
+  });
+
+  it('serves both card views from one module, each under its own id with its parameter', async () => {
+    const { navigator } = await runApp({ screens: [...screens(), cardViews] });
+    navigator.load('card_view', { item: '2' });
+    navigator.load('card_view_ar', { item: '0' });
+    expect(builds.slice(-2)).toEqual([
+      { id: 'card_view', params: { item: '2' } },
+      { id: 'card_view_ar', params: { item: '0' } },
+    ]);
+    expect(screenId()).toBe('card_view_ar');
+  });
+
+  it('reads a parameter missing from the address as the empty text', async () => {
+    const { navigator } = await runApp({ screens: screens() });
+    navigator.load('inbox_details', { transId: '', type: '3' });
+    expect(contexts.at(-1)?.params).toEqual({ transId: '', type: '3' });
+    expect(contexts.at(-1)?.getQueryString()).toEqual({ transId: '', type: '3' });
+  });
+
+  it.each([
+    ['load', (run: Run) => run.navigator.load('inbox')],
+    ['back', (run: Run) => run.navigator.back()],
+    ['the back key', (run: Run) => run.platform.pressBack()],
+    ['exit', (run: Run) => run.navigator.exit()],
+  ])('aborts the screen signal on %s and removes the listeners tied to it', async (_, leave) => {
+    const run = await runApp({ screens: screens() });
+    run.navigator.load('about');
+    const about = contexts.at(-1)!;
+    let keys = 0;
+    document.addEventListener('keydown', () => keys++, { signal: about.signal });
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    expect([about.signal.aborted, keys]).toEqual([false, 1]);
+    leave(run);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    expect([about.signal.aborted, about.isActive(), keys]).toEqual([true, false, 1]);
   });
 });
 
@@ -102,10 +143,10 @@ describe('dialogs', () => {
     const { navigator } = await runApp({ screens: screens() });
     const ctx = contexts[0];
     const order: string[] = [];
-    ctx.dialogs.LocalizedAlert('first', () => order.push('first'));
+    ctx.dialogs.LocalizedAlert(serverText('first'), () => order.push('first'));
     ctx.dialogs.NativeAlert('second\nline', () => order.push('second'));
-    navigator.load('a');
-    expect(screenId()).toBe('a');
+    navigator.load('about');
+    expect(screenId()).toBe('about');
     expect(openDialogs().map(dialogText)).toEqual(['first', 'second\nline']);
     await dismissDialog();
     expect(order).toEqual(['second']);
@@ -150,7 +191,7 @@ describe('dialogs', () => {
 
   it('shows markup in a message as text', async () => {
     await runApp({ screens: screens() });
-    contexts[0].dialogs.LocalizedAlert('<img src=x onerror=alert(1)>');
+    contexts[0].dialogs.LocalizedAlert(serverText('<img src=x onerror=alert(1)>'));
     expect(dialogText(openDialogs()[0])).toBe('<img src=x onerror=alert(1)>');
     expect(document.querySelector('[role="alertdialog"] img')).toBeNull();
   });
@@ -167,7 +208,7 @@ describe('busy indicator', () => {
     expect(document.querySelector('[role="progressbar"]')).toBeNull();
     busy.show('Please wait...');
     expect(document.querySelector('[role="progressbar"]')?.textContent).toBe('Please wait...');
-    navigator.load('a');
+    navigator.load('about');
     await settle();
     expect(document.querySelector('[role="progressbar"]')).toBeNull();
   });

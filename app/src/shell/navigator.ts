@@ -1,12 +1,14 @@
 import type { Platform, TextStore } from '../platform/types';
+import { isScreenId, orderedParams, paramsOf, type LoadArgs, type ScreenId } from '../routes';
+import { createApi } from '../service/api';
 import type { ConstTable } from '../service/endpoints';
 import { createService } from '../service/request';
-import { createBusy } from './busy';
+import { createBusy, PLEASE_WAIT } from './busy';
 import type { Dialogs } from './dialogs';
 import type { Localization } from './localization';
 import { placeholderScreen } from './placeholderScreen';
 import { parseQueryString } from './queryString';
-import type { Nav, ScreenContext, ScreenModule, ScreenParams } from './screen';
+import type { Nav, ScreenContext, ScreenModule } from './screen';
 import { formatScreenAddress, parameterText, screenIdOf } from './screenAddress';
 
 export interface NavigatorDeps {
@@ -24,12 +26,12 @@ export interface NavigatorDeps {
 /** Screens by id, the back history of screen addresses, and the one screen on show. */
 export class Navigator implements Nav {
   private readonly history: string[] = [];
-  private readonly screens: Map<string, ScreenModule>;
-  private active: { alive: boolean } | undefined;
+  private readonly screens: Map<ScreenId, ScreenModule>;
+  private active: AbortController | undefined;
   private ended = false;
 
   constructor(private readonly deps: NavigatorDeps) {
-    this.screens = new Map(deps.screens.map((screen) => [screen.id, screen]));
+    this.screens = new Map(deps.screens.flatMap((screen) => screen.ids.map((id) => [id, screen] as const)));
     deps.platform.screenHost.onBackKey(() => this.backKey());
   }
 
@@ -37,9 +39,9 @@ export class Navigator implements Nav {
     return this.history.length;
   }
 
-  load(id: string, params: ScreenParams = []): void {
+  load<Id extends ScreenId>(id: Id, ...[params]: LoadArgs<Id>): void {
     if (this.ended) return;
-    const address = formatScreenAddress(id, params);
+    const address = formatScreenAddress(id, orderedParams(id, params));
     this.history.push(address);
     this.deps.platform.screenHost.entryAdded(address);
     this.show(address);
@@ -70,15 +72,15 @@ export class Navigator implements Nav {
   }
 
   private leaveCurrent(): void {
-    if (this.active) this.active.alive = false;
+    this.active?.abort();
     this.active = undefined;
   }
 
   private show(address: string): void {
     this.leaveCurrent();
     const id = screenIdOf(address);
-    const scope = { alive: true };
-    this.active = scope;
+    const lifetime = new AbortController();
+    this.active = lifetime;
 
     const root = document.createElement('main');
     root.className = 'screen';
@@ -87,8 +89,10 @@ export class Navigator implements Nav {
     root.lang = this.deps.localization.lang();
     this.deps.container.replaceChildren(root);
 
-    const ctx = this.context(root, address, scope);
-    const screen = this.screens.get(id) ?? placeholderScreen(id);
+    // The history holds only addresses that load wrote, so the id is always a known one.
+    if (!isScreenId(id)) return;
+    const ctx = this.context(id, root, address, lifetime.signal);
+    const screen = this.screens.get(id) ?? placeholderScreen;
     try {
       screen.build(ctx);
     } catch (error) {
@@ -96,22 +100,35 @@ export class Navigator implements Nav {
     }
   }
 
-  private context(root: HTMLElement, address: string, scope: { alive: boolean }): ScreenContext {
+  private context(id: ScreenId, root: HTMLElement, address: string, signal: AbortSignal): ScreenContext {
     const { platform, localization } = this.deps;
-    const isActive = () => scope.alive;
-    const busy = createBusy(root);
+    const isActive = () => !signal.aborted;
+    const busy = createBusy(root, () => localization.accessibleName('loading'));
     const scoped =
       <A extends unknown[]>(callback: (...args: A) => void) =>
       (...args: A) => {
-        if (scope.alive) callback(...args);
+        if (!signal.aborted) callback(...args);
       };
+    const getQueryString = () => parseQueryString(parameterText(address));
+    const service = createService({
+      http: platform.http,
+      log: platform.log,
+      busy: {
+        show: (form) => busy.show(form === 'with-text' ? PLEASE_WAIT : undefined),
+        hide: () => busy.hide(),
+      },
+      isActive,
+    });
     return {
+      id,
       root,
-      getQueryString: () => parseQueryString(parameterText(address)),
+      params: paramsOf(id, getQueryString()),
+      getQueryString,
+      signal,
       persistent: this.deps.persistent,
       session: this.deps.session,
       CONST: this.deps.CONST,
-      service: createService({ http: platform.http, log: platform.log, busy, isActive }),
+      api: createApi(service, this.deps.CONST),
       dialogs: this.deps.dialogs,
       busy,
       localization,
@@ -123,7 +140,10 @@ export class Navigator implements Nav {
       clipboard: platform.clipboard,
       frame: platform.frame,
       log: platform.log,
-      whenReady: (listener) => platform.screenHost.whenReady(scoped(listener)),
+      whenReady: (listener) => {
+        const handle = platform.screenHost.whenReady(scoped(listener));
+        signal.addEventListener('abort', () => handle.remove(), { once: true });
+      },
       scoped,
       isActive,
     };

@@ -1,33 +1,39 @@
 import type { Clipboard, DebugLog, Frame, Position, Push, Share, TextStore } from '../platform/types';
+import type { LoadArgs, ScreenId, ScreenParams } from '../routes';
+import type { Api } from '../service/api';
 import type { ConstTable } from '../service/endpoints';
-import type { Service } from '../service/request';
+import type { TextKey } from '../text/keys';
 import type { Busy } from './busy';
 import type { Dialogs } from './dialogs';
 import type { Localization } from './localization';
 
-export type ScreenParams = ReadonlyArray<readonly [string, string]>;
-
 export interface Nav {
   /** Builds the screen anew and shows it; the current one goes onto the back history. */
-  load(id: string, params?: ScreenParams): void;
+  load<Id extends ScreenId>(id: Id, ...params: LoadArgs<Id>): void;
   /** Returns to the previous entry, built anew; on the first entry the app ends. */
   back(): void;
   exit(): void;
 }
 
-export interface ScreenContext {
+export interface ScreenContext<Id extends ScreenId = ScreenId> {
+  /** The id this screen was opened under: one module may serve several. */
+  id: Id;
   /** The element that holds this screen; it is gone once the screen is left. */
   root: HTMLElement;
+  /** This screen's parameters by name; a missing one is the empty text. */
+  params: ScreenParams<Id>;
   /** This screen's parameters, read back from its screen address. */
   getQueryString(): Record<string, string>;
+  /** Aborts when the screen is left: tie listeners and pending work to it. */
+  signal: AbortSignal;
   persistent: TextStore;
   session: TextStore;
   CONST: ConstTable;
-  service: Service;
+  api: Api;
   dialogs: Dialogs;
   busy: Busy;
   localization: Localization;
-  LocalizedString(key: string): string;
+  LocalizedString(key: TextKey): string;
   nav: Nav;
   position: Position;
   push: Push;
@@ -43,6 +49,16 @@ export interface ScreenContext {
 }
 
 export interface ScreenModule {
-  id: string;
+  /** The ids this module serves. */
+  ids: readonly ScreenId[];
+  // A method, so that a module built for its own ids' context fits here.
   build(ctx: ScreenContext): void;
+}
+
+/** A screen module for `ids`, whose build reads those screens' parameters typed. */
+export function defineScreen<const Ids extends readonly ScreenId[]>(
+  ids: Ids,
+  build: (ctx: ScreenContext<Ids[number]>) => void,
+): ScreenModule {
+  return { ids, build: build as (ctx: ScreenContext) => void };
 }

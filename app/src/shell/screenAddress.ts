@@ -1,8 +1,7 @@
 import { buildQuery } from '../service/percentEncode';
-import type { ScreenParams } from './screen';
 
 /** `id`, then "?" and the encoded pairs when there are parameters: inbox_details?transId=57&type=3. */
-export function formatScreenAddress(id: string, params: ScreenParams): string {
+export function formatScreenAddress(id: string, params: ReadonlyArray<readonly [string, string]>): string {
   return params.length === 0 ? id : `${id}?${buildQuery(params)}`;
 }
 

@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import type { Clipboard } from '../platform/types';
+import type { TextKey } from '../text/keys';
 import type { Localization } from './localization';
 
 interface ShareSheetOptions {
@@ -11,7 +12,7 @@ interface ShareSheetOptions {
 
 /** Our own share sheet, for a browser that has none: the text and the link, and a copy button. */
 export function openShareSheet({ text, url, localization, clipboard }: ShareSheetOptions): void {
-  const t = (key: string) => localization.get(key);
+  const t = (key: TextKey) => localization.get(key);
   const sheet = document.createElement('dialog');
   sheet.className = 'sheet';
   sheet.dir = localization.direction();

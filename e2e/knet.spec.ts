@@ -1,0 +1,104 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const VOUCHER_START = '/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx';
+const KIOSK_START = '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx';
+
+async function shopAccountId(request: APIRequestContext): Promise<string> {
+  const reply = await request.get('/Mirvel/v5/API/Login.aspx', {
+    params: { email: 'shop@mirvel.test', password: 'Shop#2026', deviceId: '-', location: '0,0' },
+  });
+  return String((await reply.json()).id);
+}
+
+function address(path: string, params: Record<string, string>): string {
+  return `${path}?${new URLSearchParams(params).toString()}`;
+}
+
+/** Nothing of the page reaches beyond the 360 px frame, and axe finds nothing wrong. */
+async function expectUsable(page: Page) {
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+}
+
+async function enterCard(page: Page, card: string) {
+  await expect(page).toHaveTitle('K-net Payment');
+  await expectUsable(page);
+  await page.selectOption('#bank', 'KFH');
+  await page.fill('#card', card);
+  await page.selectOption('#expiry_month', '12');
+  await page.selectOption('#expiry_year', String(new Date().getFullYear() + 2));
+  await page.fill('#pin', '1234');
+  await page.click('#submit');
+  await expect(page).toHaveTitle('K-net Payment Confirmation');
+  await expectUsable(page);
+}
+
+test.describe('the KNET simulator pages', () => {
+  test('a voucher purchase ends on "Tarvest:Success" and puts the code into the wallet', async ({
+    page,
+    request,
+  }) => {
+    const uid = await shopAccountId(request);
+    await page.goto(
+      address(VOUCHER_START, {
+        uid,
+        appname: 'Mirvel',
+        amount: '5',
+        email: 'shop@mirvel.test',
+        ctype: '302',
+        qty: '1',
+        lang: 'USA',
+        divid: '-',
+        location: '0,0',
+        shopname: 'Hawalli Gifts',
+      }),
+    );
+    await enterCard(page, '8888880000000001');
+    await expect(page.getByText('5.000 KD')).toBeVisible();
+    await page.click('#confirm');
+    await expect(page).toHaveTitle('Tarvest:Success');
+    await expectUsable(page);
+    const wallet = await (
+      await request.get('/Mirvel/v5/API/TransactionList.aspx', { params: { userid: uid } })
+    ).json();
+    expect(wallet.vouchers.some((entry: { cardtypeid: number }) => entry.cardtypeid === 302)).toBe(true);
+  });
+
+  test('a recharge without a login ends on "Tarvest:KioskSuccess"; a declined card and a cancel end on the error title', async ({
+    page,
+  }) => {
+    const recharge = address(KIOSK_START, {
+      uid: '0',
+      appname: 'Mirvel_ZmP',
+      amount: '0.250',
+      email: '-',
+      ctype: '402',
+      qty: '1',
+      lang: 'ARA',
+      method: 'RCHA',
+      msisdn: '99000002',
+      divid: '-',
+      location: '0,0',
+    });
+    await page.goto(recharge);
+    await enterCard(page, '8888880000000001');
+    await page.click('#confirm');
+    await expect(page).toHaveTitle('Tarvest:KioskSuccess');
+
+    await page.goto(recharge);
+    await enterCard(page, '8888880000000002');
+    await page.click('#confirm');
+    await expect(page).toHaveTitle('K-net Payment : Error!');
+
+    await page.goto(recharge);
+    await page.click('#cancel');
+    await expect(page).toHaveTitle('K-net Payment : Error!');
+  });
+
+  test('a start address that fails a check ends at once on its title', async ({ page }) => {
+    await page.goto(address(KIOSK_START, { appname: 'Mirvel_ZmP', msisdn: '99000009', amount: '1' }));
+    await expect(page).toHaveTitle('Tarvest:Error3');
+  });
+});

@@ -1,0 +1,121 @@
+import { randomInt } from 'node:crypto';
+import type { LineStore } from '../subscribers/line-store';
+import type { WalletStore } from '../transactions/wallet-store';
+import { readCardForm } from './card-form';
+import { lineAfterPayment } from './line-change';
+import { OUTCOMES, type Outcome } from './outcomes';
+import type { PaymentRow, PaymentStore } from './payment-store';
+import type { StartCheck } from './start-checks';
+import type { Delivery } from './voucher-mail';
+
+/** What the payment pages work with; tests put in their own clock. */
+export interface PaymentDeps {
+  payments: PaymentStore;
+  wallet: WalletStore;
+  lines: LineStore;
+  now: () => number;
+}
+
+/** A payment left open this long ends as cancelled, so that its pages cannot be used hours later. */
+export const PAYMENT_LIFETIME_MS = 15 * 60 * 1000;
+
+export type StartResult = { paymentId: string } | { outcome: Outcome; reason: string };
+
+export function startPayment(deps: PaymentDeps, check: StartCheck): StartResult {
+  if (!check.ok) return { outcome: check.outcome, reason: check.reason };
+  return { paymentId: deps.payments.create(check.payment, deps.now()).id };
+}
+
+function expired(deps: PaymentDeps, payment: PaymentRow): boolean {
+  return payment.stage !== 'done' && deps.now() - payment.created_at > PAYMENT_LIFETIME_MS;
+}
+
+/** The payment as its page should show it now; one left open too long is ended first. */
+export function currentPayment(deps: PaymentDeps, id: string): PaymentRow | undefined {
+  const payment = deps.payments.find(id);
+  if (payment && expired(deps, payment)) {
+    deps.payments.finish(id, OUTCOMES.knetError, deps.now());
+    return deps.payments.find(id);
+  }
+  return payment;
+}
+
+/** Takes the card page's form; a form that cannot be read is shown again with the error. */
+export function enterCard(deps: PaymentDeps, id: string, body: URLSearchParams): { error?: string } {
+  const payment = currentPayment(deps, id);
+  if (payment?.stage !== 'card') return {};
+  const read = readCardForm(body, deps.now());
+  if (!read.ok) return { error: read.error };
+  deps.payments.enterCard(id, read.bank, read.result);
+  return {};
+}
+
+function newAuthCode(): string {
+  return String(randomInt(1_000_000)).padStart(6, '0');
+}
+
+/** Ends an approved payment: the vouchers leave stock into the wallet, or the line is paid. */
+function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): Delivery | undefined {
+  const authCode = newAuthCode();
+  if (payment.kind === 'voucher') {
+    const codes = deps.payments.takeCodes(payment.type_id, payment.quantity, payment.id, now);
+    if (!codes) {
+      deps.payments.finish(payment.id, OUTCOMES.error2, now);
+      return undefined;
+    }
+    const accountId = payment.account_id!;
+    deps.wallet.addVouchers(accountId, payment.id, payment.type_id, codes, now);
+    deps.payments.finish(payment.id, OUTCOMES.success, now, authCode);
+    return {
+      accountId,
+      typeName: deps.payments.typeName(payment.type_id),
+      amountFils: payment.amount_fils,
+      codes,
+    };
+  }
+  const line = deps.lines.findPayable(payment.msisdn!);
+  if (!line) {
+    deps.payments.finish(payment.id, OUTCOMES.error3, now);
+    return undefined;
+  }
+  const change = lineAfterPayment(line, payment.amount_fils, now);
+  deps.lines.change(line.msisdn, change);
+  deps.wallet.addLinePayment(
+    {
+      paymentId: payment.id,
+      msisdn: line.msisdn,
+      lineType: line.line_type,
+      oldAmountFils: line.amount_fils,
+      newAmountFils: change.amountFils,
+      oldExpiry: line.expiry,
+      newExpiry: change.expiry,
+      amountFils: payment.amount_fils,
+      authCode,
+      paidAt: now,
+    },
+    payment.type_id,
+    payment.account_id,
+  );
+  deps.payments.finish(payment.id, OUTCOMES.kioskSuccess, now, authCode);
+  return undefined;
+}
+
+/**
+ * The bank's confirmation. It ends the payment once: a second confirmation, a reload or a
+ * confirmation racing this one finds the payment ended and changes nothing. Gives the vouchers
+ * delivered, when this confirmation delivered some.
+ */
+export function confirmPayment(deps: PaymentDeps, id: string): Delivery | undefined {
+  return deps.payments.transaction(() => {
+    const payment = currentPayment(deps, id);
+    if (payment?.stage !== 'bank') return undefined;
+    const now = deps.now();
+    if (payment.card_result === 'approved') return deliver(deps, payment, now);
+    deps.payments.finish(id, payment.card_result ?? OUTCOMES.knetError, now);
+    return undefined;
+  });
+}
+
+export function cancelPayment(deps: PaymentDeps, id: string): void {
+  deps.payments.finish(id, OUTCOMES.knetError, deps.now());
+}

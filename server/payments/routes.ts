@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { AccountStore } from '../accounts/account-store';
+import { readQuery } from '../accounts/query-params';
+import type { ServerContext } from '../context';
+import { LineStore } from '../subscribers/line-store';
+import { WalletStore } from '../transactions/wallet-store';
+import { checkKioskStart, KIOSK_START_PARAMS } from './kiosk-start';
+import { STYLESHEET_PATH } from './html';
+import { OUTCOMES } from './outcomes';
+import { bankPage, cardPage, outcomePage, paymentPath, unknownPaymentPage } from './pages';
+import {
+  cancelPayment,
+  confirmPayment,
+  currentPayment,
+  enterCard,
+  startPayment,
+  type PaymentDeps,
+  type StartResult,
+} from './payment-flow';
+import { PaymentStore } from './payment-store';
+import { STYLESHEET } from './stylesheet';
+import { checkVoucherStart, VOUCHER_START_PARAMS } from './voucher-start';
+import { mailDelivery } from './voucher-mail';
+
+export interface PaymentRouteOptions {
+  now?: () => number;
+}
+
+const FORM_LIMIT_BYTES = 4096;
+
+function sendPage(reply: FastifyReply, markup: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'self'; form-action 'self'; base-uri 'none'",
+    )
+    .send(markup);
+}
+
+function afterStart(reply: FastifyReply, started: StartResult): FastifyReply {
+  if ('paymentId' in started) return reply.redirect(paymentPath(started.paymentId), 303);
+  return sendPage(reply, outcomePage(started.outcome, undefined, started.reason));
+}
+
+/** The KNET simulator: the two start pages, the card page, the bank's step and the outcome pages. */
+export async function registerPaymentRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: PaymentRouteOptions = {},
+): Promise<void> {
+  const deps: PaymentDeps = {
+    payments: new PaymentStore(ctx.db),
+    wallet: new WalletStore(ctx.db),
+    lines: new LineStore(ctx.db),
+    now: options.now ?? Date.now,
+  };
+  const accounts = new AccountStore(ctx.db);
+  const unreadable = { outcome: OUTCOMES.error1, reason: 'The address could not be read' } as const;
+
+  app.get('/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx', (request, reply) => {
+    const read = readQuery(request.url, VOUCHER_START_PARAMS);
+    return afterStart(
+      reply,
+      read.ok ? startPayment(deps, checkVoucherStart(ctx.db, deps.payments, read.values)) : unreadable,
+    );
+  });
+  app.get('/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx', (request, reply) => {
+    const read = readQuery(request.url, KIOSK_START_PARAMS);
+    return afterStart(reply, read.ok ? startPayment(deps, checkKioskStart(ctx.db, read.values)) : unreadable);
+  });
+
+  app.get(STYLESHEET_PATH, (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=86400').send(STYLESHEET),
+  );
+
+  // The form pages post here; the card fields live only in the body, never in an address.
+  await app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: FORM_LIMIT_BYTES },
+      (_request, body, done) => done(null, new URLSearchParams(body as string)),
+    );
+
+    scope.get<{ Params: { id: string } }>('/Mirvel/v5/KNET/Payment/:id', (request, reply) => {
+      const payment = currentPayment(deps, request.params.id);
+      if (!payment) return sendPage(reply, unknownPaymentPage(), 404);
+      if (payment.stage === 'card') return sendPage(reply, cardPage(payment, deps.now()));
+      if (payment.stage === 'bank') return sendPage(reply, bankPage(payment));
+      return sendPage(reply, outcomePage(payment.outcome ?? OUTCOMES.knetError, payment));
+    });
+
+    scope.post<{ Params: { id: string }; Body: URLSearchParams | undefined }>(
+      '/Mirvel/v5/KNET/Payment/:id',
+      (request, reply) => {
+        const { id } = request.params;
+        const payment = currentPayment(deps, id);
+        if (!payment) return sendPage(reply, unknownPaymentPage(), 404);
+        const body = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
+        const action = body.get('action');
+        if (action === 'submit') {
+          const { error } = enterCard(deps, id, body);
+          if (error) return sendPage(reply, cardPage(payment, deps.now(), error));
+        } else if (action === 'confirm') {
+          const delivery = confirmPayment(deps, id);
+          if (delivery) mailDelivery(ctx.mailer, accounts, delivery, request.log);
+        }
+        // Whatever was posted, the payment's own address shows where it stands (a reload repeats nothing).
+        return reply.redirect(paymentPath(id), 303);
+      },
+    );
+
+    scope.post<{ Params: { id: string } }>('/Mirvel/v5/KNET/Payment/:id/cancel', (request, reply) => {
+      const { id } = request.params;
+      if (!currentPayment(deps, id)) return sendPage(reply, unknownPaymentPage(), 404);
+      cancelPayment(deps, id);
+      return reply.redirect(paymentPath(id), 303);
+    });
+  });
+}

@@ -1,0 +1,79 @@
+import type Database from 'better-sqlite3';
+import { AccountStore, type AccountRow } from '../accounts/account-store';
+import { emailKey } from '../accounts/email-address';
+import { amountFils } from './amount';
+import { OUTCOMES } from './outcomes';
+import type { PaymentStore } from './payment-store';
+import { deviceChecks, findType, firstFailure, isShopName, refuse, type StartCheck } from './start-checks';
+
+export const VOUCHER_START_PARAMS = [
+  'uid',
+  'appname',
+  'amount',
+  'email',
+  'ctype',
+  'qty',
+  'lang',
+  'divid',
+  'location',
+  'shopname',
+] as const;
+
+export type VoucherStart = Record<(typeof VOUCHER_START_PARAMS)[number], string>;
+
+const MAX_QUANTITY = 10;
+
+/** The active account that both the id and the address name, if there is one. */
+export function activeAccount(db: Database.Database, uid: string, email: string): AccountRow | undefined {
+  const account = new AccountStore(db).findById(uid);
+  return account && account.activated_at !== null && account.email_key === emailKey(email)
+    ? account
+    : undefined;
+}
+
+/** Checks a voucher start address: the payer, the type and quantity, the amount, and the stock last. */
+export function checkVoucherStart(
+  db: Database.Database,
+  payments: PaymentStore,
+  values: VoucherStart,
+): StartCheck {
+  const payer = activeAccount(db, values.uid, values.email);
+  const type = findType(db, values.ctype);
+  const quantity = /^\d{1,2}$/.test(values.qty) ? Number(values.qty) : 0;
+  const fils = amountFils(values.amount);
+
+  const failed = firstFailure([
+    () => (values.appname === 'Mirvel' ? undefined : [OUTCOMES.error1, 'Unknown application']),
+    () =>
+      payer ? undefined : [OUTCOMES.error3, 'The user id and e-mail address are not one active account'],
+    () =>
+      type && type.static_cards === 1 && type.stocked === 1
+        ? undefined
+        : [OUTCOMES.error1, 'Unknown voucher type'],
+    () =>
+      quantity >= 1 && quantity <= MAX_QUANTITY
+        ? undefined
+        : [OUTCOMES.error1, `The quantity must be 1 to ${MAX_QUANTITY}`],
+    () => (fils !== undefined ? undefined : [OUTCOMES.error1, 'The amount is not a whole number of fils']),
+    () =>
+      fils === type!.unit_price_fils * quantity
+        ? undefined
+        : [OUTCOMES.error1, 'The amount is not the price of the vouchers'],
+    ...deviceChecks(values),
+    () => (isShopName(values.shopname) ? undefined : [OUTCOMES.error1, 'The shop name is not well formed']),
+  ]);
+  if (failed) return failed;
+  if (payments.unsoldCount(type!.id) < quantity)
+    return refuse(OUTCOMES.error2, 'Not enough vouchers in stock');
+  return {
+    ok: true,
+    payment: {
+      kind: 'voucher',
+      accountId: payer!.id,
+      typeId: type!.id,
+      quantity,
+      amountFils: fils!,
+      msisdn: null,
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+export interface AppPolicyInput {
+  /** Inline scripts of the app's index.html, each allowed by its hash. */
+  inlineScripts: readonly string[];
+  /** Further origins the app talks to: the configured public origin, the server origin built into the app. */
+  origins: readonly (string | undefined)[];
+}
+
+function sha256(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
+/** The app's policy: its own origin (and the configured ones) only, no inline code but its own scripts. */
+export function appPolicy({ inlineScripts, origins }: AppPolicyInput): string {
+  const others = [...new Set(origins.filter((origin): origin is string => Boolean(origin)))];
+  const self = ["'self'", ...others].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${inlineScripts.map(sha256).join(' ')}`.trim(),
+    "style-src 'self'",
+    `img-src ${self} data:`,
+    `connect-src ${self}`,
+    `frame-src ${self}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+const FRAMED_TREE = '/mirvel/v5/';
+const FRAME_RULE = "frame-ancestors 'self'";
+
+function isHtml(contentType: unknown): boolean {
+  return typeof contentType === 'string' && contentType.toLowerCase().startsWith('text/html');
+}
+
+/** The headers of a reply that is not a page of its own: also for a malformed address, which no hook sees. */
+export function setSecurityHeaders(reply: FastifyReply, policy: string): void {
+  reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+  if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
+}
+
+/**
+ * Headers of every reply: no type sniffing, no referrer, and a content security policy. A page that
+ * sets its own policy keeps it. The HTML under /Mirvel/v5/ (the payment and help pages, which the app
+ * shows in a frame) may be framed by the app's own origin only; their other rules are their own.
+ */
+export function installSecurityHeaders(app: FastifyInstance, policy: string): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const own = reply.getHeader('content-security-policy');
+    const framed =
+      request.url.toLowerCase().startsWith(FRAMED_TREE) && isHtml(reply.getHeader('content-type'));
+    if (framed) {
+      reply.header('x-frame-options', 'SAMEORIGIN');
+      // Their own rules stay, but for who may frame them.
+      const rules = (typeof own === 'string' ? own : '')
+        .split(';')
+        .map((rule) => rule.trim())
+        .filter((rule) => rule !== '' && !/^frame-ancestors\b/i.test(rule));
+      reply.header('content-security-policy', [...rules, FRAME_RULE].join('; '));
+      reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+    } else {
+      setSecurityHeaders(reply, policy);
+    }
+    done(null, payload);
+  });
+}

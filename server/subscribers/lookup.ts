@@ -1,0 +1,66 @@
+import type Database from 'better-sqlite3';
+import { limitValue, LineStore, normaliseMsisdn } from './line-store';
+
+export interface LookupRequest {
+  Msisdn: string;
+  UserName: string;
+  TypeId: string;
+}
+
+export type SubscriptionInfo =
+  | { error_code: 1; error_string: string }
+  | {
+      error_code: 0;
+      error_string: '';
+      Msisdn: string;
+      Amount: number;
+      Type: 'POST' | 'PREP';
+      PayStartLimit: number | string;
+      PayEndLimit: number | string;
+    };
+
+export type LookupReply = { SubscriptionInfo: SubscriptionInfo } | { Error: { error_string: string } };
+
+export const LOOKUP_MESSAGES = {
+  unknownNumber: 'Invalid Mobile Number!',
+  notALineService: 'Service Unavailable!',
+  badRequest: 'The request could not be read: its parameters are not valid UTF-8',
+} as const;
+
+export function refused(message: string): LookupReply {
+  return { SubscriptionInfo: { error_code: 1, error_string: message } };
+}
+
+/** True when `typeId` names a type of a mobile-line category (bill payment, recharge). */
+export function isLineServiceType(db: Database.Database, typeId: string): boolean {
+  if (!/^\d{1,9}$/.test(typeId)) return false;
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM voucher_types t JOIN card_categories c ON c.id = t.category_id
+         WHERE t.id = ? AND c.static_cards = 0`,
+      )
+      .get(Number(typeId)) !== undefined
+  );
+}
+
+/** The subscriber record of a seeded line; any other number, or a type that is no line service, is refused. */
+export function lookUpSubscriber(db: Database.Database, request: LookupRequest): LookupReply {
+  if (!isLineServiceType(db, request.TypeId)) return refused(LOOKUP_MESSAGES.notALineService);
+  const line = new LineStore(db).find(normaliseMsisdn(request.Msisdn));
+  if (!line) return refused(LOOKUP_MESSAGES.unknownNumber);
+  if (line.answer === 'error') return { Error: { error_string: line.refusal ?? '' } };
+  if (line.answer === 'refused') return refused(line.refusal ?? LOOKUP_MESSAGES.unknownNumber);
+  return {
+    SubscriptionInfo: {
+      error_code: 0,
+      error_string: '',
+      Msisdn: line.msisdn,
+      // A prepaid line has nothing due; an overpaid postpaid bill shows as nothing due either.
+      Amount: line.line_type === 'POST' ? Math.max(0, line.amount_fils) / 1000 : 0,
+      Type: line.line_type,
+      PayStartLimit: limitValue(line.pay_start_limit),
+      PayEndLimit: limitValue(line.pay_end_limit),
+    },
+  };
+}
