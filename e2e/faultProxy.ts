@@ -212,8 +212,13 @@ export class FaultProxy {
     });
   }
 
-  /** Streams the request to the server and its reply back, untouched. */
+  /** Streams the request to the server and its reply back; API replies with the addresses made ours. */
   private pass(request: http.IncomingMessage, response: http.ServerResponse): void {
+    if (new URL(request.url ?? '/', 'http://proxy').pathname.toLowerCase().startsWith('/mirvel/v5/api/')) {
+      return this.fetch(request, response, (real) =>
+        send(response, real.status, real.headers['content-type'], real.body),
+      );
+    }
     const outgoing = this.upstreamRequest(request, request.headers);
     outgoing.on('response', (incoming) => {
       response.writeHead(incoming.statusCode ?? 502, incoming.headers);
@@ -225,7 +230,11 @@ export class FaultProxy {
     request.pipe(outgoing);
   }
 
-  /** The server's whole reply, uncompressed, for `then` to change. */
+  /**
+   * The server's whole reply, uncompressed, for `then` to change. As a reverse proxy would, it writes
+   * its own origin for the server's in JSON replies (the catalogue's image addresses), so that the page
+   * loads them through the proxy from its own origin.
+   */
   private fetch(
     request: http.IncomingMessage,
     response: http.ServerResponse,
@@ -236,12 +245,12 @@ export class FaultProxy {
       const chunks: Buffer[] = [];
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
       incoming.on('end', () => {
+        let body = Buffer.concat(chunks);
+        if (String(incoming.headers['content-type']).includes('json')) {
+          body = Buffer.from(body.toString('utf8').replaceAll(this.upstream.origin, this.origin));
+        }
         try {
-          then({
-            status: incoming.statusCode ?? 502,
-            headers: incoming.headers,
-            body: Buffer.concat(chunks),
-          });
+          then({ status: incoming.statusCode ?? 502, headers: incoming.headers, body });
         } catch (error) {
           send(response, 599, 'text/plain', `fault proxy: ${String(error)}`);
         }
