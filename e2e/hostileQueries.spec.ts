@@ -8,8 +8,12 @@ import { expect, test } from './fixtures';
 interface EndpointCase {
   path: string;
   params: Record<string, string>;
-  /** The reply follows this convention when it is a 200. */
-  convention: 'error_code' | 'catalogue';
+  /**
+   * What a well-formed refusal is: `error_code` with `error_string`, `status` "Error" with `message`,
+   * the lookup's `SubscriptionInfo` refusal, or an HTML page with a title; the catalogue is the
+   * catalogue whatever it is asked.
+   */
+  convention: 'error_code' | 'status' | 'subscription' | 'page' | 'catalogue';
 }
 
 const API = '/Mirvel/v5/API/';
@@ -47,6 +51,47 @@ const ENDPOINTS: EndpointCase[] = [
     convention: 'error_code',
   },
   { path: `${API}GetPassword.aspx`, params: { email: 'hostile@mirvel.test' }, convention: 'error_code' },
+  {
+    // The line that the lookup refuses.
+    path: `${API}GetSubscriberInfo.aspx`,
+    params: { Msisdn: '99000009', UserName: '-', TypeId: '4' },
+    convention: 'subscription',
+  },
+  { path: `${API}TransactionList.aspx`, params: { userid: '0' }, convention: 'status' },
+  { path: `${API}TransactionDetails.aspx`, params: { tid: '0', ctid: '1' }, convention: 'status' },
+  {
+    path: '/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx',
+    params: {
+      uid: '0',
+      appname: 'Mirvel',
+      amount: '5.000',
+      email: '-',
+      ctype: '1',
+      qty: '1',
+      lang: 'en',
+      divid: '-',
+      location: '0,0',
+      shopname: '-',
+    },
+    convention: 'page',
+  },
+  {
+    path: '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx',
+    params: {
+      uid: '0',
+      appname: 'Mirvel',
+      amount: '5.000',
+      email: '-',
+      ctype: '4',
+      qty: '1',
+      lang: 'en',
+      method: 'PPPP',
+      msisdn: '99000009',
+      divid: '-',
+      location: '0,0',
+    },
+    convention: 'page',
+  },
 ];
 
 /** Bad values as they go on the wire, already escaped; `undefined` leaves the parameter out. */
@@ -95,8 +140,10 @@ function query(params: Record<string, string>, name: string, value: string | und
 }
 
 test.describe('bad query values', () => {
+  test.describe.configure({ mode: 'parallel' });
+
   for (const endpoint of ENDPOINTS) {
-    const name = endpoint.path.slice(endpoint.path.lastIndexOf('/') + 1);
+    const name = endpoint.path.replace(/^\/Mirvel\/v5\/(API\/)?/, '');
     const tried = Object.keys(endpoint.params).length * BAD_VALUES.length;
     test(
       `${name} answers every bad value well formed`,
@@ -120,22 +167,39 @@ test.describe('bad query values', () => {
 });
 
 function illFormed(endpoint: EndpointCase, status: number, type: string, body: string): string | undefined {
-  if (status >= 500 || status < 200 || (status >= 300 && status < 400)) return `HTTP ${status}`;
-  if (!type.startsWith('application/json')) return `content type ${type}`;
+  if (status >= 500 || status < 200 || (status >= 300 && status !== 303 && status < 400))
+    return `HTTP ${status}`;
   if (/\bat .+:\d+:\d+/.test(body)) return 'a stack trace';
-  let reply: unknown;
+  if (endpoint.convention === 'page') {
+    if (status === 303) return undefined; // on to the card page
+    if (!type.startsWith('text/html')) return `content type ${type}`;
+    return /<title>[^<]+<\/title>/.test(body) ? undefined : 'a page without a title';
+  }
+  if (!type.startsWith('application/json')) return `content type ${type}`;
+  let reply: Record<string, unknown>;
   try {
-    reply = JSON.parse(body);
+    reply = JSON.parse(body) as Record<string, unknown>;
   } catch {
     return `not JSON: ${body.slice(0, 80)}`;
   }
-  const fields = reply as Record<string, unknown>;
-  if (status !== 200 || endpoint.convention === 'error_code') {
-    if (typeof fields.error_string !== 'string' || fields.error_code === undefined) {
+  const refusal = (fields: unknown) => {
+    const { error_code: code, error_string: text } = (fields ?? {}) as Record<string, unknown>;
+    if (typeof text !== 'string' || code === undefined)
       return `no error_code and error_string: ${body.slice(0, 80)}`;
-    }
-    if (status === 200 && fields.error_code === 0) return 'taken as a success';
-    return undefined;
+    return code === 0 || code === '0' ? 'taken as a success' : undefined;
+  };
+  // A refusal before the endpoint's own code ran (a 4xx) follows the API's error_code convention.
+  if (status !== 200) return refusal(reply);
+  switch (endpoint.convention) {
+    case 'catalogue':
+      return Array.isArray(reply.cards) ? undefined : `no cards: ${body.slice(0, 80)}`;
+    case 'error_code':
+      return refusal(reply);
+    case 'subscription':
+      return refusal(reply.SubscriptionInfo);
+    case 'status':
+      return reply.status === 'Error' && typeof reply.message === 'string'
+        ? undefined
+        : `no status "Error" with a message: ${body.slice(0, 80)}`;
   }
-  return Array.isArray(fields.cards) ? undefined : `no cards: ${body.slice(0, 80)}`;
 }
