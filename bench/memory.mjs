@@ -1,3 +1,4 @@
+/* global window, document */
 // Memory over many screen loads and backs in Chromium: every screen the home screen leads to is opened
 // and left, round after round. After a forced garbage collection the JS heap must grow less than 1 MB
 // from the first round to the last, and no timer, interval, observer, listener, detached element or
