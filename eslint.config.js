@@ -24,7 +24,19 @@ const noImplementation = {
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'var/', 'test-results/', 'playwright-report/', '.cache/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'var/',
+      'test-results/',
+      'playwright-report/',
+      '.cache/',
+      // The native projects are Capacitor's; their web assets are copies of dist/.
+      'android/',
+      'ios/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,

@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: {
     __MIRVEL_SERVER_ORIGIN__: JSON.stringify('https://mirvel.test'),
+    __MIRVEL_ANDROID_PUSH__: JSON.stringify(false),
   },
   test: {
     projects: [
@@ -19,6 +20,15 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'native',
+          include: ['scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30000,
         },

@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { webManifest } from './webManifest.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 // Empty means "the origin that serves the page".
@@ -18,11 +20,15 @@ export default defineConfig({
   },
   define: {
     __MIRVEL_SERVER_ORIGIN__: JSON.stringify(serverOrigin),
+    __MIRVEL_ANDROID_PUSH__: JSON.stringify(
+      existsSync(fileURLToPath(new URL('../android/app/google-services.json', import.meta.url))),
+    ),
   },
   plugins: [
     {
       name: 'mirvel-server-origin',
       transformIndexHtml: (html) => html.replace('%MIRVEL_SERVER_ORIGIN%', attribute(serverOrigin)),
     },
+    webManifest(fileURLToPath(new URL('icon.svg', import.meta.url))),
   ],
 });

@@ -8,6 +8,7 @@ const BENCHES = [
   'flood-while-serving',
   'lighthouse',
   'startup-ratio',
+  'wallet-rows',
 ];
 // The lines that state a goal's outcome.
 const VERDICT = /\b(ok|OVER|MISSED|not gated)$/;

@@ -1,4 +1,5 @@
-// The whole test gate: check, unit tests, server tests, end-to-end tests in Chromium.
+// The whole test gate: check, unit tests, server tests, the build with checks of the native
+// projects made from it, end-to-end tests in Chromium.
 // Ends with one line that adds up every runner: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -68,7 +69,7 @@ function add(counts, ok) {
 const checked = run('npm', ['run', '-s', 'check']);
 add({ passed: checked ? 1 : 0, failed: checked ? 0 : 1 }, checked);
 
-for (const project of ['app', 'server']) {
+function vitestProject(project) {
   const file = join(results, `${project}.json`);
   const ok = run('npx', [
     'vitest',
@@ -82,15 +83,20 @@ for (const project of ['app', 'server']) {
   add(vitestCounts(file), ok);
 }
 
-if (ensureChromium()) {
-  const built = run('npm', ['run', '-s', 'build']);
-  add(undefined, built);
-  if (built) {
+vitestProject('app');
+vitestProject('server');
+
+const built = run('npm', ['run', '-s', 'build']);
+add(undefined, built);
+if (built) {
+  // Capacitor's sync of the Android and iOS projects copies the build.
+  vitestProject('native');
+  if (ensureChromium()) {
     const ok = run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts']);
     add(playwrightCounts(join(results, 'e2e.json')), ok);
+  } else {
+    add(undefined, false);
   }
-} else {
-  add(undefined, false);
 }
 
 console.log(`\n${tally.passed} passed, ${tally.failed} failed`);

@@ -4,10 +4,12 @@ import type Database from 'better-sqlite3';
 import { registerAccountRoutes } from './accounts/routes';
 import { registerCatalogueRoutes } from './catalogue/routes';
 import type { Mailer, ServerContext } from './context';
+import { registerHelpRoutes } from './help/routes';
 import { limitDevPagesToLoopback } from './dev-pages';
 import { installErrorReplies, isApiPath, replyToError } from './errors';
 import { loggerOptions } from './log';
 import { createMailer } from './mail/create-mailer';
+import { registerNotificationRoutes } from './notifications/routes';
 import { registerPaymentRoutes } from './payments/routes';
 import { registerSubscriberRoutes } from './subscribers/routes';
 import { registerTransactionRoutes } from './transactions/routes';
@@ -55,7 +57,9 @@ export async function buildServer(
   await app.register(compress, { global: true });
 
   await registerCatalogueRoutes(app, ctx);
-  registerPushRoutes(app, ctx);
+  const pushHub = registerPushRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx, pushHub);
+  registerHelpRoutes(app);
   registerAccountRoutes(app, ctx);
   await registerPaymentRoutes(app, ctx);
   registerSubscriberRoutes(app, ctx);

@@ -34,7 +34,7 @@ export function limitDevPagesToLoopback(app: FastifyInstance): void {
   });
 }
 
-const LISTED_PAGES = ['/dev/outbox', '/dev/push'];
+const LISTED_PAGES = ['/dev/outbox', '/dev/push', '/dev/notifications'];
 
 /** The banner's section: which developer pages are on, and the warning that goes with them. */
 export function devPagesBanner(app: FastifyInstance, origin: string): BannerSection {

@@ -1,5 +1,6 @@
 // Built-in settings. Each can be replaced at build time through Vite's `define`.
 declare const __MIRVEL_SERVER_ORIGIN__: string;
+declare const __MIRVEL_ANDROID_PUSH__: boolean;
 
 /** Origin of the maker's server; empty means the origin that serves the app. */
 export const SERVER_ORIGIN: string = __MIRVEL_SERVER_ORIGIN__;
@@ -12,3 +13,9 @@ export const SHARE_LINK = 'https://play.google.com/store/apps/details?id=com.mir
 
 /** How long the platform waits for a reply before it gives a request up (index.html's early request too). */
 export const HTTP_GIVE_UP_MS = 60_000;
+
+/**
+ * Whether the Android build carries the push service's file (android/app/google-services.json).
+ * Without it, registering for push would crash the app, so the app does not try.
+ */
+export const ANDROID_PUSH_CONFIGURED: boolean = __MIRVEL_ANDROID_PUSH__;

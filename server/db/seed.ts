@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { DemoAccount } from '../accounts/demo-accounts';
 import { seedAccounts } from '../accounts/seed';
 import { seedCatalogue } from '../catalogue/seed';
+import { seedNotifications } from '../notifications/seed';
 import { seedSubscriberLines } from '../subscribers/seed';
 
 /** Seeds what is empty, and the demo accounts that are missing; running it again changes nothing. */
@@ -9,6 +10,7 @@ export function seedDatabase(db: Database.Database, demoAccounts: readonly DemoA
   db.transaction(() => {
     seedCatalogue(db);
     seedAccounts(db, demoAccounts);
+    seedNotifications(db);
     seedSubscriberLines(db);
   })();
 }

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { PushHub, messageEvent } from './hub';
 import { pushPage } from './page';
+import { sendPush } from './send';
 import {
   deviceExists,
   listDevices,
@@ -10,7 +11,6 @@ import {
   pendingMessages,
   MAX_MESSAGE_LENGTH,
   registerDevice,
-  storeMessage,
   touchDevice,
 } from './store';
 
@@ -26,9 +26,16 @@ function knownDevice(ctx: ServerContext, regid: unknown): string {
   return regid;
 }
 
-/** The web build's push channel and its send page; only with the dev tools on. */
-export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext, hub = new PushHub()): void {
-  if (!ctx.settings.devTools) return;
+/** The web build's push channel and its send page; only with the dev tools on, and then gives its hub. */
+export function registerPushRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  hub = new PushHub(),
+): PushHub | undefined {
+  if (!ctx.settings.devTools) {
+    hub.close();
+    return undefined;
+  }
   app.addHook('preClose', async () => hub.close());
 
   app.post('/dev/push/register', (request) => {
@@ -69,10 +76,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext, hub
     if (typeof message !== 'string' || message.length === 0 || message.length > MAX_MESSAGE_LENGTH) {
       throw new HttpError(400, `message must be a text of 1 to ${MAX_MESSAGE_LENGTH} characters`);
     }
-    const stored = storeMessage(ctx.db, regid, message);
-    const delivered = hub.send(regid, messageEvent(stored.message, stored.msgcnt));
-    if (delivered > 0) markDelivered(ctx.db, [stored.id]);
-    return { delivered, queued: delivered === 0 };
+    return sendPush(ctx.db, hub, regid, message);
   });
 
   app.get('/dev/push', (_request, reply) => {
@@ -90,4 +94,5 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext, hub
       .header('cache-control', 'no-store')
       .send(html);
   });
+  return hub;
 }

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { platformKind, type PlatformKind } from '.';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createPlatform, platformKind, type PlatformKind } from '.';
+import { createNativePlatform } from './native';
+
+vi.mock('./native', () => ({ createNativePlatform: vi.fn(() => ({ native: true })) }));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('platform choice', () => {
   it.each<[string, Pick<Window, 'Capacitor'>, PlatformKind]>([
@@ -9,5 +16,21 @@ describe('platform choice', () => {
     ['the phone shell on a phone', { Capacitor: { isNativePlatform: () => true } }, 'native'],
   ])('in %s picks %s', (_, host, kind) => {
     expect(platformKind(host)).toBe(kind);
+  });
+});
+
+describe('platform at boot', () => {
+  it('a run on a phone takes the native adapters, with the exit handler', async () => {
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+    const onExit = () => {};
+    expect(await createPlatform('https://mirvel.test', onExit)).toEqual({ native: true });
+    expect(createNativePlatform).toHaveBeenCalledWith(onExit);
+  });
+
+  it('a run in a browser never loads them', async () => {
+    vi.mocked(createNativePlatform).mockClear();
+    const platform = await createPlatform('https://mirvel.test', () => {});
+    expect(platform.frame).toBeDefined();
+    expect(createNativePlatform).not.toHaveBeenCalled();
   });
 });

@@ -17,11 +17,10 @@ export function platformKind(host: Pick<Window, 'Capacitor'> = window): Platform
 
 /** The platform for this run, chosen once at boot. */
 export async function createPlatform(serverOrigin: string, onExit: () => void): Promise<Platform> {
-  const web = createWebPlatform(serverOrigin, onExit);
   if (platformKind() === 'native') {
-    // The native adapters are loaded here, with a dynamic import() so that the browser build
-    // never downloads them. Until they exist, the web ones stand in inside the phone's WebView.
-    web.log.debug('native platform without native adapters: using the web ones');
+    // A dynamic import(), so that the browser build never downloads the native adapters.
+    const { createNativePlatform } = await import('./native');
+    return createNativePlatform(onExit);
   }
-  return web;
+  return createWebPlatform(serverOrigin, onExit);
 }

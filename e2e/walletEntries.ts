@@ -1,0 +1,87 @@
+import type { APIRequestContext, BrowserContext } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { activationCode, freshAddress } from './outbox';
+
+export interface Account {
+  email: string;
+  password: string;
+  id: string;
+}
+
+const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
+
+/** A new active account of its own, so that its wallet holds only what the test puts there. */
+export async function newAccount(request: APIRequestContext, label: string): Promise<Account> {
+  const email = freshAddress(label);
+  const password = 'Wallet#2026';
+  const registered = await request.get(`/Mirvel/v5/API/Register.aspx?${query({ emailid: email, password })}`);
+  const { id } = (await registered.json()) as { id: string };
+  const activationcode = await activationCode(request, email);
+  const activated = await request.get(
+    `/Mirvel/v5/API/ActivateUser.aspx?${query({ email, userid: id, activationcode, deviceId: '-' })}`,
+  );
+  expect(((await activated.json()) as { error_code: number }).error_code).toBe(0);
+  return { email, password, id };
+}
+
+/** Pays on the KNET simulator, in a tab of its own, with the test card that succeeds. */
+async function payWithTestCard(
+  context: BrowserContext,
+  startAddress: string,
+  outcome: string,
+): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(startAddress);
+  await page.selectOption('#bank', { index: 1 });
+  await page.fill('#card', '8888880000000001');
+  await page.selectOption('#expiry_month', '12');
+  await page.selectOption('#expiry_year', { index: 2 });
+  await page.fill('#pin', '1234');
+  await page.click('#submit');
+  await page.click('#confirm');
+  await expect(page).toHaveTitle(outcome);
+  await page.close();
+}
+
+/** One iTunes 10 USD voucher into the account's wallet. */
+export function buyVoucher(context: BrowserContext, account: Account): Promise<void> {
+  const params = {
+    uid: account.id,
+    appname: 'Mirvel',
+    amount: '3.25',
+    email: account.email,
+    ctype: '101',
+    qty: '1',
+    lang: 'USA',
+    divid: '-',
+    location: '0,0',
+    shopname: 'Test shop',
+  };
+  return payWithTestCard(
+    context,
+    `/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx?${query(params)}`,
+    'Tarvest:Success',
+  );
+}
+
+/** A bill payment of the postpaid test line 99000003, whose amount due no other test reads. */
+export function payBill(context: BrowserContext, account: Account, amount = '5'): Promise<void> {
+  const params = {
+    uid: account.id,
+    appname: 'Mirvel_ZmP',
+    amount,
+    email: account.email,
+    ctype: '401',
+    qty: '1',
+    lang: 'USA',
+    method: 'PPPP',
+    msisdn: '99000003',
+    divid: '-',
+    location: '0,0',
+  };
+  return payWithTestCard(
+    context,
+    `/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?${query(params)}`,
+    'Tarvest:KioskSuccess',
+  );
+}

@@ -1,0 +1,26 @@
+// The phone build: the web app pointed at the maker's HTTPS server, copied into the Android and
+// iOS projects. Usage: MIRVEL_SERVER_ORIGIN=https://host npm run build:phone
+import { spawnSync } from 'node:child_process';
+
+const origin = process.env.MIRVEL_SERVER_ORIGIN ?? '';
+let url;
+try {
+  url = new URL(origin);
+} catch {
+  url = undefined;
+}
+if (!url || url.protocol !== 'https:' || url.origin !== origin.replace(/\/+$/, '')) {
+  console.error(
+    'Set MIRVEL_SERVER_ORIGIN to the HTTPS origin of the server, for example https://api.example.com:\n' +
+      'the phone app has no page origin to fall back on, and its release settings allow no cleartext traffic.',
+  );
+  process.exit(1);
+}
+
+for (const [command, args] of [
+  ['npx', ['vite', 'build', '--config', 'app/vite.config.ts']],
+  ['npx', ['cap', 'sync']],
+]) {
+  console.log(`$ ${command} ${args.join(' ')}`);
+  if (spawnSync(command, args, { stdio: 'inherit' }).status !== 0) process.exit(1);
+}

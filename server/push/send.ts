@@ -1,0 +1,17 @@
+import type Database from 'better-sqlite3';
+import type { PushHub } from './hub';
+import { messageEvent } from './hub';
+import { markDelivered, storeMessage } from './store';
+
+export interface PushResult {
+  delivered: number;
+  queued: boolean;
+}
+
+/** Stores a message for a device and writes it to its open streams; it waits for the next connection otherwise. */
+export function sendPush(db: Database.Database, hub: PushHub, regid: string, message: string): PushResult {
+  const stored = storeMessage(db, regid, message);
+  const delivered = hub.send(regid, messageEvent(stored.message, stored.msgcnt));
+  if (delivered > 0) markDelivered(db, [stored.id]);
+  return { delivered, queued: delivered === 0 };
+}
