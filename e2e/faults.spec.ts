@@ -20,10 +20,10 @@ const OUTCOME: Record<Fault, 'failure' | 'nothing' | 'answer'> = {
 async function showsFailure({ page }: Run, request: RequestCase) {
   const dialog = alertDialog(page);
   await expect(dialog).toHaveCount(1);
-  await expect(dialog).toHaveAccessibleName('Mirvel');
+  if (!request.plain) await expect(dialog).toHaveAccessibleName('Mirvel');
   await expect(dialog).toContainText(request.failure);
   await expect(screen(page, request.screen)).toBeVisible();
-  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.getByRole('button').first().click();
   if (request.ends) {
     await expect(page.locator('html')).toHaveAttribute('data-app', 'ended');
   } else {

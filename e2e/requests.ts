@@ -37,6 +37,8 @@ export interface RequestCase {
   send(run: Run): Promise<void>;
   /** The failure message the screen shows, in the language `prepare` left it in. */
   failure: string;
+  /** The failure shows in the plain alert, which has no title. */
+  plain?: boolean;
   /** The app ends once the failure message is closed. */
   ends?: boolean;
   /** What the screen shows with the server's own answer. */
@@ -86,6 +88,55 @@ const click =
   (selector: string) =>
   async ({ page }: Run) =>
     page.click(selector);
+
+const openMenuEntry =
+  (id: string) =>
+  async ({ page }: Run) => {
+    await page.click('#tools');
+    await page.click(`#${id}`);
+  };
+
+/**
+ * Logged in, as far as the app knows: the proxy answers the login for an account the server does not
+ * know, so that no real account's login limits are touched and the server refuses its wallet.
+ */
+async function openLoggedIn(run: Run) {
+  run.proxy.on('Login.aspx', {
+    body: JSON.stringify({
+      error_code: 0,
+      error_string: '',
+      id: 'no-such-user',
+      max_purchase: '100',
+      shop_name: '',
+    }),
+  });
+  await openThrough(run);
+  await run.page.click('#login');
+  await run.page.fill('#email', freshAddress('faults'));
+  await run.page.fill('#password', 'Some pass 44');
+  await run.page.click('#login_btn');
+  await expect(run.page.locator('#login')).toHaveText('Logout');
+}
+
+/** The wallet with one bill payment the server does not know, so that its details are refused. */
+async function openWalletRow(run: Run) {
+  run.proxy.on('TransactionList.aspx', {
+    body: JSON.stringify({
+      vouchers: [
+        {
+          id: 'no-such-entry',
+          cardtypeid: '4',
+          cancopy: 'NO',
+          processedtime: '23/12/2026',
+          vouchercode: 'Bill',
+        },
+      ],
+    }),
+  });
+  await openLoggedIn(run);
+  await openMenuEntry('inbox')(run);
+  await expect(run.page.locator('#result_listview li')).toHaveCount(1);
+}
 
 export const REQUEST_CASES: RequestCase[] = [
   {
@@ -166,6 +217,45 @@ export const REQUEST_CASES: RequestCase[] = [
     send: click('#resend_btn'),
     failure: NETWORK_ERROR,
     answered: answeredWith('Invalid Email Id'),
+  },
+  {
+    name: 'TransactionList',
+    endpoint: 'TransactionList.aspx',
+    screen: 'inbox',
+    prepare: openLoggedIn,
+    send: openMenuEntry('inbox'),
+    failure: UNABLE_TO_CONNECT,
+    // The server knows no such user: it asks for a new login.
+    answered: async (page) => {
+      await expect(screen(page, 'login')).toBeVisible();
+      await closeAlert(page, 'Session expired, please login to continue');
+    },
+  },
+  {
+    name: 'TransactionDetails',
+    endpoint: 'TransactionDetails.aspx',
+    screen: 'inbox_details',
+    prepare: openWalletRow,
+    send: async ({ page }) => page.locator('#result_listview li').getByRole('button').click(),
+    failure: 'Error:error',
+    plain: true,
+    // The server knows no such entry: it asks for a new login.
+    answered: async (page) => {
+      await expect(screen(page, 'login')).toBeVisible();
+      await closeAlert(page, 'Invalid Session or Session Timeout');
+    },
+  },
+  {
+    name: 'NotificationList',
+    endpoint: 'NotificationList.aspx',
+    screen: 'notifications',
+    prepare: openThrough,
+    send: openMenuEntry('notifications'),
+    failure: UNABLE_TO_CONNECT,
+    // A new install is greeted by the seeded broadcast.
+    answered: async (page) => {
+      await expect(page.locator('#result-table li').first()).toBeVisible();
+    },
   },
   {
     name: 'GetPassword',
