@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { alertDialog } from './fixtures';
+import { alertDialog, expect } from './fixtures';
 
 export type Language = 'Arabic' | 'English';
 
@@ -50,5 +50,54 @@ export const SCREENS: ScreenCase[] = [
     },
     alert: '#validate_btn',
     alertFocus: '#code',
+  },
+  { id: 'notifications', open: clicks('#tools', '#notifications') },
+  { id: 'about', open: clicks('#tools', '#about') },
+  {
+    id: 'inbox',
+    open: async (page) => {
+      // A login and a wallet of two rows, a voucher to copy and a bill payment, as the server gives them.
+      await page.route('**/Mirvel/v5/API/Login.aspx?*', (route) =>
+        route.fulfill({
+          body: JSON.stringify({
+            error_code: 0,
+            error_string: '',
+            id: 'keyboard',
+            max_purchase: '100',
+            shop_name: '',
+          }),
+        }),
+      );
+      await page.route('**/Mirvel/v5/API/TransactionList.aspx?*', (route) =>
+        route.fulfill({
+          body: JSON.stringify({
+            vouchers: [
+              {
+                id: 'v1',
+                cardtypeid: '101',
+                cancopy: 'YES',
+                processedtime: '23/12/2026 10:00',
+                vouchercode: '1234-5678',
+              },
+              {
+                id: 'b1',
+                cardtypeid: '4',
+                cancopy: 'NO',
+                processedtime: '23/12/2026 11:00',
+                vouchercode: 'Bill',
+              },
+            ],
+          }),
+        }),
+      );
+      await page.click('#login');
+      await page.fill('#email', 'keyboard@mirvel.test');
+      await page.fill('#password', 'Some pass 55');
+      await page.click('#login_btn');
+      await expect(page.locator('#login')).not.toHaveText(/^(Login|تسجيل الدخول)$/);
+      await page.click('#tools');
+      await page.click('#inbox');
+    },
+    alert: '#result_listview li >> nth=0 >> role=button',
   },
 ];
