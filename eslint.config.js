@@ -58,6 +58,15 @@ export default tseslint.config(
     files: SCREEN_DIRS.map((dir) => `app/src/${dir}/**/*.ts`),
     rules: restrict(notFromServer, noPlatformImplementation),
   },
+  // Screens share code through the shell, never by importing one another (tests may share fixtures).
+  ...SCREEN_DIRS.map((dir) => ({
+    files: [`app/src/${dir}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: restrict(notFromServer, noPlatformImplementation, {
+      regex: `^\\.\\./(${SCREEN_DIRS.filter((other) => other !== dir).join('|')})/`,
+      message: 'Screens share code through the shell, not by importing one another.',
+    }),
+  })),
   // Their tests start whole runs of the app, screens included.
   {
     files: ['app/src/shell/**/*.ts'],

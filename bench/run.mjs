@@ -8,6 +8,7 @@ const BENCHES = [
   'flood-while-serving',
   'lighthouse',
   'startup-ratio',
+  'card-view',
   'wallet-rows',
 ];
 // The lines that state a goal's outcome.

@@ -54,7 +54,7 @@ test.describe('home screen', () => {
     await openHome(page);
     await page.locator('#table_result .tile').first().click();
     await expect(screen(page, 'card_view_ar')).toBeVisible();
-    await expect(screen(page, 'card_view_ar')).toContainText('item');
+    await expect(screen(page, 'card_view_ar').locator('.carousel img').first()).toBeVisible();
     await page.goBack();
     await page.click('#btn-lang');
     await page.locator('#table_result .tile').last().click();

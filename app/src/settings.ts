@@ -11,6 +11,9 @@ export const PUSH_SENDER_ID = '418205633729';
 /** The app's page in the app store, sent with the share text. */
 export const SHARE_LINK = 'https://play.google.com/store/apps/details?id=com.mirvel.app';
 
+/** The maker's web address shown in footers. */
+export const MAKER_WEB_ADDRESS = 'https://www.mirvel.com.kw';
+
 /** How long the platform waits for a reply before it gives a request up (index.html's early request too). */
 export const HTTP_GIVE_UP_MS = 60_000;
 

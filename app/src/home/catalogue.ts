@@ -7,17 +7,6 @@ export interface Tile {
   name: string;
 }
 
-/** An image address from the server is used only when it is an absolute http(s) address. */
-export function safeImageUrl(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The tiles of a catalogue reply, or nothing when the reply holds no `cards` list. */
 export function tilesOf(catalogue: unknown): Tile[] | undefined {
   const cards = field(catalogue, 'cards');

@@ -6,7 +6,8 @@ import { defineScreen, type ScreenContext, type ScreenModule } from '../shell/sc
 import { openShareSheet } from '../shell/shareSheet';
 import { numericEquals } from '../shell/stores';
 import { field } from '../service/reply';
-import { categoryAt, parseTiles, safeImageUrl, serializeTiles, tilesOf, type Tile } from './catalogue';
+import { safeImageUrl } from '../shell/imageUrl';
+import { categoryAt, parseTiles, serializeTiles, tilesOf, type Tile } from './catalogue';
 import { HomeEvents } from './pushAndPosition';
 import { refreshIcon } from '../shell/icons';
 

@@ -119,6 +119,8 @@ export interface FrameOptions {
   area: HTMLElement;
   /** The frame element's id. */
   id: string;
+  /** The frame's accessible name, where the platform shows it as an element of the page. */
+  label?: string;
 }
 
 /** One open embedded browser frame. */

@@ -83,16 +83,6 @@ describe('navigation', () => {
     expect(calls).toBe(0);
     expect(index.isActive()).toBe(false);
   });
-
-  it('opens an id without a module as a placeholder that names it and its parameters', async () => {
-    const { navigator } = await runApp({ screens: screens() });
-    navigator.load('payment_view', { mobile: '96512345', amount: '<b>3</b>', ctype: '7' });
-    expect(screenId()).toBe('payment_view');
-    const text = document.querySelector('[data-screen]')?.textContent ?? '';
-    expect(text).toContain('payment_view');
-    expect(text).toContain('<b>3</b>');
-    expect(document.querySelector('[data-screen] b')).toBeNull();
-  });
 });
 
 describe('routes and the screen lifetime', () => {

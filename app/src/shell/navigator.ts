@@ -6,7 +6,6 @@ import { createService } from '../service/request';
 import { createBusy, PLEASE_WAIT } from './busy';
 import type { Dialogs } from './dialogs';
 import type { Localization } from './localization';
-import { placeholderScreen } from './placeholderScreen';
 import { parseQueryString } from './queryString';
 import type { Nav, ScreenContext, ScreenModule } from './screen';
 import { formatScreenAddress, parameterText, screenIdOf } from './screenAddress';
@@ -92,7 +91,8 @@ export class Navigator implements Nav {
     // The history holds only addresses that load wrote, so the id is always a known one.
     if (!isScreenId(id)) return;
     const ctx = this.context(id, root, address, lifetime.signal);
-    const screen = this.screens.get(id) ?? placeholderScreen;
+    const screen = this.screens.get(id);
+    if (!screen) return this.deps.platform.log.debug(`no screen module for ${id}`);
     try {
       screen.build(ctx);
     } catch (error) {

@@ -2,7 +2,15 @@ import type { ArabicKey } from './ar';
 import type { EnglishKey } from './en';
 
 /** The app's own texts that neither table lists: they show as they are in both languages. */
-type ShownAsItIs = 'Close' | 'Invalid password.' | 'Please enter a valid Password' | 'Your email id is: ';
+type ShownAsItIs =
+  | 'Close'
+  | 'Invalid password.'
+  | 'Please enter a valid Password'
+  | 'Your email id is: '
+  | 'Unable to process, service not available'
+  | 'Unable to Process, Operator gateway not responding'
+  | 'Maximum payable amount is'
+  | 'Minimum payable amount is';
 
 /** A fixed text of the app, looked up in the tables; a misspelled one fails the type check. */
 export type TextKey = ArabicKey | EnglishKey | ShownAsItIs;

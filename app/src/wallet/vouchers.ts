@@ -1,4 +1,4 @@
-import { safeImageUrl } from '../home/catalogue';
+import { safeImageUrl } from '../shell/imageUrl';
 import { field, textField } from '../service/reply';
 import { listField } from './statusReply';
 

@@ -11,15 +11,16 @@ import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 
 export function createWebPlatform(serverOrigin: string, onExit: () => void): Platform {
+  const screenHost = createWebScreenHost(onExit);
   return {
     http: createWebHttp(HTTP_GIVE_UP_MS, takeEarlyRequest()),
     persistent: createWebStorage(),
-    screenHost: createWebScreenHost(onExit),
+    screenHost,
     position: createWebPosition(),
     push: createWebPush(serverOrigin),
     share: createWebShare(),
     clipboard: createWebClipboard(),
-    frame: createWebFrame(),
+    frame: createWebFrame(() => screenHost.frameWentBack()),
     log: createWebLog(),
   };
 }

@@ -1,0 +1,268 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { API, busyShown, byId, dismissDialog, screenId } from '../fixtures/app';
+import { FakePlatform, settle } from '../fixtures/fakePlatform';
+import { activeId, dialogTexts, pressEnter, tap, typeInto } from '../account/accountFixture';
+import type { CarouselItem } from '../shell/carousel';
+import { field, openWith, POSTPAID, shownScreen, type Run } from './kioskFixture';
+
+// The real carousel runs in the browser tests; here the test decides when it is up and what it reports.
+const mounts = vi.hoisted(
+  () =>
+    [] as Array<{
+      items: readonly CarouselItem[];
+      onFront: (i: number) => void;
+      signal: AbortSignal;
+      finish: () => void;
+    }>,
+);
+vi.mock('../shell/carousel', () => ({
+  mountCarousel: (
+    _host: HTMLElement,
+    items: readonly CarouselItem[],
+    onFront: (i: number) => void,
+    signal: AbortSignal,
+  ) =>
+    new Promise((resolve) => {
+      mounts.push({ items, onFront, signal, finish: () => resolve({ destroy() {} }) });
+      if (items.length > 0) onFront(0);
+    }),
+}));
+
+const LINE_TYPES = [
+  { type_id: 401, type_name: 'Postpaid Bill Payment', image_url: 'https://mirvel.test/post.svg' },
+  { type_id: '402', type_name: 'Prepaid Recharge', image_url: 'https://mirvel.test/pre.svg' },
+];
+const catalogue = (types: unknown[]) =>
+  JSON.stringify({
+    cards: [
+      { card_name: 'iTunes', static_cards: 1, type: [] },
+      { static_cards: 0, type: types },
+    ],
+  });
+
+beforeEach(() => {
+  mounts.length = 0;
+});
+
+async function openNumber(setup: (run: Run) => void = () => {}, types: unknown[] = LINE_TYPES) {
+  const run = await openWith('number_view', { item: '1' }, (run) => {
+    run.session.set('item_json', catalogue(types));
+    setup(run);
+  });
+  mounts[mounts.length - 1]?.finish();
+  await settle();
+  return run;
+}
+
+const lookups = (platform: FakePlatform) =>
+  platform.requests.filter((request) => request.url.startsWith(`${API}GetSubscriberInfo.aspx?`));
+
+async function lookUp(run: Run, number: string, status: number, body: string) {
+  typeInto('mobile', number);
+  tap('continueButton');
+  await run.platform.lastRequest().respond(status, body);
+}
+
+describe('loading', () => {
+  it('shows "Please wait..." until the carousel is up, with one card per type in order', async () => {
+    await openWith('number_view', { item: '1' }, (run) =>
+      run.session.set('item_json', catalogue(LINE_TYPES)),
+    );
+    expect(document.querySelector('[role="progressbar"]')?.textContent).toContain('Please wait...');
+    expect(mounts[0].items).toEqual([
+      { image: 'https://mirvel.test/post.svg', label: 'Postpaid Bill Payment' },
+      { image: 'https://mirvel.test/pre.svg', label: 'Prepaid Recharge' },
+    ]);
+    mounts[0].finish();
+    await settle();
+    expect(busyShown()).toBe(false);
+    expect(byId('preview')).toBeTruthy();
+  });
+
+  it('has the prefix, a numeric field with the same hint in both languages, and Continue', async () => {
+    await openNumber();
+    expect(screenId()).toBe('number_view');
+    expect(document.querySelector('.kiosk__prefix')?.textContent).toBe('965-');
+    expect(field('mobile').value).toBe('');
+    expect(field('mobile').placeholder).toBe('Mobile Number');
+    expect(field('mobile').inputMode).toBe('numeric');
+    expect(byId('continueButton').textContent?.trim()).toBe('المتابعة');
+    expect(document.querySelector('h1')?.textContent).toBe('Mirvel');
+  });
+
+  it('ends the carousel when the screen is left', async () => {
+    const run = await openNumber();
+    expect(mounts[0].signal.aborted).toBe(false);
+    run.navigator.back();
+    await settle();
+    expect(mounts[0].signal.aborted).toBe(true);
+  });
+});
+
+describe('continueClick', () => {
+  it('refuses an empty number with the focus in the field and sends nothing', async () => {
+    const run = await openNumber();
+    tap('continueButton');
+    expect(dialogTexts()).toEqual(['يرجى إدخال رقم هاتف نقال صحيح']);
+    await dismissDialog();
+    expect(activeId()).toBe('mobile');
+    expect(lookups(run.platform)).toEqual([]);
+  });
+
+  it('refuses when the category has no types, and sends nothing', async () => {
+    const run = await openNumber(undefined, []);
+    typeInto('mobile', '99000001');
+    tap('continueButton');
+    expect(dialogTexts()).toEqual(['Service not available']);
+    expect(lookups(run.platform)).toEqual([]);
+  });
+
+  it.each<[string, (run: Run) => void, () => void, string[][]]>([
+    [
+      'the number as typed, "-" without an e-mail address, the first type',
+      () => {},
+      () => tap('continueButton'),
+      [
+        ['Msisdn', '5'],
+        ['UserName', '-'],
+        ['TypeId', '401'],
+      ],
+    ],
+    [
+      'the stored address and the type brought to the front',
+      (run) => run.persistent.set('email', 'a+b@mirvel.kw'),
+      () => {
+        mounts[0].onFront(1);
+        tap('continueButton');
+      },
+      [
+        ['Msisdn', '5'],
+        ['UserName', 'a+b@mirvel.kw'],
+        ['TypeId', '402'],
+      ],
+    ],
+    [
+      'Enter released in the field',
+      () => {},
+      () => pressEnter(field('mobile')),
+      [
+        ['Msisdn', '5'],
+        ['UserName', '-'],
+        ['TypeId', '401'],
+      ],
+    ],
+  ])('sends %s', async (_case, setup, go, params) => {
+    const run = await openNumber(setup);
+    typeInto('mobile', '5');
+    go();
+    expect(lookups(run.platform)).toHaveLength(1);
+    expect(FakePlatform.paramsOf(run.platform.lastRequest().url)).toEqual(params);
+    expect(busyShown()).toBe(true);
+    expect(document.querySelector('[role="progressbar"]')?.textContent?.trim()).toBe('');
+  });
+
+  it('takes no Enter whose key went down elsewhere, such as on the button of the alert it closed', async () => {
+    const run = await openNumber();
+    typeInto('mobile', '99000001');
+    field('mobile').focus();
+    field('mobile').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }));
+    expect(lookups(run.platform)).toEqual([]);
+  });
+
+  it('sends a 10,000-digit number as typed', async () => {
+    const run = await openNumber();
+    typeInto('mobile', '9'.repeat(10_000));
+    tap('continueButton');
+    expect(FakePlatform.paramsOf(run.platform.lastRequest().url)[0]).toEqual(['Msisdn', '9'.repeat(10_000)]);
+  });
+});
+
+describe('the lookup reply', () => {
+  it.each<[string, object, string, Record<string, string>]>([
+    [
+      'a postpaid line opens the bill payment',
+      { SubscriptionInfo: POSTPAID },
+      'payment_view',
+      { mobile: '99000001', amount: '12.5', ctype: '401' },
+    ],
+    [
+      'any other type opens the recharge, with the amount passed on',
+      { SubscriptionInfo: { error_code: '0', Msisdn: 99000002, Amount: '0.000', Type: 'post' } },
+      'recharge_view',
+      { mobile: '99000002', amount: '0.000', ctype: '401' },
+    ],
+    [
+      'a record beside an Error record decides alone',
+      { SubscriptionInfo: { ...POSTPAID, Type: 'PRE' }, Error: { error_string: 'Service Unavailable!' } },
+      'recharge_view',
+      { mobile: '99000001', amount: '12.5', ctype: '401' },
+    ],
+  ])('%s and keeps the record', async (_case, reply, screen, params) => {
+    const run = await openNumber();
+    await lookUp(run, '99000001', 200, JSON.stringify(reply));
+    expect(shownScreen(run)).toEqual({ id: screen, params });
+    expect(JSON.parse(run.session.get('SubscriberInfo') ?? '')).toEqual(
+      (reply as { SubscriptionInfo: object }).SubscriptionInfo,
+    );
+    expect(busyShown()).toBe(false);
+  });
+
+  it.each<[string, number, string, string]>([
+    [
+      'a refused line',
+      200,
+      '{"SubscriptionInfo":{"error_code":1,"error_string":"Service Unavailable!"}}',
+      'Service not available',
+    ],
+    [
+      'an Error record only',
+      200,
+      '{"Error":{"error_string":"Invalid Mobile Number!"}}',
+      'Invalid Mobile Number!',
+    ],
+    [
+      'an empty record',
+      200,
+      '{"SubscriptionInfo":{},"Error":{"error_string":"Unknown line 7"}}',
+      'Unknown line 7',
+    ],
+    ['neither record', 200, '{}', 'تعذر إتمام العملية، يرجى التواصل مع خدمة العملاء'],
+    ['a server failure', 500, 'oops', 'Error:error'],
+  ])(
+    '%s shows its message and keeps the screen and the earlier record',
+    async (_case, status, body, message) => {
+      const run = await openNumber((run) => run.session.set('SubscriberInfo', '{"Msisdn":"earlier"}'));
+      await lookUp(run, '99000009', status, body);
+      expect(dialogTexts()).toEqual([message]);
+      expect(screenId()).toBe('number_view');
+      expect(field('mobile').value).toBe('99000009');
+      expect(run.session.get('SubscriberInfo')).toBe('{"Msisdn":"earlier"}');
+    },
+  );
+
+  it('shows "Error:error" when no reply arrives, and nothing for a body that is not JSON', async () => {
+    const run = await openNumber();
+    typeInto('mobile', '99000001');
+    tap('continueButton');
+    await run.platform.lastRequest().fail();
+    expect(dialogTexts()).toEqual(['Error:error']);
+    await dismissDialog();
+    tap('continueButton');
+    await run.platform.lastRequest().respond(200, '<html>');
+    expect(dialogTexts()).toEqual([]);
+    expect(busyShown()).toBe(false);
+    expect(screenId()).toBe('number_view');
+  });
+
+  it('is ignored once the screen has been left', async () => {
+    const run = await openNumber();
+    typeInto('mobile', '99000001');
+    tap('continueButton');
+    run.navigator.back();
+    await settle();
+    await run.platform.lastRequest().respond(200, JSON.stringify({ SubscriptionInfo: POSTPAID }));
+    expect(screenId()).toBe('index');
+    expect(run.session.get('SubscriberInfo')).toBeUndefined();
+    expect(dialogTexts()).toEqual([]);
+  });
+});

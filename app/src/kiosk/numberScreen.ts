@@ -1,0 +1,106 @@
+import { html, render } from 'lit-html';
+import { typeCard, voucherTypesOf } from '../shell/voucherTypes';
+import { field } from '../service/reply';
+import { PLEASE_WAIT } from '../shell/busy';
+import { mountCarousel } from '../shell/carousel';
+import { productHeader } from '../shell/productHeader';
+import { defineScreen, type ScreenContext } from '../shell/screen';
+import type { TextKey } from '../text/keys';
+import { valueText } from './amount';
+import { decideLookup } from './subscriber';
+
+const NO_NUMBER: TextKey = 'Please enter a valid mobile number';
+// A category without types leaves nothing to look a number up for.
+const NO_TYPE: TextKey = 'Service Unavailable!';
+
+/** `number_view`: a line's number and type, looked up on the server before paying or recharging it. */
+export const numberScreen = defineScreen(['number_view'], buildNumber);
+
+function buildNumber(ctx: ScreenContext<'number_view'>): void {
+  const t = ctx.LocalizedString;
+  ctx.busy.show(PLEASE_WAIT);
+  const types = voucherTypesOf(ctx.session.get('item_json'), ctx.params.item);
+  // The first type is current from the start, before the carousel has shown it.
+  let current = 0;
+
+  render(
+    html`${productHeader}
+      <section class="content">
+        <div class="form kiosk">
+          <div id="preview" class="kiosk__preview"></div>
+          <div class="kiosk__number" dir="ltr">
+            <span class="kiosk__prefix">965-</span>
+            <input
+              id="mobile"
+              class="field field--typed"
+              type="text"
+              inputmode="numeric"
+              autocomplete="tel-national"
+              placeholder="Mobile Number"
+              aria-label="Mobile Number"
+              @keydown=${mobileKeyDown}
+              @keyup=${mobileKeyUp}
+            />
+          </div>
+          <button
+            id="continueButton"
+            type="button"
+            class="button button--primary button--block"
+            @click=${continueClick}
+          >
+            ${t('Continue')}
+          </button>
+        </div>
+      </section>`,
+    ctx.root,
+  );
+  const mobile = ctx.root.querySelector<HTMLInputElement>('#mobile')!;
+  const preview = ctx.root.querySelector<HTMLElement>('#preview')!;
+
+  void mountCarousel(preview, types.map(typeCard), (index) => (current = index), ctx.signal)
+    // Without its images the screen still works: the first type stays current.
+    .catch((error: unknown) => ctx.log.debug(`carousel failed: ${String(error)}`))
+    .finally(ctx.scoped(() => ctx.busy.hide()));
+
+  // Only a press that went down in the field counts: Enter on an alert's button closes it and
+  // puts the focus back here before the key comes up, which must not open the alert again.
+  let enterDown = false;
+  const isEnter = (event: KeyboardEvent) => event.key === 'Enter' || event.keyCode === 13;
+
+  function mobileKeyDown(event: KeyboardEvent): void {
+    if (isEnter(event)) enterDown = true;
+  }
+
+  function mobileKeyUp(event: KeyboardEvent): void {
+    if (!isEnter(event) || !enterDown || event.isComposing) return;
+    enterDown = false;
+    continueClick();
+  }
+
+  function refuse(message: TextKey): void {
+    mobile.focus();
+    ctx.dialogs.LocalizedAlert(
+      message,
+      ctx.scoped(() => mobile.focus()),
+    );
+  }
+
+  function continueClick(): void {
+    const number = mobile.value;
+    if (number === '') return refuse(NO_NUMBER);
+    const typeId = valueText(field(types[current], 'type_id'));
+    if (typeId === '') return refuse(NO_TYPE);
+
+    ctx.api.getSubscriberInfo(
+      { Msisdn: number, UserName: ctx.persistent.get('email') || '-', TypeId: typeId },
+      (result) => {
+        // "Error:" and the failure word have no catalogue entry: they show as they are.
+        if (result.outcome === 'failed') return ctx.dialogs.NativeAlert(`Error:${result.word}`);
+        const outcome = decideLookup(result.reply, number);
+        if (outcome.kind === 'refused') return ctx.dialogs.LocalizedAlert(outcome.message);
+        ctx.session.set('SubscriberInfo', JSON.stringify(outcome.record));
+        ctx.nav.load(outcome.screen, { mobile: outcome.mobile, amount: outcome.amount, ctype: typeId });
+      },
+    );
+  }
+}

@@ -1,0 +1,31 @@
+// Amounts are double-precision KD values: shown rounded to fils, sent as the exact double.
+
+/** Rounded to the nearest thousandth, an exact half up: 7.500 for 2.5 × 3, 3.600 for 1.2 × 3. */
+export function threeDecimals(value: number): string {
+  // toFixed rounds the exact binary value and takes the larger neighbour on a tie.
+  if (Math.abs(value) < 1e21) return value.toFixed(3);
+  return `${BigInt(value)}.000`; // so large a double is a whole number
+}
+
+/**
+ * The shortest decimal that reads back as the same double, never with an exponent:
+ * 7.5, 10, 3.5999999999999996.
+ */
+export function amountText(value: number): string {
+  const shortest = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!match) return shortest;
+  const [, sign, lead, rest = '', exponentText] = match;
+  const digits = lead + rest;
+  const exponent = Number(exponentText);
+  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
+  return sign + digits + '0'.repeat(exponent + 1 - digits.length);
+}
+
+/** A price as the server may send it: a JSON number, or a text that holds one. */
+export function readPrice(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}

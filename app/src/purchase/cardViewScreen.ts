@@ -1,0 +1,170 @@
+import { html, render } from 'lit-html';
+import { field } from '../service/reply';
+import { mountCarousel } from '../shell/carousel';
+import { makerFooter } from '../shell/makerFooter';
+import { productHeader } from '../shell/productHeader';
+import { defineScreen, type ScreenContext } from '../shell/screen';
+import type { TextKey } from '../text/keys';
+import { amountText, readPrice, threeDecimals } from './amount';
+import { isOutOfStock } from './stockGate';
+import { typeCard, voucherTypesOf } from '../shell/voucherTypes';
+
+const MIN_QUANTITY = 1;
+const MAX_QUANTITY = 10;
+
+/** `card_view` (English) and `card_view_ar` (Arabic): one category's voucher types, a quantity, Continue. */
+export const cardViewScreen = defineScreen(['card_view', 'card_view_ar'], buildCardView);
+
+interface CurrentType {
+  price: number;
+  typeId: string;
+}
+
+function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
+  const { session, persistent, nav, signal } = ctx;
+  const t = ctx.LocalizedString;
+  const layout = ctx.id === 'card_view_ar' ? 'ar' : 'en';
+  let current: CurrentType | undefined;
+
+  ctx.root.dir = layout === 'ar' ? 'rtl' : 'ltr';
+  ctx.root.lang = layout;
+  // The English layout's labels are fixed; the Arabic one looks them up.
+  const label = (english: string, key: TextKey) => (layout === 'en' ? english : t(key));
+
+  render(
+    html`${productHeader}
+      <section class="content purchase">
+        <div id="preview" class="purchase__preview"></div>
+        <div class="purchase__row">
+          <span id="unit_price_label" class="purchase__label">${label('Unit Price', 'Unit Price')}</span>
+          <output id="unit_price" class="purchase__value" dir="ltr">0.000</output>
+        </div>
+        <div class="purchase__row purchase__row--quantity">
+          <label id="number_of_cards_label" for="number_slider" class="purchase__label"
+            >${label('Number of Cards', 'Number of Cards')}</label
+          >
+          <div class="purchase__quantity">
+            <input
+              id="number_slider"
+              class="purchase__slider"
+              type="range"
+              min=${MIN_QUANTITY}
+              max=${MAX_QUANTITY}
+              step="1"
+              .value=${String(MIN_QUANTITY)}
+              @input=${sliderInput}
+            />
+            <input
+              id="number_box"
+              class="field purchase__number"
+              type="number"
+              inputmode="numeric"
+              min=${MIN_QUANTITY}
+              max=${MAX_QUANTITY}
+              step="1"
+              aria-labelledby="number_of_cards_label"
+              .value=${String(MIN_QUANTITY)}
+              @input=${boxInput}
+              @change=${boxChange}
+            />
+          </div>
+        </div>
+        <div class="purchase__row">
+          <span id="total_amount_label" class="purchase__label"
+            >${label('Total amount', 'Total Amount')}</span
+          >
+          <output id="total_amount" class="purchase__value" dir="ltr">0.000</output>
+        </div>
+        <button
+          id="continueButton"
+          type="button"
+          class="button button--primary button--block"
+          @click=${continueClick}
+        >
+          ${t('Continue')}
+        </button>
+      </section>
+      ${makerFooter}`,
+    ctx.root,
+  );
+
+  const element = <T extends HTMLElement>(id: string) => ctx.root.querySelector<T>(`#${id}`) as T;
+  const unitPrice = element<HTMLOutputElement>('unit_price');
+  const totalAmount = element<HTMLOutputElement>('total_amount');
+  const slider = element<HTMLInputElement>('number_slider');
+  const box = element<HTMLInputElement>('number_box');
+  const continueButton = element<HTMLButtonElement>('continueButton');
+
+  const quantity = () => Number(slider.value);
+
+  function setQuantity(value: number): void {
+    slider.value = String(value);
+    box.value = String(value);
+    slider.style.setProperty('--fill', `${((value - MIN_QUANTITY) / (MAX_QUANTITY - MIN_QUANTITY)) * 100}%`);
+  }
+
+  function showTotal(): void {
+    if (current) totalAmount.value = threeDecimals(current.price * quantity());
+  }
+
+  function sliderInput(): void {
+    setQuantity(quantity());
+    showTotal();
+  }
+
+  /** A whole number in range typed into the box moves the slider; anything else waits for the change. */
+  function boxInput(): void {
+    const typed = box.valueAsNumber;
+    if (!Number.isInteger(typed) || typed < MIN_QUANTITY || typed > MAX_QUANTITY) return;
+    slider.value = String(typed);
+    sliderInput();
+  }
+
+  /** Leaving the box puts it back in step with the slider, clamping what was typed. */
+  function boxChange(): void {
+    const typed = Math.round(box.valueAsNumber);
+    if (Number.isFinite(typed)) slider.value = String(Math.min(MAX_QUANTITY, Math.max(MIN_QUANTITY, typed)));
+    sliderInput();
+  }
+
+  function loadItems(): void {
+    const types = voucherTypesOf(session.get('item_json'), ctx.params.item);
+    const preview = element('preview');
+    // Without the carousel's code (offline) the screen stays as it is: no type, nothing to buy.
+    mountCarousel(preview, types.map(typeCard), selectItem, signal).catch((error: unknown) =>
+      ctx.log.debug(`carousel not shown: ${String(error)}`),
+    );
+  }
+
+  function selectItem(index: number): void {
+    const type = voucherTypesOf(session.get('item_json'), ctx.params.item)[index];
+    const price = readPrice(field(type, 'unit_price'));
+    // A type without a readable price cannot be bought: it is shown, but not taken as current.
+    current = price === undefined ? undefined : { price, typeId: String(field(type, 'type_id') ?? '') };
+    unitPrice.value = threeDecimals(current?.price ?? 0);
+    totalAmount.value = threeDecimals(current?.price ?? 0);
+    setQuantity(MIN_QUANTITY);
+    continueButton.disabled = isOutOfStock(field(type, 'in_stock'));
+  }
+
+  function continueClick(): void {
+    if (session.get('hasLogged') !== '1') return nav.load('login');
+    if (!current) return;
+    const amount = amountText(current.price * quantity());
+    const url = ctx.api.voucherPaymentAddress({
+      uid: persistent.get('Id') ?? '',
+      amount,
+      email: persistent.get('email') ?? '',
+      ctype: current.typeId,
+      qty: String(quantity()),
+      divid: persistent.get('deviceId') ?? '-',
+      shopname: persistent.get('shop_name') ?? '',
+    });
+    ctx.log.debug(url);
+    session.set('current_purchase', amount);
+    nav.load('knet_view', { url });
+  }
+
+  setQuantity(MIN_QUANTITY);
+  loadItems();
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import type { TextStore } from '../platform/types';
+import { OUTCOMES } from './outcome';
+import { keepPurchaseRecord, watchPayment } from './paymentHost';
+
+class MapStore implements TextStore {
+  readonly values = new Map<string, string>();
+  get(key: string) {
+    return this.values.get(key);
+  }
+  set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+}
+
+/** The host on a stand-in frame; `events` records what it did, in order. */
+function host() {
+  const events: string[] = [];
+  const listeners: Array<(title: string) => void> = [];
+  const session = new MapStore();
+  const persistent = new MapStore();
+  const watch = watchPayment({
+    frame: {
+      onLoad(listener) {
+        listeners.push(listener);
+        return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+      },
+      hide: () => void events.push('hide frame'),
+    },
+    busy: {
+      show: () => void events.push('busy'),
+      hide: () => void events.push('busy hidden'),
+    },
+    dialogs: { LocalizedAlert: (message) => void events.push(`alert ${message}`) },
+    nav: { load: (id: string) => void events.push(`load ${id}`), back: () => void events.push('back') },
+    session,
+    persistent,
+    log: { debug: (line) => void events.push(`log ${line}`) },
+  });
+  const finishLoad = (title: string) => [...listeners].forEach((listener) => listener(title));
+  return { events, finishLoad, session, persistent, watch, listeners };
+}
+
+describe('the payment host on a finished load', () => {
+  it.each(Object.entries(OUTCOMES))('acts on %s in order: frame, message, then', (title, outcome) => {
+    const { events, finishLoad } = host();
+    finishLoad(` ${title}\r\n`);
+    expect(events).toEqual([
+      'busy hidden',
+      `log ${title}`,
+      ...(outcome.hideFrame ? ['hide frame'] : []),
+      `alert ${outcome.message}`,
+      ...({ back: ['back'], index: ['load index'], stay: [] } as const)[outcome.then],
+    ]);
+  });
+
+  it.each([
+    ['the card page', 'K-net Payment'],
+    ['a case near-miss', 'Tarvest:success'],
+    ['a space after the colon', 'Tarvest: Error2'],
+    ['no title', ''],
+  ])('does nothing but hide the busy indicator for %s', (_, title) => {
+    const { events, finishLoad } = host();
+    finishLoad(title);
+    expect(events).toEqual(['busy hidden', `log ${title}`]);
+  });
+
+  it('keeps watching after pages that match nothing', () => {
+    const { events, finishLoad } = host();
+    finishLoad('Start');
+    finishLoad('K-net Payment');
+    finishLoad('Tarvest:\nError102');
+    expect(events.filter((event) => !event.startsWith('log') && event !== 'busy hidden')).toEqual([
+      'hide frame',
+      'alert Unable to process, service not available',
+    ]);
+  });
+
+  it.each(['Tarvest:Success', 'Tarvest:KioskSuccess'])(
+    'keeps the purchase record before the message on %s',
+    (title) => {
+      const { finishLoad, session, persistent, events } = host();
+      session.set('current_purchase', '3.5999999999999996');
+      persistent.set('maxPurchase', 'old');
+      finishLoad(title);
+      expect(persistent.values).toEqual(
+        new Map([
+          ['maxPurchase', '3.5999999999999996'],
+          ['current_purchase', '0'],
+        ]),
+      );
+      expect(events.at(-2)?.startsWith('alert')).toBe(true);
+    },
+  );
+
+  it('touches no record on a failure', () => {
+    const { finishLoad, session, persistent } = host();
+    session.set('current_purchase', '7.5');
+    finishLoad('Tarvest:Error2');
+    expect(persistent.values.size).toBe(0);
+  });
+
+  it('hears nothing once removed', () => {
+    const { finishLoad, events, watch } = host();
+    watch.remove();
+    finishLoad('Tarvest:Success');
+    expect(events).toEqual([]);
+  });
+});
+
+describe('the purchase record', () => {
+  it.each([
+    // session current_purchase, session maxPurchase, stored maxPurchase
+    [undefined, undefined, '0'],
+    ['', '', '0'],
+    ['7.5', undefined, '7.5'],
+    ['7.5', '2.25', '9.75'],
+    ['abc', '0', '0'],
+    ['0.1', '0.2', '0.30000000000000004'],
+  ])('current_purchase %j and maxPurchase %j keep %s', (current, max, stored) => {
+    const session = new MapStore();
+    const persistent = new MapStore();
+    if (current !== undefined) session.set('current_purchase', current);
+    if (max !== undefined) session.set('maxPurchase', max);
+    keepPurchaseRecord(session, persistent);
+    expect([persistent.get('current_purchase'), persistent.get('maxPurchase')]).toEqual(['0', stored]);
+    expect(session.get('current_purchase')).toBe(current || '0');
+    expect(session.get('maxPurchase')).toBe(max || '0');
+  });
+});

@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mountCarousel, type CarouselItem } from './carousel';
+
+const items: CarouselItem[] = [
+  { image: 'https://mirvel.test/a.svg', label: 'A' },
+  { image: '', label: 'B' },
+  { image: 'javascript:alert(1)', label: 'C' },
+];
+
+function host(): HTMLElement {
+  document.body.replaceChildren();
+  const element = document.createElement('div');
+  document.body.append(element);
+  return element;
+}
+
+describe('mountCarousel', () => {
+  it('shows the items in list order, labelled, and reports the first once', async () => {
+    const element = host();
+    const onFront = vi.fn();
+    await mountCarousel(element, items, onFront, new AbortController().signal);
+    const slides = [...element.querySelectorAll<HTMLElement>('.swiper-slide')];
+    expect(slides.map((s) => s.dataset.index)).toEqual(['0', '1', '2']);
+    expect(slides[0].querySelector('img')?.getAttribute('src')).toBe('https://mirvel.test/a.svg');
+    expect(slides[0].querySelector('img')?.alt).toBe('A');
+    // No address, or one that is not http(s): an empty card with the label as its name.
+    expect(slides.slice(1).map((s) => s.querySelector('img'))).toEqual([null, null]);
+    expect(slides.slice(1).map((s) => s.querySelector('[role="img"]')?.getAttribute('aria-label'))).toEqual([
+      'B',
+      'C',
+    ]);
+    expect(onFront.mock.calls).toEqual([[0]]);
+  });
+
+  it('brings a side item to the front on a key press, and reports it', async () => {
+    const element = host();
+    const onFront = vi.fn();
+    await mountCarousel(element, items, onFront, new AbortController().signal);
+    element.querySelectorAll<HTMLButtonElement>('.swiper-slide')[2].click(); // detail 0: no pointer
+    expect(onFront.mock.calls.at(-1)).toEqual([2]);
+  });
+
+  it('puts an empty card where an image fails to load', async () => {
+    const element = host();
+    await mountCarousel(element, items, () => {}, new AbortController().signal);
+    element.querySelector('img')?.dispatchEvent(new Event('error'));
+    const first = element.querySelector('.swiper-slide');
+    expect(first?.querySelector('img')).toBeNull();
+    expect(first?.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('A');
+  });
+
+  it('is gone when the signal fires, and reports nothing after', async () => {
+    const element = host();
+    const onFront = vi.fn();
+    const controller = new AbortController();
+    await mountCarousel(element, items, onFront, controller.signal);
+    controller.abort();
+    expect(element.querySelector('.swiper')).toBeNull();
+    expect(onFront).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty list', [], false],
+    ['a screen left while Swiper loads', items, true],
+  ])('shows and reports nothing for %s', async (_, list, abortEarly) => {
+    const element = host();
+    const onFront = vi.fn();
+    const controller = new AbortController();
+    const mounted = mountCarousel(element, list, onFront, controller.signal);
+    if (abortEarly) controller.abort();
+    await mounted;
+    expect(element.children).toHaveLength(0);
+    expect(onFront).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,114 @@
+// A row of images with one in front, shared by the screens that let the user pick one of a few
+// types. Swiper is imported here, on first use, so that it is no part of the home screen's start.
+
+export interface CarouselItem {
+  /** An http(s) address, or '' for an empty card. */
+  image: string;
+  label: string;
+}
+
+export interface Carousel {
+  destroy(): void;
+}
+
+/**
+ * Shows `items` in list order with the first in front; `onFront(index)` runs once when first shown
+ * and on every move (repeats are harmless). Loads Swiper lazily; destroyed when `signal` fires.
+ */
+export async function mountCarousel(
+  host: HTMLElement,
+  items: readonly CarouselItem[],
+  onFront: (index: number) => void,
+  signal: AbortSignal,
+): Promise<Carousel> {
+  if (signal.aborted || items.length === 0) return { destroy() {} };
+  // The slides are made first, so that their images load while Swiper's chunk does.
+  const container = document.createElement('div');
+  container.className = 'swiper carousel';
+  const wrapper = document.createElement('div');
+  wrapper.className = 'swiper-wrapper';
+  wrapper.append(...items.map((item, index) => slide(item, index, signal)));
+  container.append(wrapper);
+
+  const { Swiper, EffectCoverflow } = await import('./swiperParts');
+  if (signal.aborted) return { destroy() {} };
+  host.replaceChildren(container);
+
+  let alive = true;
+  const report = (index: number) => {
+    if (alive && index >= 0 && index < items.length) onFront(index);
+  };
+  const swiper = new Swiper(container, {
+    modules: [EffectCoverflow],
+    effect: 'coverflow',
+    coverflowEffect: { rotate: 30, depth: 120, modifier: 1, slideShadows: false },
+    centeredSlides: true,
+    slidesPerView: 2,
+    initialSlide: 0,
+    slideToClickedSlide: true,
+    touchEventsTarget: 'container',
+    grabCursor: true,
+    watchSlidesProgress: true,
+  });
+  // Listening only after set-up: the first report is the one below.
+  swiper.on('slideChange', () => report(swiper.activeIndex));
+  // The last report of a move names the item that came to rest in front.
+  swiper.on('transitionEnd', () => report(swiper.activeIndex));
+  // A key press on a side image has no touch behind it, so Swiper does not see it as a tap.
+  wrapper.addEventListener(
+    'click',
+    (event) => {
+      const target = (event.target as Element).closest<HTMLElement>('[data-index]');
+      if (target && event.detail === 0) swiper.slideTo(Number(target.dataset.index));
+    },
+    { signal },
+  );
+
+  const destroy = () => {
+    if (!alive) return;
+    alive = false;
+    swiper.destroy(true, true);
+    container.remove();
+  };
+  signal.addEventListener('abort', destroy, { once: true });
+  report(0);
+  return { destroy };
+}
+
+function slide(item: CarouselItem, index: number, signal: AbortSignal): HTMLElement {
+  const element = document.createElement('button');
+  element.type = 'button';
+  element.className = 'swiper-slide carousel__slide';
+  element.dataset.index = String(index);
+  const image = isWebAddress(item.image) ? document.createElement('img') : undefined;
+  if (image) {
+    image.className = 'carousel__image';
+    image.alt = item.label;
+    image.decoding = 'async';
+    image.draggable = false;
+    // An image that fails to load leaves an empty card in its place, so positions stay put.
+    image.addEventListener('error', () => image.replaceWith(emptyCard(item.label)), { once: true, signal });
+    image.src = item.image;
+    element.append(image);
+  } else {
+    element.append(emptyCard(item.label));
+  }
+  return element;
+}
+
+function emptyCard(label: string): HTMLElement {
+  const card = document.createElement('span');
+  card.className = 'carousel__empty';
+  card.setAttribute('role', 'img');
+  card.setAttribute('aria-label', label);
+  return card;
+}
+
+function isWebAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

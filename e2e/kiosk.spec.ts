@@ -1,0 +1,262 @@
+import type { Page } from '@playwright/test';
+import { alertDialog, expect, openHome, screen, storedValue, test } from './fixtures';
+import { activationCode, freshAddress } from './outbox';
+
+const LOOKUP = '**/Mirvel/v5/API/GetSubscriberInfo.aspx?*';
+
+/** From home to the number entry screen of the mobile-line tile. */
+async function openNumberEntry(page: Page, english = false) {
+  await openHome(page);
+  if (english) await page.click('#btn-lang');
+  await page.locator('#table_result .tile').last().click();
+  await expect(screen(page, 'number_view')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+async function lookUp(page: Page, number: string) {
+  await page.fill('#mobile', number);
+  await page.click('#continueButton');
+}
+
+async function closeAlert(page: Page, text: string) {
+  const dialog = alertDialog(page).last();
+  await expect(dialog).toHaveAccessibleName('Mirvel');
+  await expect(dialog.locator('.alert__message')).toHaveText(text);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+}
+
+test.describe('mobile line', () => {
+  test('a postpaid number, typed and sent with Enter, opens the bill payment with its amount due', async ({
+    page,
+  }) => {
+    await openNumberEntry(page);
+    const lookup = page.waitForRequest(LOOKUP);
+    await page.fill('#mobile', '99000001');
+    await page.press('#mobile', 'Enter');
+    expect([...new URL((await lookup).url()).searchParams]).toEqual([
+      ['Msisdn', '99000001'],
+      ['UserName', '-'],
+      ['TypeId', '401'],
+    ]);
+    await expect(screen(page, 'payment_view')).toBeVisible();
+    await expect(page.locator('#mobile')).toHaveValue('99000001');
+    await expect(page.locator('#amount')).toHaveValue('12.5');
+    await expect(page.locator('#label_amount')).toHaveText('قيمة الفاتورة المستحقة(KD):');
+    await expect(page.locator('#label_amount')).toHaveAttribute('dir', 'rtl');
+  });
+
+  test('the type brought to the front of the carousel is the one looked up', async ({ page }) => {
+    await openNumberEntry(page, true);
+    const slides = page.locator('#preview .swiper-slide');
+    await expect(slides).toHaveCount(2);
+    await expect(slides.nth(0)).toHaveClass(/swiper-slide-active/);
+    const side = await slides.nth(1).boundingBox();
+    const front = await slides.nth(0).boundingBox();
+    if (!side || !front) throw new Error('no slides');
+    // The middle of the part of the side slide that the one in front does not cover.
+    const left = Math.max(side.x, front.x + front.width);
+    const right = Math.min(side.x + side.width, 360);
+    await page.touchscreen.tap((left + right) / 2, side.y + side.height / 2);
+    await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+    const lookup = page.waitForRequest(LOOKUP);
+    await lookUp(page, '99000002');
+    expect(new URL((await lookup).url()).searchParams.get('TypeId')).toBe('402');
+    await expect(screen(page, 'recharge_view')).toBeVisible();
+  });
+
+  test('typing into the amount keeps digits and one decimal point', async ({ page }) => {
+    await openNumberEntry(page);
+    await lookUp(page, '99000001');
+    const amount = page.locator('#amount');
+    await amount.fill('');
+    await amount.pressSequentially('1a.2.3');
+    await expect(amount).toHaveValue('1.23');
+    await amount.fill('7 KD');
+    await amount.blur();
+    await expect(amount).toHaveValue('7');
+  });
+
+  test('an empty number, a refused line and an unknown one each get their message and stay', async ({
+    page,
+  }) => {
+    await openNumberEntry(page);
+    await page.click('#continueButton');
+    await closeAlert(page, 'يرجى إدخال رقم هاتف نقال صحيح');
+    await expect(page.locator('#mobile')).toBeFocused();
+    await page.press('#mobile', 'Enter');
+    await expect(alertDialog(page)).toHaveCount(1);
+    await page.keyboard.press('Enter');
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(page.locator('#mobile')).toBeFocused();
+
+    await lookUp(page, '99000009');
+    await closeAlert(page, 'Service not available');
+    await expect(screen(page, 'number_view')).toBeVisible();
+    await expect(page.locator('#mobile')).toHaveValue('99000009');
+
+    await lookUp(page, '99000008');
+    await closeAlert(page, 'الخدمة متوقفة حالياً للصيانة، يرجى المحاولة لاحقاً');
+    await lookUp(page, '5'.repeat(10_000));
+    await closeAlert(page, 'Invalid Mobile Number!');
+    await expect(screen(page, 'number_view')).toBeVisible();
+  });
+
+  test('a lost connection shows "Error:error"', async ({ page }) => {
+    await openNumberEntry(page, true);
+    await page.route(LOOKUP, (route) => route.abort('internetdisconnected'));
+    await lookUp(page, '99000001');
+    await closeAlert(page, 'Error:error');
+    await expect(screen(page, 'number_view')).toBeVisible();
+  });
+
+  test('amounts outside the limits sent as texts get the limit messages', async ({ page }) => {
+    await openNumberEntry(page);
+    await lookUp(page, '99000003');
+    await expect(screen(page, 'payment_view')).toBeVisible();
+    await page.fill('#amount', '4');
+    await page.click('#continueButton');
+    await closeAlert(page, 'Minimum payable amount is 5.000KD');
+    await page.fill('#amount', '100.5');
+    await page.click('#continueButton');
+    await closeAlert(page, 'Maximum payable amount is 100KD');
+    await page.fill('#amount', '');
+    await page.click('#continueButton');
+    await closeAlert(page, 'يرجى إدخال المبلغ لمتابعة الدفع');
+  });
+
+  test('"No" in the confirmation keeps the recharge screen and its amount', async ({ page }) => {
+    await openNumberEntry(page, true);
+    await lookUp(page, '99000002');
+    await expect(screen(page, 'recharge_view')).toBeVisible();
+    await expect(page.locator('#amount')).toHaveValue('0.250');
+    await page.selectOption('#fills', '950');
+    await page.selectOption('#dinar', '12');
+    await expect(page.locator('#amount')).toHaveValue('12.950');
+    await page.click('#continueButton');
+    const question = alertDialog(page);
+    await expect(question.locator('.alert__message')).toHaveText(
+      'Please confirm the below details\n\nMobile Number:99000002\nAmount:12.950',
+    );
+    await question.getByRole('button', { name: 'No' }).click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(screen(page, 'recharge_view')).toBeVisible();
+    await expect(page.locator('#amount')).toHaveValue('12.950');
+  });
+});
+
+/** Pays on the simulator's card page and confirms at the bank's step. */
+async function payWithCard(page: Page, card: string) {
+  const frame = page.frameLocator('#knet');
+  await frame.locator('#bank').selectOption({ index: 1 });
+  await frame.locator('#card').fill(card);
+  await frame.locator('#expiry_month').selectOption('12');
+  await frame.locator('#expiry_year').selectOption({ index: 2 });
+  await frame.locator('#pin').fill('1234');
+  await frame.locator('#submit').click();
+  await frame.locator('#confirm').click();
+}
+
+/** The titles of the pages the payment frame loads, in order. */
+function frameTitles(page: Page): string[] {
+  const titles: string[] = [];
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'document' || response.frame() === page.mainFrame()) return;
+    const title = /<title>([^<]*)<\/title>/.exec(await response.text().catch(() => ''));
+    if (title) titles.push(title[1]);
+  });
+  return titles;
+}
+
+async function walletOf(page: Page): Promise<Array<{ vouchercode: string; cancopy: string }>> {
+  const userid = await storedValue(page, 'Id');
+  const reply = await page.request.get(`/Mirvel/v5/API/TransactionList.aspx?userid=${userid}`);
+  return (
+    ((await reply.json()) as { vouchers?: Array<{ vouchercode: string; cancopy: string }> }).vouchers ?? []
+  );
+}
+
+test.describe('mobile line payments', () => {
+  test('a bill payment ends on the success message over home and lowers the amount due', async ({ page }) => {
+    await openNumberEntry(page);
+    await lookUp(page, '99000001');
+    await expect(screen(page, 'payment_view')).toBeVisible();
+    const due = Number(await page.locator('#amount').inputValue());
+    await page.fill('#amount', '5');
+    await page.click('#continueButton');
+    await expect(alertDialog(page).locator('.alert__message')).toHaveText(
+      'يرجى تأكيد البيانات التالية\n\nرقم الهاتف النقال:99000001\nلقيمة:5',
+    );
+    const start = page.waitForRequest('**/MirvelKioskKnetPlugin/Start.aspx?*');
+    await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
+    const query = new URL((await start).url()).searchParams;
+    expect([query.get('method'), query.get('amount'), query.get('uid'), query.get('email')]).toEqual([
+      'PPPP',
+      '5',
+      '0',
+      '-',
+    ]);
+    await expect(screen(page, 'knet_view')).toBeVisible();
+    const titles = frameTitles(page);
+    await payWithCard(page, '8888880000000001');
+    await expect.poll(() => titles.at(-1)).toBe('Tarvest:KioskSuccess');
+
+    await expect(screen(page, 'index')).toBeVisible();
+    await expect(alertDialog(page)).toContainText('عملية الشراء تمت بنجاح');
+    await alertDialog(page).getByRole('button', { name: 'Close' }).click();
+    await page.locator('#table_result .tile').last().click();
+    await lookUp(page, '99000001');
+    await expect(page.locator('#amount')).toHaveValue(String(Math.round((due - 5) * 1000) / 1000));
+  });
+
+  test('a recharge by a signed-up user ends on the success message and writes one wallet entry', async ({
+    page,
+    request,
+  }) => {
+    const email = freshAddress('recharge');
+    await openHome(page);
+    await page.click('#btn-lang');
+    await page.click('#login');
+    await page.click('#signup_btn');
+    await page.fill('#email', email);
+    await page.fill('#password', 'Recharge 1');
+    await page.fill('#re_password', 'Recharge 1');
+    await page.click('#continueButton');
+    await expect(screen(page, 'activation')).toBeVisible();
+    await alertDialog(page).getByRole('button', { name: 'Close' }).click();
+    await page.fill('#code', await activationCode(request, email));
+    await page.click('#validate_btn');
+    await expect(screen(page, 'index')).toBeVisible();
+    await alertDialog(page).getByRole('button', { name: 'Close' }).click();
+    expect(await walletOf(page)).toEqual([]);
+
+    await page.locator('#table_result .tile').last().click();
+    await lookUp(page, '99000002');
+    await expect(screen(page, 'recharge_view')).toBeVisible();
+    await page.selectOption('#dinar', '5');
+    await page.selectOption('#fills', '000');
+    await page.click('#continueButton');
+    const start = page.waitForRequest('**/MirvelKioskKnetPlugin/Start.aspx?*');
+    await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
+    const query = new URL((await start).url()).searchParams;
+    expect([query.get('uid'), query.get('email'), query.get('method'), query.get('amount')]).toEqual([
+      await storedValue(page, 'Id'),
+      email,
+      'RCHA',
+      '5.000',
+    ]);
+    await expect(screen(page, 'knet_view')).toBeVisible();
+    const titles = frameTitles(page);
+    await payWithCard(page, '8888880000000001');
+    await expect.poll(() => titles.at(-1)).toBe('Tarvest:KioskSuccess');
+
+    await expect(screen(page, 'index')).toBeVisible();
+    await expect(alertDialog(page)).toContainText(
+      'Thank you for using Mirvel service, your transaction has been completed',
+    );
+    const wallet = await walletOf(page);
+    expect(wallet).toHaveLength(1);
+    expect(wallet[0].vouchercode).toContain('99000002');
+    expect(wallet[0].cancopy).not.toBe('YES');
+    expect(await storedValue(page, 'email')).toBe(email);
+  });
+});
