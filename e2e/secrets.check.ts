@@ -68,8 +68,12 @@ test('after the whole run no secret is in the server log, the consoles, the stor
   const mailed = mails.flatMap((mail) =>
     [/activation code is (\d{6})/, /password is (\S+)/].map((pattern) => mail.text?.match(pattern)?.[1]),
   );
-  const secrets = new Set([...trails.flatMap((trail) => trail.secrets), ...TEST_CARDS]);
-  for (const secret of mailed) if (secret) secrets.add(secret);
+  const sent = new Set([...trails.flatMap((trail) => trail.secrets), ...TEST_CARDS]);
+  for (const secret of mailed) if (secret) sent.add(secret);
+  // A short run of digits (a card PIN) cannot be told from any other number in a text; the server's
+  // own tests keep it out of its log and pages.
+  const tooShort = [...sent].filter((secret) => /^\d{1,5}$/.test(secret));
+  const secrets = new Set([...sent].filter((secret) => !tooShort.includes(secret)));
 
   // Only the log's own lines: the start-up banner prints the demo accounts on purpose.
   const logLines = readFileSync(serverLogFile(), 'utf8')
@@ -101,7 +105,7 @@ test('after the whole run no secret is in the server log, the consoles, the stor
     }
   }
   console.log(
-    `Secrets check: ${secrets.size} secrets of the run (${mailed.filter(Boolean).length} mailed) in ${Object.keys(places).length} places ` +
+    `Secrets check: ${secrets.size} secrets of the run (${mailed.filter(Boolean).length} mailed; ${tooShort.length} short PINs not searched) in ${Object.keys(places).length} places ` +
       `(${Object.keys(places).join(', ')}), ${found.length} found. Log: ${serverLogFile()}`,
   );
   expect(found).toEqual([]);
