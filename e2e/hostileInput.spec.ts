@@ -23,8 +23,8 @@ interface ShownText {
   show(run: Run & { request: APIRequestContext }, text: string): Promise<void>;
   /** Where the text must stand, as text. */
   holder(page: Page): Locator;
-  /** The text is an accessible name rather than visible text. */
-  asLabel?: boolean;
+  /** The attribute that carries the text, where it is a name rather than visible text. */
+  asLabel?: 'aria-label' | 'alt';
   /** The longest text this channel carries at all; longer ones are cut to it. */
   maxLength?: number;
 }
@@ -45,7 +45,69 @@ const SHOWN_TEXTS: ShownText[] = [
       await expect(run.page.locator('#table_result .tile').first()).toBeVisible();
     },
     holder: (page) => page.locator('#table_result .tile').first(),
-    asLabel: true,
+    asLabel: 'aria-label',
+  },
+  {
+    name: 'voucher type name',
+    async show(run, text) {
+      run.proxy.on('GetCardTypes.aspx', {
+        change: (reply) => ({
+          ...(reply as object),
+          cards: cards(reply).map((card) => ({
+            ...card,
+            type: ((card.type ?? []) as Array<Record<string, unknown>>).map((type) => ({
+              ...type,
+              type_name: text,
+            })),
+          })),
+        }),
+      });
+      await run.page.goto(`${run.proxy.origin}/`);
+      await run.page.locator('#table_result .tile').first().click();
+      await expect(run.page.locator('#preview img').first()).toBeVisible();
+    },
+    holder: (page) => page.locator('#preview img').first(),
+    asLabel: 'alt',
+  },
+  {
+    name: 'wallet row',
+    async show(run, text) {
+      run.proxy.on('Login.aspx', {
+        body: JSON.stringify({
+          error_code: 0,
+          error_string: '',
+          id: 'hostile',
+          max_purchase: '1',
+          shop_name: '',
+        }),
+      });
+      run.proxy.on('TransactionList.aspx', {
+        body: JSON.stringify({
+          vouchers: [{ id: 'v1', cardtypeid: '101', cancopy: 'YES', processedtime: text, vouchercode: text }],
+        }),
+      });
+      await openThrough(run);
+      await run.page.click('#login');
+      await run.page.fill('#email', 'hostile@mirvel.test');
+      await run.page.fill('#password', 'Not it 1');
+      await run.page.click('#login_btn');
+      await expect(run.page.locator('#login')).toHaveText('Logout');
+      await run.page.click('#tools');
+      await run.page.click('#inbox');
+    },
+    holder: (page) => page.locator('#result_listview li').first(),
+  },
+  {
+    name: 'notification',
+    async show(run, text) {
+      run.proxy.on('NotificationList.aspx', {
+        body: JSON.stringify({ status: 'Success', notifications: [{ msg: text, date: text }] }),
+      });
+      await openThrough(run);
+      await run.page.click('#tools');
+      await run.page.click('#notifications');
+    },
+    holder: (page) => page.locator('#result-table li').first(),
   },
   {
     name: 'account refusal',
@@ -138,7 +200,7 @@ test.describe('hostile texts from the server', () => {
           try {
             await shown.show({ page, proxy, request }, text);
             const holder = shown.holder(page);
-            if (shown.asLabel) await expect(holder).toHaveAttribute('aria-label', text);
+            if (shown.asLabel) await expect(holder).toHaveAttribute(shown.asLabel, text);
             else await expect(holder).toContainText(text);
             await nothingRan(page, ran);
             expect(await overflowing(page)).toEqual([]);

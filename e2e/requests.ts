@@ -258,6 +258,24 @@ export const REQUEST_CASES: RequestCase[] = [
     },
   },
   {
+    name: 'GetSubscriberInfo',
+    endpoint: 'GetSubscriberInfo.aspx',
+    screen: 'number_view',
+    prepare: async (run) => {
+      await openThrough(run);
+      await run.page.locator('#table_result .tile').last().click();
+      await expect(screen(run.page, 'number_view')).toBeVisible();
+      await expect(run.page.getByRole('progressbar')).toHaveCount(0);
+      // The type in front is the one looked up.
+      await expect(run.page.locator('#preview .swiper-slide-active')).toBeVisible();
+      // The line the lookup refuses.
+      await run.page.fill('#mobile', '99000009');
+    },
+    send: click('#continueButton'),
+    failure: 'Error:error',
+    answered: answeredWith('Service Unavailable!'),
+  },
+  {
     name: 'GetPassword',
     endpoint: 'GetPassword.aspx',
     screen: 'forgotpassword',
