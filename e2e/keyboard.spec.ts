@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { alertDialog, expect, openHome, screen, test } from './fixtures';
-import { SCREENS } from './screens';
+import { SCREENS, screenIdIn } from './screens';
 
 const CONTROLS =
   'button, input:not([type="hidden"]), select, textarea, a[href], iframe, [tabindex]:not([tabindex="-1"])';
@@ -55,7 +55,10 @@ async function focusIsIn(dialogElement: ReturnType<Page['locator']>) {
 }
 
 test.describe('keyboard', () => {
-  for (const { id, open, alert, alertFocus, dialog } of SCREENS) {
+  for (const screenCase of SCREENS) {
+    const { open, alert, alertFocus, dialog } = screenCase;
+    // The app starts in Arabic.
+    const id = screenIdIn(screenCase, 'Arabic');
     test(`every control of ${id} is reached with Tab`, async ({ page }) => {
       await openHome(page);
       await open(page);

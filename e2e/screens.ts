@@ -27,6 +27,18 @@ export function screenIdIn(screen: ScreenCase, language: Language): string {
   return language === 'Arabic' ? (screen.arabicId ?? screen.id) : screen.id;
 }
 
+async function openNumberView(page: Page) {
+  await page.locator('#table_result .tile').last().click();
+  await expect(page.locator('#preview .swiper-slide-active')).toBeVisible();
+}
+
+/** The screen that the lookup of a test line leads to. */
+const lookUp = (line: string) => async (page: Page) => {
+  await openNumberView(page);
+  await page.fill('#mobile', line);
+  await page.click('#continueButton');
+};
+
 export const SCREENS: ScreenCase[] = [
   { id: 'index', open: async () => {}, dialog: '#tools' },
   // With nothing typed, the alert refuses the address.
@@ -51,6 +63,17 @@ export const SCREENS: ScreenCase[] = [
     alert: '#validate_btn',
     alertFocus: '#code',
   },
+  {
+    id: 'card_view',
+    arabicId: 'card_view_ar',
+    open: async (page) => {
+      await page.locator('#table_result .tile').first().click();
+      await expect(page.locator('#preview .swiper-slide-active')).toBeVisible();
+    },
+  },
+  { id: 'number_view', open: openNumberView },
+  { id: 'payment_view', open: lookUp('99000001') },
+  { id: 'recharge_view', open: lookUp('99000002') },
   { id: 'notifications', open: clicks('#tools', '#notifications') },
   { id: 'about', open: clicks('#tools', '#about') },
   {
