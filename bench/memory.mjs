@@ -19,14 +19,33 @@ const GOAL_BYTES = 1024 * 1024;
 const VISITS = [
   { name: 'signup', steps: ['#login', '#signup_btn'] },
   { name: 'forgotpassword', steps: ['#login', '#get_password_btn'] },
-  { name: 'first tile', steps: ['#table_result .tile >> nth=0'] },
-  { name: 'last tile', steps: ['#table_result .tile >> nth=-1'] },
+  { name: 'card view', steps: ['#table_result .tile >> nth=0'], then: carouselShown },
+  { name: 'number entry', steps: ['#table_result .tile >> nth=-1'], then: carouselShown },
+  {
+    name: 'bill payment',
+    steps: ['#table_result .tile >> nth=-1'],
+    then: lookUp('99000001', 'payment_view'),
+  },
+  { name: 'recharge', steps: ['#table_result .tile >> nth=-1'], then: lookUp('99000002', 'recharge_view') },
   { name: 'about', steps: ['#tools', '#about'] },
   { name: 'login', steps: ['#login'], then: logIn },
   { name: 'inbox', steps: ['#tools', '#inbox'] },
   { name: 'notifications', steps: ['#tools', '#notifications'] },
   { name: 'logout', then: logOut },
 ];
+
+async function carouselShown(page) {
+  await page.locator('#preview .swiper-slide-active').waitFor();
+}
+
+function lookUp(line, screen) {
+  return async (page) => {
+    await carouselShown(page);
+    await page.fill('#mobile', line);
+    await page.click('#continueButton');
+    await page.locator(`[data-screen="${screen}"]`).waitFor();
+  };
+}
 
 async function logIn(page) {
   await page.fill('#email', 'demo@mirvel.test');
@@ -73,12 +92,21 @@ function trackLeftovers() {
   for (const name of ['MutationObserver', 'ResizeObserver', 'IntersectionObserver']) {
     const Original = window[name];
     if (!Original) continue;
+    // An observer is live while it watches anything: observe adds a target, unobserve and disconnect drop them.
     window[name] = class extends Original {
-      observe(...args) {
+      #targets = new Set();
+      observe(target, ...args) {
+        this.#targets.add(target);
         live.observers.add(this);
-        return super.observe(...args);
+        return super.observe(target, ...args);
+      }
+      unobserve(target) {
+        this.#targets.delete(target);
+        if (this.#targets.size === 0) live.observers.delete(this);
+        return super.unobserve(target);
       }
       disconnect() {
+        this.#targets.clear();
         live.observers.delete(this);
         return super.disconnect();
       }
