@@ -1,7 +1,7 @@
 // First load to tiles painted, under Lighthouse's mobile throttling: the app against a minimal page
 // that makes the same catalogue request and paints the same images with plain DOM, both served by the
 // stand-in server on one origin. Timed by Lighthouse's largest contentful paint, which must be an image.
-// Goal: app ≤ 1.3× baseline (medians), with the throttling applied to the real page load. Lighthouse's
+// Goal: app ≤ 1.1× baseline (medians), with the throttling applied to the real page load. Lighthouse's
 // default, simulated throttling is shown too, but not gated: its model does not see that the images
 // wait for the catalogue reply (a baseline image "starts" at the document's first byte).
 // Run after `npm run build`: node bench/startup-ratio.mjs
@@ -11,9 +11,9 @@ import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
 import { runLighthouse } from './lib/lighthouse.mjs';
 import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
 
-const GOAL = 1.3;
+const GOAL = 1.1;
 const METHODS = [
-  { method: 'devtools', runs: 3, gated: true },
+  { method: 'devtools', runs: 5, gated: true },
   { method: 'simulate', runs: 3, gated: false },
 ];
 const BASELINE_FILE = 'bench-baseline.html';
@@ -51,9 +51,13 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+const layoutShifts = [];
+const CLS_GOAL = 0.02;
+
 async function tilesPainted(url, method) {
   const { lhr } = await runLighthouse(url, ['performance'], [`--throttling-method=${method}`]);
   const lcp = lhr.audits['largest-contentful-paint'].numericValue;
+  layoutShifts.push(lhr.audits['cumulative-layout-shift'].numericValue);
   // An image LCP has a load span; a text one has none, and would not time the tiles.
   const metrics = lhr.audits.metrics.details?.items?.[0] ?? {};
   if (typeof lcp !== 'number' || metrics.lcpLoadStart === undefined) {
@@ -96,5 +100,10 @@ for (const { method, runs, gated } of METHODS) {
       `(goal ≤ ${GOAL}) ${gated ? (ok ? 'ok' : 'MISSED') : 'not gated'}`,
   );
 }
+const cls = Math.max(...layoutShifts);
+missed ||= cls > CLS_GOAL;
+lines.push(
+  `startup-ratio, largest cumulative layout shift of every run: ${cls.toFixed(3)} (goal ≤ ${CLS_GOAL}) ${cls <= CLS_GOAL ? 'ok' : 'MISSED'}`,
+);
 for (const line of lines) console.log(line);
 process.exit(missed ? 1 : 0);
