@@ -54,10 +54,10 @@ function median(values) {
 const layoutShifts = [];
 const CLS_GOAL = 0.02;
 
-async function tilesPainted(url, method) {
+async function tilesPainted(url, method, page) {
   const { lhr } = await runLighthouse(url, ['performance'], [`--throttling-method=${method}`]);
   const lcp = lhr.audits['largest-contentful-paint'].numericValue;
-  layoutShifts.push(lhr.audits['cumulative-layout-shift'].numericValue);
+  if (page === 'app') layoutShifts.push(lhr.audits['cumulative-layout-shift'].numericValue);
   // An image LCP has a load span; a text one has none, and would not time the tiles.
   const metrics = lhr.audits.metrics.details?.items?.[0] ?? {};
   if (typeof lcp !== 'number' || metrics.lcpLoadStart === undefined) {
@@ -76,7 +76,7 @@ try {
     times[method] = { app: [], baseline: [] };
     for (let run = 0; run < runs; run++) {
       const order = run % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
-      for (const page of order) times[method][page].push(await tilesPainted(urls[page], method));
+      for (const page of order) times[method][page].push(await tilesPainted(urls[page], method, page));
     }
   }
 } finally {
@@ -103,7 +103,7 @@ for (const { method, runs, gated } of METHODS) {
 const cls = Math.max(...layoutShifts);
 missed ||= cls > CLS_GOAL;
 lines.push(
-  `startup-ratio, largest cumulative layout shift of every run: ${cls.toFixed(3)} (goal ≤ ${CLS_GOAL}) ${cls <= CLS_GOAL ? 'ok' : 'MISSED'}`,
+  `startup-ratio, the app's largest cumulative layout shift over all runs: ${cls.toFixed(3)} (goal ≤ ${CLS_GOAL}) ${cls <= CLS_GOAL ? 'ok' : 'MISSED'}`,
 );
 for (const line of lines) console.log(line);
 process.exit(missed ? 1 : 0);
