@@ -17,33 +17,38 @@ const METHODS = [
   { method: 'simulate', runs: 3, gated: false },
 ];
 const BASELINE_FILE = 'bench-baseline.html';
-const BASELINE = `<!doctype html>
+// The server's content security policy allows no inline script or style but the app's own, so the
+// baseline's are files of their own; a preload starts its catalogue request from the head, as the
+// app's early request does.
+const BASELINE_FILES = {
+  [BASELINE_FILE]: `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Baseline</title>
-    <style>
-      body { margin: 0; padding: 12px; display: grid; gap: 12px; grid-template-columns: repeat(auto-fill, minmax(150px, 1fr)); }
-      img { width: 100%; aspect-ratio: 5 / 3; object-fit: cover; }
-    </style>
+    <link rel="preload" href="${CATALOGUE_PATH.replace(/&/g, '&amp;')}" as="fetch" crossorigin="anonymous" />
+    <link rel="stylesheet" href="bench-baseline.css" />
+    <script src="bench-baseline.js" defer></script>
   </head>
-  <body>
-    <script>
-      fetch(${JSON.stringify(CATALOGUE_PATH)})
-        .then((response) => response.json())
-        .then((catalogue) => {
-          for (const card of catalogue.cards) {
-            const image = document.createElement('img');
-            image.src = card.image_url;
-            image.alt = card.card_name;
-            document.body.append(image);
-          }
-        });
-    </script>
-  </body>
+  <body></body>
 </html>
-`;
+`,
+  'bench-baseline.css': `body { margin: 0; padding: 12px; display: grid; gap: 12px; grid-template-columns: repeat(auto-fill, minmax(150px, 1fr)); }
+img { width: 100%; aspect-ratio: 5 / 3; object-fit: cover; }
+`,
+  'bench-baseline.js': `fetch(${JSON.stringify(CATALOGUE_PATH)})
+  .then((response) => response.json())
+  .then((catalogue) => {
+    for (const card of catalogue.cards) {
+      const image = document.createElement('img');
+      image.src = card.image_url;
+      image.alt = card.card_name;
+      document.body.append(image);
+    }
+  });
+`,
+};
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -67,7 +72,7 @@ async function tilesPainted(url, method, page) {
 }
 
 const app = snapshotBuiltApp();
-writeFileSync(join(app.dir, BASELINE_FILE), BASELINE);
+for (const [name, text] of Object.entries(BASELINE_FILES)) writeFileSync(join(app.dir, name), text);
 const server = await startStandInServer({ distDir: app.dir });
 const times = {};
 try {
