@@ -18,6 +18,21 @@ async function lookUp(page: Page, number: string) {
   await page.click('#continueButton');
 }
 
+/** In English, a tap on the recharge type beside the bill payment type in front. */
+async function bringRechargeToFront(page: Page) {
+  const slides = page.locator('#preview .swiper-slide');
+  await expect(slides).toHaveCount(2);
+  await expect(slides.nth(0)).toHaveClass(/swiper-slide-active/);
+  const side = await slides.nth(1).boundingBox();
+  const front = await slides.nth(0).boundingBox();
+  if (!side || !front) throw new Error('no slides');
+  // The middle of the part of the side slide that the one in front does not cover.
+  const left = Math.max(side.x, front.x + front.width);
+  const right = Math.min(side.x + side.width, 360);
+  await page.touchscreen.tap((left + right) / 2, side.y + side.height / 2);
+  await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+}
+
 async function closeAlert(page: Page, text: string) {
   const dialog = alertDialog(page).last();
   await expect(dialog).toHaveAccessibleName('Mirvel');
@@ -47,17 +62,7 @@ test.describe('mobile line', () => {
 
   test('the type brought to the front of the carousel is the one looked up', async ({ page }) => {
     await openNumberEntry(page, true);
-    const slides = page.locator('#preview .swiper-slide');
-    await expect(slides).toHaveCount(2);
-    await expect(slides.nth(0)).toHaveClass(/swiper-slide-active/);
-    const side = await slides.nth(1).boundingBox();
-    const front = await slides.nth(0).boundingBox();
-    if (!side || !front) throw new Error('no slides');
-    // The middle of the part of the side slide that the one in front does not cover.
-    const left = Math.max(side.x, front.x + front.width);
-    const right = Math.min(side.x + side.width, 360);
-    await page.touchscreen.tap((left + right) / 2, side.y + side.height / 2);
-    await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+    await bringRechargeToFront(page);
     const lookup = page.waitForRequest(LOOKUP);
     await lookUp(page, '99000002');
     expect(new URL((await lookup).url()).searchParams.get('TypeId')).toBe('402');
@@ -230,6 +235,8 @@ test.describe('mobile line payments', () => {
     expect(await walletOf(page)).toEqual([]);
 
     await page.locator('#table_result .tile').last().click();
+    // A recharge is paid with the recharge type: the server refuses the bill payment type for it.
+    await bringRechargeToFront(page);
     await lookUp(page, '99000002');
     await expect(screen(page, 'recharge_view')).toBeVisible();
     await page.selectOption('#dinar', '5');

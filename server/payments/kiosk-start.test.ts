@@ -31,6 +31,9 @@ describe('the bill payment and recharge start page', () => {
     ['limits sent as texts, at both ends', { ...TEXT_LIMITS, amount: '5' }],
     ['limits sent as texts, the upper end', { ...TEXT_LIMITS, amount: '100.000' }],
     ['the English language code and no position', { lang: 'USA', location: '0,0', divid: '-' }],
+    // The app routes by the kind the lookup reports, whichever service card was in front.
+    ['a recharge started from the bill payment card', { ...PREPAID, ctype: '401' }],
+    ['a bill payment started from the recharge card', { ctype: '402' }],
   ])('accepts %s', async (_name, overrides) => {
     const harness = await paymentsHarness();
     const { page, response } = await harness.start(KIOSK_START, harness.kioskStart(overrides));

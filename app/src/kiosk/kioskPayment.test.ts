@@ -49,9 +49,9 @@ describe('amountRefusal', () => {
     expect(amountRefusal(amount, { PayStartLimit: 100, PayEndLimit: 50 }, english)).toBe(expected);
   });
 
-  it('looks up only the leading words', () => {
+  it('looks up only the leading words, and leaves the missing amount to the alert', () => {
     const arabic = (key: string) => (key === NO_AMOUNT ? 'يرجى إدخال المبلغ لمتابعة الدفع' : `[${key}]`);
-    expect(amountRefusal('', limits, arabic)).toBe('يرجى إدخال المبلغ لمتابعة الدفع');
+    expect(amountRefusal('', limits, arabic)).toBe(NO_AMOUNT);
     expect(amountRefusal('500', limits, arabic)).toBe('[Maximum payable amount is] 300KD');
   });
 });

@@ -3,7 +3,7 @@
 import type { TextStore } from '../platform/types';
 import type { KioskPayment } from '../service/api';
 import type { ScreenContext } from '../shell/screen';
-import type { TextKey } from '../text/keys';
+import { serverText, type ServerText, type TextKey } from '../text/keys';
 import { numericEquals } from '../shell/stores';
 import { leadingNumber, valueText } from './amount';
 import { readSubscriberInfo, type SubscriberRecord } from './subscriber';
@@ -15,17 +15,24 @@ type Lookup = (key: TextKey) => string;
 
 export const NO_AMOUNT: TextKey = 'Please enter the amount to proceed payment';
 
-/** The message of the first test the amount fails, or nothing when it may be paid. */
-export function amountRefusal(amount: string, record: SubscriberRecord, t: Lookup): string | undefined {
+/**
+ * The alert's message for the first test the amount fails, or nothing when it may be paid. The
+ * alert looks it up: the limit messages are composed of a looked-up lead and the limit first.
+ */
+export function amountRefusal(
+  amount: string,
+  record: SubscriberRecord,
+  t: Lookup,
+): TextKey | ServerText | undefined {
   const value = leadingNumber(amount);
-  if (value === undefined || value <= 0) return t(NO_AMOUNT);
+  if (value === undefined || value <= 0) return NO_AMOUNT;
   const most = leadingNumber(record.PayEndLimit);
   if (most !== undefined && value > most) {
-    return `${t('Maximum payable amount is')} ${valueText(record.PayEndLimit)}KD`;
+    return serverText(`${t('Maximum payable amount is')} ${valueText(record.PayEndLimit)}KD`);
   }
   const least = leadingNumber(record.PayStartLimit);
   if (least !== undefined && value < least) {
-    return `${t('Minimum payable amount is')} ${valueText(record.PayStartLimit)}KD`;
+    return serverText(`${t('Minimum payable amount is')} ${valueText(record.PayStartLimit)}KD`);
   }
   return undefined;
 }
@@ -74,7 +81,7 @@ export interface KioskContinue {
 export function continueKiosk(ctx: ScreenContext, step: KioskContinue): void {
   const t = ctx.LocalizedString;
   const refusal = amountRefusal(step.amount(), readSubscriberInfo(ctx.session), t);
-  if (refusal !== undefined) return ctx.dialogs.NativeAlert(refusal);
+  if (refusal !== undefined) return ctx.dialogs.LocalizedAlert(refusal);
 
   ctx.dialogs.LocalizedConfirm(
     confirmMessage(step.mobile(), step.amount(), t),

@@ -3,6 +3,7 @@ import { API, busyShown, byId, dismissDialog, screenId } from '../fixtures/app';
 import { FakePlatform, settle } from '../fixtures/fakePlatform';
 import { activeId, dialogTexts, pressEnter, tap, typeInto } from '../account/accountFixture';
 import type { CarouselItem } from '../shell/carousel';
+import { dialogCalls } from '../fixtures/dialogCalls';
 import { field, openWith, POSTPAID, shownScreen, type Run } from './kioskFixture';
 
 // The real carousel runs in the browser tests; here the test decides when it is up and what it reports.
@@ -15,6 +16,11 @@ const mounts = vi.hoisted(
       finish: () => void;
     }>,
 );
+vi.mock('../shell/dialogs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../shell/dialogs')>();
+  const { recordingDialogs } = await import('../fixtures/dialogCalls');
+  return { ...real, createDialogs: recordingDialogs(real.createDialogs) };
+});
 vi.mock('../shell/carousel', () => ({
   mountCarousel: (
     _host: HTMLElement,
@@ -42,6 +48,7 @@ const catalogue = (types: unknown[]) =>
 
 beforeEach(() => {
   mounts.length = 0;
+  dialogCalls.length = 0;
 });
 
 async function openNumber(setup: (run: Run) => void = () => {}, types: unknown[] = LINE_TYPES) {
@@ -169,6 +176,16 @@ describe('continueClick', () => {
     expect(lookups(run.platform)).toEqual([]);
   });
 
+  it('takes no Enter after one that ended a composition, when the next goes down elsewhere', async () => {
+    const run = await openNumber();
+    typeInto('mobile', '99000001');
+    const enter = { key: 'Enter', keyCode: 13, bubbles: true };
+    field('mobile').dispatchEvent(new KeyboardEvent('keydown', { ...enter, isComposing: true }));
+    field('mobile').dispatchEvent(new KeyboardEvent('keyup', { ...enter, isComposing: true }));
+    field('mobile').dispatchEvent(new KeyboardEvent('keyup', enter));
+    expect(lookups(run.platform)).toEqual([]);
+  });
+
   it('sends a 10,000-digit number as typed', async () => {
     const run = await openNumber();
     typeInto('mobile', '9'.repeat(10_000));
@@ -252,6 +269,17 @@ describe('the lookup reply', () => {
     expect(dialogTexts()).toEqual([]);
     expect(busyShown()).toBe(false);
     expect(screenId()).toBe('number_view');
+  });
+
+  it.each<[string, (run: Run) => Promise<void>]>([
+    ['an HTTP failure', (run) => run.platform.lastRequest().respond(503, '')],
+    ['no reply at all', (run) => run.platform.lastRequest().fail()],
+  ])('reports %s through the looked-up alert', async (_case, answer) => {
+    const run = await openNumber();
+    typeInto('mobile', '99000001');
+    tap('continueButton');
+    await answer(run);
+    expect(dialogCalls).toEqual([['LocalizedAlert', 'Error:error']]);
   });
 
   it('is ignored once the screen has been left', async () => {

@@ -5,7 +5,7 @@ import { PLEASE_WAIT } from '../shell/busy';
 import { mountCarousel } from '../shell/carousel';
 import { productHeader } from '../shell/productHeader';
 import { defineScreen, type ScreenContext } from '../shell/screen';
-import type { TextKey } from '../text/keys';
+import { serverText, type TextKey } from '../text/keys';
 import { valueText } from './amount';
 import { decideLookup } from './subscriber';
 
@@ -72,9 +72,11 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
   }
 
   function mobileKeyUp(event: KeyboardEvent): void {
-    if (!isEnter(event) || !enterDown || event.isComposing) return;
+    if (!isEnter(event)) return;
+    // Every release ends the press, also one that only closed a composition.
+    const pressedHere = enterDown;
     enterDown = false;
-    continueClick();
+    if (pressedHere && !event.isComposing) continueClick();
   }
 
   function refuse(message: TextKey): void {
@@ -94,8 +96,10 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
     ctx.api.getSubscriberInfo(
       { Msisdn: number, UserName: ctx.persistent.get('email') || '-', TypeId: typeId },
       (result) => {
-        // "Error:" and the failure word have no catalogue entry: they show as they are.
-        if (result.outcome === 'failed') return ctx.dialogs.NativeAlert(`Error:${result.word}`);
+        // "Error:" and the failure word have no catalogue entry, so the lookup leaves them as they are.
+        if (result.outcome === 'failed') {
+          return ctx.dialogs.LocalizedAlert(serverText(`Error:${result.word}`));
+        }
         const outcome = decideLookup(result.reply, number);
         if (outcome.kind === 'refused') return ctx.dialogs.LocalizedAlert(outcome.message);
         ctx.session.set('SubscriberInfo', JSON.stringify(outcome.record));

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dialogCalls } from '../fixtures/dialogCalls';
 import { byId, dismissDialog, openDialogs, ORIGIN, screenId } from '../fixtures/app';
 import { settle } from '../fixtures/fakePlatform';
 import { dialogTexts, tap } from '../account/accountFixture';
@@ -13,6 +14,16 @@ import {
   typeKeys,
   type Run,
 } from './kioskFixture';
+
+vi.mock('../shell/dialogs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../shell/dialogs')>();
+  const { recordingDialogs } = await import('../fixtures/dialogCalls');
+  return { ...real, createDialogs: recordingDialogs(real.createDialogs) };
+});
+
+beforeEach(() => {
+  dialogCalls.length = 0;
+});
 
 const KIOSK_START = `${ORIGIN}/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx`;
 const text = (id: string) => byId(id).textContent?.trim();
@@ -122,6 +133,17 @@ describe('continueClick', () => {
     expect(screenId()).toBe('payment_view');
     expect(field('amount').value).toBe(amount);
     expect(run.platform.requests.filter((r) => !r.url.includes('GetCardTypes'))).toEqual([]);
+  });
+
+  it.each([
+    ['', 'Please enter the amount to proceed payment'],
+    ['300.5', 'Maximum payable amount is 300KD'],
+    ['0.5', 'Minimum payable amount is 1KD'],
+  ])('shows the refusal of %j through the looked-up alert', async (amount, message) => {
+    await openPayment();
+    setAmount(amount);
+    tap('continueButton');
+    expect(dialogCalls).toEqual([['LocalizedAlert', message]]);
   });
 
   it('asks with the number and the amount as typed, and "No" leaves everything as it was', async () => {

@@ -1,7 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dialogCalls } from '../fixtures/dialogCalls';
 import { byId, dismissDialog, openDialogs, screenId } from '../fixtures/app';
 import { dialogTexts, tap } from '../account/accountFixture';
 import { field, openWith, POSTPAID, shownScreen, startQuery, type Run } from './kioskFixture';
+
+vi.mock('../shell/dialogs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../shell/dialogs')>();
+  const { recordingDialogs } = await import('../fixtures/dialogCalls');
+  return { ...real, createDialogs: recordingDialogs(real.createDialogs) };
+});
+
+beforeEach(() => {
+  dialogCalls.length = 0;
+});
 
 const PREPAID = { ...POSTPAID, Msisdn: '99000002', Amount: 7.5, Type: 'PRE', PayStartLimit: 0.25 };
 const menu = (id: string) => byId<HTMLSelectElement>(id);
@@ -114,6 +125,16 @@ describe('continueClick', () => {
     await dismissDialog();
     expect(field('amount').value).toBe(amount);
     expect(screenId()).toBe('recharge_view');
+  });
+
+  it.each([
+    ['000', 'Please enter the amount to proceed payment'],
+    ['200', 'Minimum payable amount is 0.25KD'],
+  ])('shows the refusal of 0.%s through the looked-up alert', async (fils, message) => {
+    await openRecharge();
+    choose('fills', fils);
+    tap('continueButton');
+    expect(dialogCalls).toEqual([['LocalizedAlert', message]]);
   });
 
   it('"No" keeps the chosen amount and opens nothing', async () => {

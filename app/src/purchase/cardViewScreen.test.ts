@@ -342,6 +342,11 @@ describe('bad input', () => {
       { cards: [{ type: [{ type_id: 1, unit_price: 'abc' }] }] },
       '0',
     ],
+    [
+      'unit_price so large that a total overflows',
+      { cards: [{ type: [{ type_id: 1, unit_price: 1e308 }] }] },
+      '0',
+    ],
   ])('%s: no current type, "0.000" twice; Continue opens login or does nothing', async (_, json, item) => {
     const body = json === undefined ? null : typeof json === 'string' ? json : JSON.stringify(json);
     const run = await openCardView({ loggedIn: false, body, item });

@@ -28,21 +28,16 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
 
   ctx.root.dir = layout === 'ar' ? 'rtl' : 'ltr';
   ctx.root.lang = layout;
-  // The English layout's labels are fixed; the Arabic one looks them up.
-  const label = (english: string, key: TextKey) => (layout === 'en' ? english : t(key));
-
   render(
     html`${productHeader}
       <section class="content purchase">
         <div id="preview" class="purchase__preview"></div>
         <div class="purchase__row">
-          <span id="unit_price_label" class="purchase__label">${label('Unit Price', 'Unit Price')}</span>
+          <span id="unit_price_label" class="purchase__label"></span>
           <output id="unit_price" class="purchase__value" dir="ltr">0.000</output>
         </div>
         <div class="purchase__row purchase__row--quantity">
-          <label id="number_of_cards_label" for="number_slider" class="purchase__label"
-            >${label('Number of Cards', 'Number of Cards')}</label
-          >
+          <label id="number_of_cards_label" for="number_slider" class="purchase__label"></label>
           <div class="purchase__quantity">
             <input
               id="number_slider"
@@ -52,7 +47,6 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
               max=${MAX_QUANTITY}
               step="1"
               .value=${String(MIN_QUANTITY)}
-              @input=${sliderInput}
             />
             <input
               id="number_box"
@@ -70,9 +64,7 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
           </div>
         </div>
         <div class="purchase__row">
-          <span id="total_amount_label" class="purchase__label"
-            >${label('Total amount', 'Total Amount')}</span
-          >
+          <span id="total_amount_label" class="purchase__label"></span>
           <output id="total_amount" class="purchase__value" dir="ltr">0.000</output>
         </div>
         <button
@@ -81,7 +73,7 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
           class="button button--primary button--block"
           @click=${continueClick}
         >
-          ${t('Continue')}
+          Continue
         </button>
       </section>
       ${makerFooter}`,
@@ -127,6 +119,18 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
     sliderInput();
   }
 
+  function initUI(): void {
+    // The English layout's labels are fixed; the Arabic one looks them up.
+    const labels: Array<[string, string, TextKey]> = [
+      ['unit_price_label', 'Unit Price', 'Unit Price'],
+      ['number_of_cards_label', 'Number of Cards', 'Number of Cards'],
+      ['total_amount_label', 'Total amount', 'Total Amount'],
+    ];
+    for (const [id, english, key] of labels) element(id).textContent = layout === 'en' ? english : t(key);
+    continueButton.textContent = t('Continue');
+    slider.addEventListener('input', sliderInput, { signal });
+  }
+
   function loadItems(): void {
     const types = voucherTypesOf(session.get('item_json'), ctx.params.item);
     const preview = element('preview');
@@ -138,8 +142,10 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
 
   function selectItem(index: number): void {
     const type = voucherTypesOf(session.get('item_json'), ctx.params.item)[index];
-    const price = readPrice(field(type, 'unit_price'));
-    // A type without a readable price cannot be bought: it is shown, but not taken as current.
+    const read = readPrice(field(type, 'unit_price'));
+    // A type without a readable price, or one whose total would overflow, cannot be bought: it is
+    // shown, but not taken as current.
+    const price = read !== undefined && Number.isFinite(read * MAX_QUANTITY) ? read : undefined;
     current = price === undefined ? undefined : { price, typeId: String(field(type, 'type_id') ?? '') };
     unitPrice.value = threeDecimals(current?.price ?? 0);
     totalAmount.value = threeDecimals(current?.price ?? 0);
@@ -166,5 +172,6 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
   }
 
   setQuantity(MIN_QUANTITY);
+  initUI();
   loadItems();
 }

@@ -195,12 +195,16 @@ describe('the status convention', () => {
   it.each([
     [
       { status: 'Error', message: 'Please login again' },
-      { outcome: 'login-needed', message: 'Please login again' },
+      {
+        outcome: 'login-needed',
+        message: 'Please login again',
+        reply: { status: 'Error', message: 'Please login again' },
+      },
     ],
-    [{ status: 'Error' }, { outcome: 'login-needed', message: '' }],
+    [{ status: 'Error' }, { outcome: 'login-needed', message: '', reply: { status: 'Error' } }],
     [
       { status: 'Error', message: 42 },
-      { outcome: 'login-needed', message: '42' },
+      { outcome: 'login-needed', message: '42', reply: { status: 'Error', message: 42 } },
     ],
     [
       { status: 'error', message: 'x' },
@@ -221,7 +225,13 @@ describe('the status convention', () => {
     '%s reads its reply by it',
     async (name) => {
       const { results } = await sendTo(name, '{"status":"Error","message":"Session expired"}');
-      expect(results).toEqual([{ outcome: 'login-needed', message: 'Session expired' }]);
+      expect(results).toEqual([
+        {
+          outcome: 'login-needed',
+          message: 'Session expired',
+          reply: { status: 'Error', message: 'Session expired' },
+        },
+      ]);
     },
   );
 });

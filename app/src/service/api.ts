@@ -105,7 +105,9 @@ export type LoginResult = { outcome: 'ok' | 'not-activated'; reply: LoginReply }
 
 /** Replies that may ask for a new login: the message is shown, then `login` opens. */
 export type StatusResult =
-  { outcome: 'ok'; reply: unknown } | { outcome: 'login-needed'; message: ServerText } | Failed;
+  | { outcome: 'ok'; reply: unknown }
+  | { outcome: 'login-needed'; message: ServerText; reply: unknown }
+  | Failed;
 
 export type CatalogueResult = { outcome: 'ok'; catalogue: unknown } | Failed;
 
@@ -196,7 +198,7 @@ const readPlain = readErrorCode((reply) => reply);
 
 export function readStatus(reply: unknown): Replied<StatusResult> {
   return field(reply, 'status') === 'Error'
-    ? { outcome: 'login-needed', message: serverText(textField(reply, 'message')) }
+    ? { outcome: 'login-needed', message: serverText(textField(reply, 'message')), reply }
     : { outcome: 'ok', reply };
 }
 

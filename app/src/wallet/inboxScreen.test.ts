@@ -84,13 +84,21 @@ describe('inbox: loading the list', () => {
     expect(document.querySelector('#result_listview b, #result_listview .voucher__text img')).toBeNull();
   });
 
-  it('on "Error" keeps the reply, shows its message looked up and opens the login screen', async () => {
-    const error = { status: 'Error', message: 'Session expired, please login to continue' };
-    const run = await shownWallet(error);
-    expect(screenId()).toBe('login');
-    expect(openDialogs().map(dialogText)).toEqual(['انتهت صلاحية الجلسة، يرجى تسجيل الدخول للمتابعة']);
-    expect(JSON.parse(run.session.get('inbox_json') ?? '')).toEqual(error);
-  });
+  it.each([
+    ['', { status: 'Error', message: 'Session expired, please login to continue' }],
+    [
+      ', fields and all',
+      { status: 'Error', message: 'Session expired, please login to continue', vouchers: [], code: 7 },
+    ],
+  ])(
+    'on "Error" keeps the reply%s, shows its message looked up and opens the login screen',
+    async (_n, error) => {
+      const run = await shownWallet(error);
+      expect(screenId()).toBe('login');
+      expect(openDialogs().map(dialogText)).toEqual(['انتهت صلاحية الجلسة، يرجى تسجيل الدخول للمتابعة']);
+      expect(JSON.parse(run.session.get('inbox_json') ?? '')).toEqual(error);
+    },
+  );
 
   it('an empty list shows its message and clears rows drawn before', async () => {
     const run = await shownWallet();

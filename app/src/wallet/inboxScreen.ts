@@ -27,7 +27,7 @@ function buildInbox(ctx: ScreenContext): void {
     ctx.api.transactionList({ userid: persistent.get('Id') ?? '0' }, (result) => {
       if (result.outcome === 'failed') return dialogs.LocalizedAlert(CONNECTION_FAILED);
       if (result.outcome === 'login-needed') {
-        session.set('inbox_json', JSON.stringify({ status: 'Error', message: result.message }));
+        session.set('inbox_json', JSON.stringify(result.reply));
         return showLoginNeeded(ctx, result.message);
       }
       const received = vouchersOf(result.reply);
