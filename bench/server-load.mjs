@@ -1,27 +1,31 @@
-// Throughput of the catalogue endpoint against a bare node:http server answering the very same bytes,
-// on loopback, in the same run. Goal: catalogue ≥ 0.8× bare, measured as a phone asks (with
-// accept-encoding); the uncompressed case is shown too. Run: node bench/server-load.mjs
+// Throughput of the catalogue endpoint against two yardsticks answering the very same bytes, on
+// loopback, in the same run: a minimal Fastify route (the limit of the engine the server is built on)
+// and a bare node:http server. Goal: catalogue ≥ 0.9× the Fastify route, measured as a phone asks
+// (with accept-encoding); the uncompressed case is shown too. Run: node bench/server-load.mjs
+// With --cpu-prof, the stand-in server writes a CPU profile to bench/profiles/ for a flame graph.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { recordAnswer } from './lib/record.mjs';
 import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
 
-const GOAL = 0.8;
+const GOAL = 0.9; // × the minimal Fastify route
 const CONNECTIONS = 32;
 const WARM_UP_SECONDS = 2;
 const SECONDS = 5;
-const ROUNDS = 2; // each round runs both servers; the order alternates
+const ROUNDS = 3; // each round runs every server; the order rotates
 const CASES = [
   { name: 'phone (accept-encoding: gzip, deflate, br)', acceptEncoding: 'gzip, deflate, br', gated: true },
   { name: 'no accept-encoding', acceptEncoding: '', gated: false },
 ];
 
-function startBareServer(answers) {
-  const child = fork(new URL('./lib/bare-server.mjs', import.meta.url), { stdio: 'inherit' });
+const SIDES = ['catalogue', 'fastify', 'bare'];
+
+function startYardstick(name, answers) {
+  const child = fork(new URL(`./lib/${name}-server.mjs`, import.meta.url), { stdio: 'inherit' });
   child.send({ answers });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the bare server exited (${code})`)));
+    child.once('exit', (code) => reject(new Error(`the ${name} server exited (${code})`)));
     child.once('message', ({ port }) =>
       resolve({ origin: `http://127.0.0.1:${port}`, stop: () => child.kill() }),
     );
@@ -43,14 +47,11 @@ function sameAnswer(a, b) {
 }
 
 async function measure(target, acceptEncoding) {
-  await load(target.catalogue, acceptEncoding, WARM_UP_SECONDS);
-  await load(target.bare, acceptEncoding, WARM_UP_SECONDS);
-  const totals = {
-    catalogue: { requests: 0, seconds: 0, p99: [] },
-    bare: { requests: 0, seconds: 0, p99: [] },
-  };
+  for (const side of SIDES) await load(target[side], acceptEncoding, WARM_UP_SECONDS);
+  const totals = Object.fromEntries(SIDES.map((side) => [side, { requests: 0, seconds: 0, p99: [] }]));
   for (let round = 0; round < ROUNDS; round++) {
-    const order = round % 2 === 0 ? ['catalogue', 'bare'] : ['bare', 'catalogue'];
+    // Each round in another order, so that no side always runs first or last.
+    const order = SIDES.map((_, i) => SIDES[(i + round) % SIDES.length]);
     for (const side of order) {
       const result = await load(target[side], acceptEncoding, SECONDS);
       totals[side].requests += result.requests.total;
@@ -58,43 +59,57 @@ async function measure(target, acceptEncoding) {
       totals[side].p99.push(result.latency.p99);
     }
   }
-  const rate = (side) => totals[side].requests / totals[side].seconds;
-  return { catalogue: rate('catalogue'), bare: rate('bare'), p99: totals };
+  return Object.fromEntries(
+    SIDES.map((side) => [
+      side,
+      { rate: totals[side].requests / totals[side].seconds, p99: totals[side].p99 },
+    ]),
+  );
 }
 
-const server = await startStandInServer();
-let bare;
+const server = await startStandInServer({ cpuProf: process.argv.includes('--cpu-prof') });
+const yardsticks = [];
 const lines = [];
 let missed = false;
 try {
   const answers = await Promise.all(CASES.map((c) => recordAnswer(server.catalogueUrl, c.acceptEncoding)));
-  bare = await startBareServer(answers);
-  const target = { catalogue: server.catalogueUrl, bare: bare.origin + CATALOGUE_PATH };
+  const [fastify, bare] = await Promise.all(['fastify', 'bare'].map((name) => startYardstick(name, answers)));
+  yardsticks.push(fastify, bare);
+  const target = {
+    catalogue: server.catalogueUrl,
+    fastify: fastify.origin + CATALOGUE_PATH,
+    bare: bare.origin + CATALOGUE_PATH,
+  };
   for (const [i, c] of CASES.entries()) {
-    // The yardstick must answer byte for byte what the catalogue answers.
-    if (!sameAnswer(await recordAnswer(target.bare, c.acceptEncoding), answers[i])) {
-      throw new Error('the bare server does not answer the same bytes');
+    // The yardsticks must answer byte for byte what the catalogue answers.
+    for (const side of ['fastify', 'bare']) {
+      if (!sameAnswer(await recordAnswer(target[side], c.acceptEncoding), answers[i])) {
+        throw new Error(`the ${side} server does not answer the same bytes`);
+      }
     }
     const encoding = answers[i].headers['content-encoding'] ?? 'none';
     const size = Buffer.from(answers[i].body, 'base64').length;
-    const { catalogue, bare: bareRate, p99 } = await measure(target, c.acceptEncoding);
-    const ratio = catalogue / bareRate;
+    const result = await measure(target, c.acceptEncoding);
+    const ratio = result.catalogue.rate / result.fastify.rate;
     const ok = ratio >= GOAL;
     if (c.gated) missed ||= !ok;
     const verdict = c.gated ? (ok ? 'ok' : 'MISSED') : 'not gated';
+    const figure = (side) => `${Math.round(result[side].rate)} req/s (p99 ${result[side].p99.join('/')} ms)`;
     lines.push(
       `server-load, ${c.name}, ${size} bytes (content-encoding ${encoding}): ` +
-        `catalogue ${Math.round(catalogue)} req/s (p99 ${p99.catalogue.p99.join('/')} ms), ` +
-        `bare node:http ${Math.round(bareRate)} req/s (p99 ${p99.bare.p99.join('/')} ms), ` +
-        `ratio ${ratio.toFixed(2)} (goal ≥ ${GOAL}) ${verdict}`,
+        `catalogue ${figure('catalogue')}, minimal Fastify route ${figure('fastify')}, ` +
+        `bare node:http ${figure('bare')}; ` +
+        `${(result.catalogue.rate / result.bare.rate).toFixed(2)}× bare, ` +
+        `${ratio.toFixed(2)}× Fastify (goal ≥ ${GOAL}) ${verdict}`,
     );
   }
 } finally {
-  bare?.stop();
+  for (const yardstick of yardsticks) yardstick.stop();
   await server.stop();
 }
 console.log(
   `${CONNECTIONS} keep-alive connections, ${ROUNDS}×${SECONDS} s per server after ${WARM_UP_SECONDS} s warm-up`,
 );
+if (server.profileDir) console.log(`CPU profile of the stand-in server: ${server.profileDir}`);
 for (const line of lines) console.log(line);
 process.exit(missed ? 1 : 0);

@@ -1,58 +1,34 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { alertDialog, expect, openHome, screen, test } from './fixtures';
+import { SCREENS, screenIdIn } from './screens';
 
 async function expectNoViolations(page: Page) {
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 }
 
-const clicks =
-  (...selectors: string[]) =>
-  async (page: Page) => {
-    for (const selector of selectors) await page.click(selector);
-  };
-
-// Each account screen as the app opens it, and a tap there that brings up one of its alerts.
-const accountScreens: Array<{ id: string; open: (page: Page) => Promise<void>; alert: string }> = [
-  { id: 'login', open: clicks('#login'), alert: '#login_btn' },
-  { id: 'signup', open: clicks('#login', '#signup_btn'), alert: '#continueButton' },
-  { id: 'forgotpassword', open: clicks('#login', '#get_password_btn'), alert: '#send_btn' },
-  {
-    id: 'activation',
-    open: async (page) => {
-      // A demo account that still waits for its code: login leads on to activation.
-      await page.click('#login');
-      await page.fill('#email', 'pending@mirvel.test');
-      await page.fill('#password', 'Pending#2026');
-      await page.click('#login_btn');
-      await alertDialog(page).getByRole('button').click();
-    },
-    alert: '#validate_btn',
-  },
-];
-
 test.describe('accessibility', () => {
-  for (const language of ['Arabic', 'English']) {
-    test(`the home screen and its menu in ${language} have no axe violations`, async ({ page }) => {
-      await openHome(page);
-      if (language === 'English') await page.click('#btn-lang');
-      expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
-      await page.click('#tools');
-      expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
-    });
-  }
-
-  for (const language of ['Arabic', 'English']) {
-    for (const { id, open, alert } of accountScreens) {
-      test(`${id} and its alert in ${language} have no axe violations`, async ({ page }) => {
+  for (const language of ['Arabic', 'English'] as const) {
+    for (const screenCase of SCREENS) {
+      const { open, alert, dialog } = screenCase;
+      const id = screenIdIn(screenCase, language);
+      test(`${id} in ${language}, with its dialogs, has no axe violations`, async ({ page }) => {
         await openHome(page);
         if (language === 'English') await page.click('#btn-lang');
         await open(page);
         await expect(screen(page, id)).toBeVisible();
         await expectNoViolations(page);
-        await page.click(alert);
-        await expect(alertDialog(page)).toBeVisible();
-        await expectNoViolations(page);
+        if (alert) {
+          await page.click(alert);
+          await expect(alertDialog(page)).toBeVisible();
+          await expectNoViolations(page);
+          await alertDialog(page).getByRole('button').first().click();
+        }
+        if (dialog) {
+          await page.click(dialog);
+          await expect(page.locator('dialog[open]')).toBeVisible();
+          await expectNoViolations(page);
+        }
       });
     }
   }

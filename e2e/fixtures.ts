@@ -1,7 +1,19 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { keepTrail } from './trail';
 
-/** Every page must finish its test without an uncaught error and without breaking its content security policy. */
-export const test = base.extend<{ pageErrors: string[]; cspViolations: string[] }>({
+/**
+ * Every page must finish its test without an uncaught error and without breaking its content security
+ * policy, and leaves its trail for the secrets check.
+ */
+export const test = base.extend<{ pageErrors: string[]; cspViolations: string[]; trail: void }>({
+  trail: [
+    async ({ page }, use, testInfo) => {
+      const save = keepTrail(page, testInfo.testId);
+      await use();
+      await save();
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];

@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium';
+import { serverLogFile } from './trail';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const baseURL = `http://127.0.0.1:${port}`;
@@ -10,8 +11,10 @@ const executablePath = findChromium();
 if (!executablePath) {
   throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
-// Every run starts from a fresh database.
-const databaseFile = join(mkdtempSync(join(tmpdir(), 'mirvel-e2e-')), 'mirvel.sqlite');
+// Every run starts from a fresh database. Set once here, so that the workers (which load this file
+// again) and the secrets check after the run read the files this run's server wrote.
+process.env.MIRVEL_E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'mirvel-e2e-')), 'mirvel.sqlite');
+const databaseFile = process.env.MIRVEL_E2E_DB;
 
 export default defineConfig({
   testDir: '.',
@@ -19,7 +22,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   workers: 4,
-  reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }], ['./qualityReporter.ts']],
   use: {
     baseURL,
     viewport: { width: 360, height: 640 },
@@ -36,14 +39,20 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'e2e' },
+    // After every other test: no secret in the log, the consoles, the stores or the database.
+    { name: 'secrets', testMatch: /secrets\.check\.ts$/, dependencies: ['e2e'] },
+  ],
   webServer: {
-    command: 'npx tsx server/main.ts',
+    // The log at info level, every request line in it, for the secrets check.
+    command: `npx tsx server/main.ts > "${serverLogFile()}"`,
     cwd: '..',
     url: `${baseURL}/Mirvel/v5/API/GetCardTypes.aspx?device=-&email=-`,
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port), HOST: '127.0.0.1', MIRVEL_DB: databaseFile, LOG_LEVEL: 'warn' },
+    env: { PORT: String(port), HOST: '127.0.0.1', MIRVEL_DB: databaseFile, LOG_LEVEL: 'info' },
   },
 });

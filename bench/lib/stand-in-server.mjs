@@ -20,7 +20,10 @@ export function freePort() {
   });
 }
 
-/** @param {{ distDir?: string }} [options] distDir: the built app to serve instead of dist/ */
+/**
+ * @param {{ distDir?: string, cpuProf?: boolean }} [options] distDir: the built app to serve instead of
+ *   dist/; cpuProf: write the server's V8 CPU profile to bench/profiles/ when it stops
+ */
 export async function startStandInServer(options = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'mirvel-bench-'));
   const port = await freePort();
@@ -30,9 +33,16 @@ export async function startStandInServer(options = {}) {
   delete env.MIRVEL_PUBLIC_ORIGIN;
   delete env.MIRVEL_DIST;
   if (options.distDir) env.MIRVEL_DIST = options.distDir;
+  // Node refuses --cpu-prof in NODE_OPTIONS, so a profiled server runs under node itself with tsx's hook.
+  const profileDir = options.cpuProf
+    ? join('bench', 'profiles', new Date().toISOString().replace(/[:.]/g, '-'))
+    : undefined;
+  const [command, args] = profileDir
+    ? [process.execPath, ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, '--import', 'tsx', 'server/main.ts']]
+    : ['npx', ['tsx', 'server/main.ts']];
 
   // Its own process group, so that stopping it also stops tsx's child node.
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  const child = spawn(command, args, {
     env,
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -56,6 +66,7 @@ export async function startStandInServer(options = {}) {
     origin,
     catalogueUrl: origin + CATALOGUE_PATH,
     pid: child.pid,
+    profileDir,
     async stop() {
       process.removeListener('exit', killOnExit);
       if (!exited) {

@@ -54,7 +54,8 @@ export function createDialogs(layer: HTMLElement, localization: Localization): D
     message.dir = 'auto';
     message.textContent = spec.message;
     dialog.append(message);
-    dialog.setAttribute('aria-describedby', message.id);
+    // A dialog needs a name: the plain alert, which has no title, is named by its text.
+    dialog.setAttribute(spec.title === undefined ? 'aria-labelledby' : 'aria-describedby', message.id);
 
     const actions = document.createElement('div');
     actions.className = 'alert__actions';

@@ -175,7 +175,10 @@ describe('dialogs', () => {
     contexts[0].dialogs.plainAlert('Error:error');
     const [dialog] = openDialogs();
     expect(dialog.querySelector('h2')).toBeNull();
-    expect(dialog.hasAttribute('aria-labelledby')).toBe(false);
+    // Named by its text, since a dialog without a name is lost to a screen reader.
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe(
+      'Error:error',
+    );
     expect(dialogText(dialog)).toBe('Error:error');
   });
 
