@@ -17,6 +17,7 @@ import { chromium } from '@playwright/test';
 import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
 import { chromeFlags, findChromium } from './lib/chromium.mjs';
 import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
+import { tapFlow, waitForPainted } from './lib/tap-flow.mjs';
 
 const GOAL = 1.1;
 const CLS_GOAL = 0.02;
@@ -206,6 +207,13 @@ async function buyOneVoucher(browser, origin) {
 const SCREENS = {
   card: {
     title: 'card view (home → first tile → first carousel image)',
+    flow: {
+      before: (page) => page.waitForSelector('#table_result .tile img'),
+      async tap(page) {
+        await page.click('#table_result .tile');
+        await waitForPainted(page, '.carousel img');
+      },
+    },
     async app(page, throttle) {
       await page.goto('/');
       await page.locator('#table_result .tile img').first().waitFor();
@@ -225,6 +233,21 @@ const SCREENS = {
   },
   wallet: {
     title: 'wallet (logged in, menu → wallet → first row)',
+    flow: {
+      async before(page) {
+        await page.waitForSelector('#table_result .tile');
+        await page.click('#login');
+        await page.type('#email', EMAIL);
+        await page.type('#password', PASSWORD);
+        await page.click('#login_btn');
+        await page.waitForSelector('[data-screen="index"]', { visible: true });
+        await page.click('#tools');
+      },
+      async tap(page) {
+        await page.click('#inbox');
+        await waitForPainted(page, '#result_listview li');
+      },
+    },
     async app(page, throttle, shared) {
       await page.goto('/');
       await page.locator('#table_result .tile').first().waitFor();
@@ -256,6 +279,7 @@ for (const [name, text] of Object.entries(BASELINE_FILES)) writeFileSync(join(ap
 const server = await startStandInServer({ distDir: app.dir });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromeFlags() });
 const results = {};
+const flows = {};
 try {
   await buyOneVoucher(browser, server.origin);
   for (const [name, screen] of Object.entries(SCREENS)) {
@@ -273,6 +297,10 @@ try {
         }
       }
     }
+  }
+  // Lighthouse's own view of each tap: a user flow, once per screen, for its scores (not gated).
+  for (const [name, { flow }] of Object.entries(SCREENS)) {
+    flows[name] = await tapFlow(`${server.origin}/`, flow.before, flow.tap);
   }
 } finally {
   await browser.close();
@@ -301,6 +329,17 @@ for (const [name, { app: appRuns, baseline: baselineRuns }] of Object.entries(re
     `tap-ratio, ${name}: JS loaded before the content ${kb(median(appRuns.map((r) => r.js)))} compressed ` +
       `(baseline ${kb(median(baselineRuns.map((r) => r.js)))}); largest layout shift ${cls.toFixed(3)} ` +
       `(goal ≤ ${CLS_GOAL}) ${clsOk ? 'ok' : 'MISSED'}`,
+  );
+}
+const score = (value) => (typeof value === 'number' ? String(Math.round(value * 100)) : '–');
+for (const [name, { steps, cls }] of Object.entries(flows)) {
+  const [navigation, timespan, snapshot] = steps.map((step) => step.scores);
+  lines.push(
+    `tap-ratio, ${name}: Lighthouse flow scores (performance / accessibility / best practices): ` +
+      `load ${score(navigation.performance)} / ${score(navigation.accessibility)} / ${score(navigation['best-practices'])}, ` +
+      `tap (timespan) ${score(timespan.performance)} / – / ${score(timespan['best-practices'])}, ` +
+      `screen after it (snapshot) – / ${score(snapshot.accessibility)} / ${score(snapshot['best-practices'])}; ` +
+      `timespan layout shift ${cls?.toFixed(3) ?? '–'} not gated`,
   );
 }
 for (const line of lines) console.log(line);
