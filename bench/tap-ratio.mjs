@@ -139,11 +139,15 @@ function paintedAfterTap(page, selector) {
             requestAnimationFrame(async () => {
               const painted = performance.now();
               const tapAt = await window.__tapAt;
-              const js = performance
+              const scripts = performance
                 .getEntriesByType('resource')
-                .filter((entry) => /\.m?js(\?|$)/.test(entry.name) && entry.responseEnd <= painted)
-                .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
-              resolve({ ms: painted - tapAt, js, cls: window.__shift });
+                .filter((entry) => /\.m?js(\?|$)/.test(entry.name) && entry.responseEnd <= painted);
+              const js = scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+              // Script fetched on the tap, and when the last of it arrived.
+              const onTap = scripts.filter((entry) => entry.startTime >= tapAt);
+              const jsOnTap = onTap.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+              const jsArrived = Math.max(0, ...onTap.map((entry) => entry.responseEnd - tapAt));
+              resolve({ ms: painted - tapAt, js, jsOnTap, jsArrived, cls: window.__shift });
             });
           } else requestAnimationFrame(check);
         };
@@ -327,7 +331,9 @@ for (const [name, { app: appRuns, baseline: baselineRuns }] of Object.entries(re
       `median of ${RUNS}): app ${ms(median(appMs))}, baseline ${ms(median(baselineMs))}, ` +
       `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL}) ${ok ? 'ok' : 'MISSED'}`,
     `tap-ratio, ${name}: JS loaded before the content ${kb(median(appRuns.map((r) => r.js)))} compressed ` +
-      `(baseline ${kb(median(baselineRuns.map((r) => r.js)))}); largest layout shift ${cls.toFixed(3)} ` +
+      `(baseline ${kb(median(baselineRuns.map((r) => r.js)))}), of which ${kb(median(appRuns.map((r) => r.jsOnTap)))} ` +
+      `fetched on the tap, in by ${ms(median(appRuns.map((r) => r.jsArrived)))} after it; ` +
+      `largest layout shift ${cls.toFixed(3)} ` +
       `(goal ≤ ${CLS_GOAL}) ${clsOk ? 'ok' : 'MISSED'}`,
   );
 }
