@@ -8,6 +8,7 @@ const BENCHES = [
   'flood-while-serving',
   'lighthouse',
   'startup-ratio',
+  'tap-ratio',
   'card-view',
   'wallet-rows',
 ];
