@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { isPlatformError } from '../platform/types';
 import { SHARE_LINK } from '../settings';
 import { PLEASE_WAIT } from '../shell/busy';
+import { prefetchCarousel } from '../shell/carousel';
 import { defineScreen, type ScreenContext, type ScreenModule } from '../shell/screen';
 import { openShareSheet } from '../shell/shareSheet';
 import { numericEquals } from '../shell/stores';
@@ -56,6 +57,8 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
       persistent.set('GetCard', serializeTiles(received));
       tiles = received;
       draw();
+      // A tile tap mostly leads to a carousel: have its code ready by then.
+      prefetchCarousel();
     });
   }
 

@@ -11,6 +11,22 @@ export interface Carousel {
   destroy(): void;
 }
 
+let swiperParts: Promise<typeof import('./swiperParts')> | undefined;
+
+function loadSwiperParts(): Promise<typeof import('./swiperParts')> {
+  swiperParts ??= import('./swiperParts').catch((error: unknown) => {
+    swiperParts = undefined; // offline: the next carousel tries again
+    throw error;
+  });
+  return swiperParts;
+}
+
+/** Loads the carousel's code while the page is idle, so that the first carousel shown need not wait for it. */
+export function prefetchCarousel(): void {
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  whenIdle(() => loadSwiperParts().catch(() => undefined));
+}
+
 /**
  * Shows `items` in list order with the first in front; `onFront(index)` runs once when first shown
  * and on every move (repeats are harmless). Loads Swiper lazily; destroyed when `signal` fires.
@@ -30,7 +46,7 @@ export async function mountCarousel(
   wrapper.append(...items.map((item, index) => slide(item, index, signal)));
   container.append(wrapper);
 
-  const { Swiper, EffectCoverflow } = await import('./swiperParts');
+  const { Swiper, EffectCoverflow } = await loadSwiperParts();
   if (signal.aborted) return { destroy() {} };
   host.replaceChildren(container);
 
