@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { keepTrail } from './trail';
 
 /**
@@ -56,4 +56,18 @@ export function alertDialog(page: Page) {
 
 export async function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(`mirvel.${name}`), key);
+}
+
+/**
+ * Fills the KNET simulator's card page with `card` (the first bank, any PIN, an expiry in the future)
+ * and confirms at the bank's step. `pages` is the page itself or the frame that shows it.
+ */
+export async function payOnCardPage(pages: { locator(selector: string): Locator }, card: string) {
+  await pages.locator('#bank').selectOption({ index: 1 });
+  await pages.locator('#card').fill(card);
+  await pages.locator('#expiry_month').selectOption('12');
+  await pages.locator('#expiry_year').selectOption({ index: 2 });
+  await pages.locator('#pin').fill('1234');
+  await pages.locator('#submit').click();
+  await pages.locator('#confirm').click();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { alertDialog, expect, openHome, screen, storedValue, test } from './fixtures';
+import { alertDialog, expect, openHome, payOnCardPage, screen, storedValue, test } from './fixtures';
 import { activationCode, freshAddress } from './outbox';
 
 const LOOKUP = '**/Mirvel/v5/API/GetSubscriberInfo.aspx?*';
@@ -149,18 +149,6 @@ test.describe('mobile line', () => {
   });
 });
 
-/** Pays on the simulator's card page and confirms at the bank's step. */
-async function payWithCard(page: Page, card: string) {
-  const frame = page.frameLocator('#knet');
-  await frame.locator('#bank').selectOption({ index: 1 });
-  await frame.locator('#card').fill(card);
-  await frame.locator('#expiry_month').selectOption('12');
-  await frame.locator('#expiry_year').selectOption({ index: 2 });
-  await frame.locator('#pin').fill('1234');
-  await frame.locator('#submit').click();
-  await frame.locator('#confirm').click();
-}
-
 /** The titles of the pages the payment frame loads, in order. */
 function frameTitles(page: Page): string[] {
   const titles: string[] = [];
@@ -202,7 +190,7 @@ test.describe('mobile line payments', () => {
     ]);
     await expect(screen(page, 'knet_view')).toBeVisible();
     const titles = frameTitles(page);
-    await payWithCard(page, '8888880000000001');
+    await payOnCardPage(page.frameLocator('#knet'), '8888880000000001');
     await expect.poll(() => titles.at(-1)).toBe('Tarvest:KioskSuccess');
 
     await expect(screen(page, 'index')).toBeVisible();
@@ -253,7 +241,7 @@ test.describe('mobile line payments', () => {
     ]);
     await expect(screen(page, 'knet_view')).toBeVisible();
     const titles = frameTitles(page);
-    await payWithCard(page, '8888880000000001');
+    await payOnCardPage(page.frameLocator('#knet'), '8888880000000001');
     await expect.poll(() => titles.at(-1)).toBe('Tarvest:KioskSuccess');
 
     await expect(screen(page, 'index')).toBeVisible();

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { alertDialog, expect, openHome, screen, test } from './fixtures';
+import { alertDialog, expect, openHome, payOnCardPage, screen, test } from './fixtures';
 
 // The seeded catalogue: cashU (tile 1) has 1.200 KD, 5.250 KD and 10.500 KD (no stock).
 const CASHU = 1;
@@ -148,18 +148,6 @@ async function chooseType(page: Page, tile: number, index: number) {
   await restsOn(page, index);
 }
 
-/** Fills the simulator's card page with `card` and goes through the bank's step. */
-async function payWith(page: Page, card: string) {
-  const frame = page.frameLocator('#knet');
-  await frame.locator('#bank').selectOption({ index: 1 });
-  await frame.locator('#card').fill(card);
-  await frame.locator('#expiry_month').selectOption('12');
-  await frame.locator('#expiry_year').selectOption({ index: 2 });
-  await frame.locator('#pin').fill('1234');
-  await frame.locator('#submit').click();
-  await frame.locator('#confirm').click();
-}
-
 async function stockOf(page: Page, typeId: number): Promise<unknown> {
   const response = await page.request.get('/Mirvel/v5/API/GetCardTypes.aspx?device=-&email=-');
   const catalogue = (await response.json()) as {
@@ -191,7 +179,7 @@ test.describe('payment host', () => {
     await expect(host.locator('#knet')).toBeVisible();
     await expect(page.frameLocator('#knet').locator('#card')).toBeVisible();
     await expect(host.getByRole('progressbar')).toHaveCount(0);
-    await payWith(page, SUCCESS_CARD);
+    await payOnCardPage(page.frameLocator('#knet'), SUCCESS_CARD);
 
     await expect(screen(page, 'index')).toBeVisible();
     await closeAlert(
@@ -207,7 +195,7 @@ test.describe('payment host', () => {
     await logIn(page);
     await chooseType(page, CASHU, 1);
     await page.click('#continueButton');
-    await payWith(page, '8888880000000102');
+    await payOnCardPage(page.frameLocator('#knet'), '8888880000000102');
     await closeAlert(page, 'Unable to process, service not available');
     await expect(screen(page, 'knet_view')).toBeVisible();
     await expect(page.locator('#knet')).toBeHidden();
@@ -228,7 +216,7 @@ test.describe('payment host', () => {
       await chooseType(page, ITUNES, 2);
       await page.locator('#number_slider').fill('10');
       await page.click('#continueButton');
-      await payWith(page, SUCCESS_CARD);
+      await payOnCardPage(page.frameLocator('#knet'), SUCCESS_CARD);
       await expect(screen(page, 'index')).toBeVisible();
       await closeAlert(page, 'Thank you for using Mirvel service');
     }

@@ -1,6 +1,7 @@
 import type { APIRequestContext, BrowserContext } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { activationCode, freshAddress } from './outbox';
+import { payOnCardPage } from './fixtures';
 
 export interface Account {
   email: string;
@@ -32,13 +33,7 @@ async function payWithTestCard(
 ): Promise<void> {
   const page = await context.newPage();
   await page.goto(startAddress);
-  await page.selectOption('#bank', { index: 1 });
-  await page.fill('#card', '8888880000000001');
-  await page.selectOption('#expiry_month', '12');
-  await page.selectOption('#expiry_year', { index: 2 });
-  await page.fill('#pin', '1234');
-  await page.click('#submit');
-  await page.click('#confirm');
+  await payOnCardPage(page, '8888880000000001');
   await expect(page).toHaveTitle(outcome);
   await page.close();
 }
