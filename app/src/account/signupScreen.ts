@@ -5,6 +5,7 @@ import { onAccountReply, refuseInput } from './accountRequest';
 import { productHeader } from '../shell/productHeader';
 import { emailInput, inputOf, passwordInput } from './controls';
 import { CODE_SENT, INVALID_EMAIL } from './messages';
+import { continueButton } from '../shell/continueButton';
 
 const HELP =
   "By clicking 'Continue' you will recive an activation code by email, then enter the code in next screen to complete the registration";
@@ -23,14 +24,7 @@ function buildSignup(ctx: ScreenContext): void {
           ${emailInput('email', t('Enter your email address'))}
           ${passwordInput('password', t('Enter your password'), 'new-password')}
           ${passwordInput('re_password', t('Re-enter your password'), 'new-password')}
-          <button
-            id="continueButton"
-            type="button"
-            class="button button--primary button--block"
-            @click=${continueClick}
-          >
-            ${t('Continue')}
-          </button>
+          ${continueButton(t('Continue'), continueClick)}
           <p id="help" class="help-text" dir=${ctx.localization.direction()}>${t(HELP)}</p>
         </div>
       </section>`,

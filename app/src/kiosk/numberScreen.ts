@@ -8,6 +8,7 @@ import { defineScreen, type ScreenContext } from '../shell/screen';
 import { serverText, type TextKey } from '../text/keys';
 import { valueText } from './amount';
 import { decideLookup } from './subscriber';
+import { continueButton } from '../shell/continueButton';
 
 const NO_NUMBER: TextKey = 'Please enter a valid mobile number';
 // A category without types leaves nothing to look a number up for.
@@ -42,14 +43,7 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
               @keyup=${mobileKeyUp}
             />
           </div>
-          <button
-            id="continueButton"
-            type="button"
-            class="button button--primary button--block"
-            @click=${continueClick}
-          >
-            ${t('Continue')}
-          </button>
+          ${continueButton(t('Continue'), continueClick)}
         </div>
       </section>`,
     ctx.root,

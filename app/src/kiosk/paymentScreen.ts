@@ -4,6 +4,7 @@ import { defineScreen, type ScreenContext } from '../shell/screen';
 import { refusesTyped, stripAmount } from './amountFilter';
 import { continueKiosk } from './kioskPayment';
 import { kioskLabels, readOnlyNumber } from './kioskControls';
+import { continueButton } from '../shell/continueButton';
 
 const HELP = "You can edit the above amount by touching the payment or press 'Continue' to proceed.";
 
@@ -31,14 +32,7 @@ function buildPayment(ctx: ScreenContext<'payment_view'>): void {
             @keyup=${filterField}
             @blur=${filterField}
           />
-          <button
-            id="continueButton"
-            type="button"
-            class="button button--primary button--block"
-            @click=${continueClick}
-          >
-            ${t('Continue')}
-          </button>
+          ${continueButton(t('Continue'), continueClick)}
           <p id="helpLabel" class="help-text" dir=${labels.dir}>${t(HELP)}</p>
         </div>
       </section>`,

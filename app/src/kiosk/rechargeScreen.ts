@@ -11,6 +11,7 @@ import {
   START_FILS,
   type MenuOption,
 } from './rechargeMenus';
+import { continueButton } from '../shell/continueButton';
 
 /** `recharge_view`: recharges a prepaid line by an amount picked from two menus. */
 export const rechargeScreen = defineScreen(['recharge_view'], buildRecharge);
@@ -52,14 +53,7 @@ function buildRecharge(ctx: ScreenContext<'recharge_view'>): void {
               </label>
             </div>
           </fieldset>
-          <button
-            id="continueButton"
-            type="button"
-            class="button button--primary button--block"
-            @click=${continueClick}
-          >
-            ${t('Continue')}
-          </button>
+          ${continueButton(t('Continue'), continueClick)}
           <p id="helpLabel" class="help-text"></p>
         </div>
       </section>`,

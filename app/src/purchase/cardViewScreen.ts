@@ -8,6 +8,7 @@ import type { TextKey } from '../text/keys';
 import { amountText, readPrice, threeDecimals } from './amount';
 import { isOutOfStock } from './stockGate';
 import { typeCard, voucherTypesOf } from '../shell/voucherTypes';
+import { continueButton as continueButtonView } from '../shell/continueButton';
 
 const MIN_QUANTITY = 1;
 const MAX_QUANTITY = 10;
@@ -67,14 +68,7 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
           <span id="total_amount_label" class="purchase__label"></span>
           <output id="total_amount" class="purchase__value" dir="ltr">0.000</output>
         </div>
-        <button
-          id="continueButton"
-          type="button"
-          class="button button--primary button--block"
-          @click=${continueClick}
-        >
-          Continue
-        </button>
+        ${continueButtonView('Continue', continueClick)}
       </section>
       ${makerFooter}`,
     ctx.root,
