@@ -5,18 +5,18 @@ import { registerAccountRoutes } from './accounts/routes';
 import { registerCatalogueRoutes } from './catalogue/routes';
 import type { Mailer, ServerContext } from './context';
 import { registerHelpRoutes } from './help/routes';
-import { limitDevPagesToLoopback } from './dev-pages';
-import { installErrorReplies, isApiPath, replyToError } from './errors';
-import { loggerOptions } from './log';
+import { limitDevPagesToLoopback } from './dev/loopback';
+import { installErrorReplies, isApiPath, replyToError } from './http/errors';
+import { loggerOptions } from './http/log';
 import { createMailer } from './mail/create-mailer';
 import { registerNotificationRoutes } from './notifications/routes';
 import { registerPaymentRoutes } from './payments/routes';
 import { registerSubscriberRoutes } from './subscribers/routes';
-import { registerTransactionRoutes } from './transactions/routes';
+import { registerTransactionRoutes } from './wallet/routes';
 import { registerPushRoutes } from './push/routes';
 import type { ServerSettings } from './settings';
-import { appPolicy, installSecurityHeaders, setSecurityHeaders } from './security-headers';
-import { readAppPage, registerStaticApp } from './static-app';
+import { appPolicy, installSecurityHeaders, setSecurityHeaders } from './http/security-headers';
+import { readAppPage, registerStaticApp } from './http/static-app';
 
 export interface ServerDeps {
   mailer?: Mailer;

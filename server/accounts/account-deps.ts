@@ -1,6 +1,6 @@
 import type { Mailer } from '../mail/mailer';
 import type { AccountRow, AccountStore } from './account-store';
-import type { AttemptKeys, AttemptLimiter } from './attempt-limiter';
+import type { AttemptKeys, AttemptLimiter } from '../limits/limiter';
 import type { MailLimit } from './mail-limit';
 import type { PasswordHasher } from './password-hash';
 import { clientKey, type RequestLimit } from './request-limit';

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import type { HashedCode } from './activation-code';
-import { emailKey } from './email-address';
+import { emailKey } from '../shared/email-address';
 
 export interface AccountRow {
   id: string;

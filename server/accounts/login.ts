@@ -8,7 +8,7 @@ import {
 } from './account-deps';
 import { ACCOUNT_POLICY, isUsablePassword } from './account-policy';
 import { temporaryPasswordOf, type AccountRow } from './account-store';
-import { emailKey, MAX_EMAIL_LENGTH } from './email-address';
+import { emailKey, MAX_EMAIL_LENGTH } from '../shared/email-address';
 import { deviceTokenOf, positionOf } from './login-details';
 import { MESSAGES, tooManyAttempts } from './messages';
 

@@ -2,7 +2,7 @@ import { ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './acc
 import { temporaryPasswordMail } from './account-mails';
 import { ACCOUNT_POLICY } from './account-policy';
 import { temporaryPasswordOf, type TemporaryPassword } from './account-store';
-import { MAX_EMAIL_LENGTH } from './email-address';
+import { MAX_EMAIL_LENGTH } from '../shared/email-address';
 import { MESSAGES, tooManyMails } from './messages';
 import { newTemporaryPassword } from './temporary-password';
 

@@ -9,7 +9,7 @@ import {
   newActivationCode,
   normalizeTypedCode,
 } from './activation-code';
-import { emailKey, isAcceptableEmail, MAX_EMAIL_LENGTH } from './email-address';
+import { emailKey, isAcceptableEmail, MAX_EMAIL_LENGTH } from '../shared/email-address';
 import { MESSAGES, tooManyAttempts, tooManyMails } from './messages';
 
 export interface ActivationRequest {

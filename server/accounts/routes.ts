@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { registerOutboxRoutes } from '../mail/outbox-routes';
+import { registerOutboxRoutes } from '../dev/outbox-page';
 import { ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
 import { AccountStore } from './account-store';
 import type { RequestLimits } from './account-policy';
-import { AttemptLimiter, type AttemptLimits } from './attempt-limiter';
+import { AttemptLimiter, type AttemptLimits } from '../limits/limiter';
 import { changePassword, login } from './login';
 import { MailLimit } from './mail-limit';
 import { MESSAGES, tooManyAttempts } from './messages';
 import { getPassword } from './password-reminder';
 import { dummyHash, passwordHasher, type PasswordHasher } from './password-hash';
-import { readQuery } from './query-params';
+import { readQuery } from '../http/query-params';
 import { RequestLimit } from './request-limit';
 import { activate, register, resendActivationCode } from './registration';
 

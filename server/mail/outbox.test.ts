@@ -1,11 +1,11 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
-import { testSettings } from '../test-helpers';
+import { testSettings } from '../testing/test-server';
 import { createMailer } from './create-mailer';
 import type { Mailer } from './mailer';
 import { OutboxMailer } from './outbox-mailer';
-import { registerOutboxRoutes } from './outbox-routes';
+import { registerOutboxRoutes } from '../dev/outbox-page';
 import { OutboxStore } from './outbox-store';
 
 function collectingLog() {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { AccountStore } from '../accounts/account-store';
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 import type { PushHub } from '../push/hub';
 import { sendPush } from '../push/send';
 import { MAX_MESSAGE_LENGTH } from '../push/store';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { escapeHtml } from '../push/page';
 import { MAX_MESSAGE_LENGTH } from '../push/store';
-import { kuwaitDateTime } from '../transactions/kuwait-time';
+import { kuwaitDateTime } from '../shared/kuwait-time';
 import type { NotificationRow } from './notification-store';
 
 function row(notification: NotificationRow): string {

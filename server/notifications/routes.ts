@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { readQuery } from '../accounts/query-params';
+import { readQuery } from '../http/query-params';
 import type { ServerContext } from '../context';
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 import type { PushHub } from '../push/hub';
 import { addNotification } from './add-notification';
 import { listNotifications } from './notification-list';

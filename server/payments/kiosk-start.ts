@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { limitValue, LineStore, normaliseMsisdn } from '../subscribers/line-store';
-import { amountFils, formatKd, limitFils } from './amount';
+import { amountFils, formatKd, limitFils } from '../shared/amount';
 import { OUTCOMES } from './outcomes';
 import { deviceChecks, findType, firstFailure, type StartCheck } from './start-checks';
 import { activeAccount } from './voucher-start';

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { AccountStore, type AccountRow } from '../accounts/account-store';
-import { emailKey } from '../accounts/email-address';
-import { amountFils } from './amount';
+import { emailKey } from '../shared/email-address';
+import { amountFils } from '../shared/amount';
 import { OUTCOMES } from './outcomes';
 import type { PaymentStore } from './payment-store';
 import { deviceChecks, findType, firstFailure, isShopName, refuse, type StartCheck } from './start-checks';

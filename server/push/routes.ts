@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 import { PushHub, messageEvent } from './hub';
 import { pushPage } from './page';
 import { sendPush } from './send';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { readQuery } from '../accounts/query-params';
+import { readQuery } from '../http/query-params';
 import type { ServerContext } from '../context';
 import { LOOKUP_MESSAGES, lookUpSubscriber, refused } from './lookup';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { OutboxEntry } from './outbox-store';
-import { OutboxStore } from './outbox-store';
+import type { OutboxEntry } from '../mail/outbox-store';
+import { OutboxStore } from '../mail/outbox-store';
 import type { ServerContext } from '../context';
 
 const HTML_ESCAPES: Record<string, string> = {

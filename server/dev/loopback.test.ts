@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { devPagesBanner, isLoopbackAddress } from './dev-pages';
-import { testServer } from './test-helpers';
+import { devPagesBanner, isLoopbackAddress } from './loopback';
+import { testServer } from '../testing/test-server';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());

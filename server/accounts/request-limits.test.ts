@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clientKey, RequestLimit } from './request-limit';
-import { accountsHarness, type AccountsHarness } from './test-support';
+import { accountsHarness, type AccountsHarness } from '../testing/accounts-harness';
 
 const HOUR = 60 * 60 * 1000;
 let serial = 0;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testServer } from './test-helpers';
+import { testServer } from '../testing/test-server';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());

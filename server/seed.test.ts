@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from '../settings';
-import { openDatabase } from './database';
+import { loadSettings } from './settings';
+import { openDatabase } from './db/database';
 import { seedDatabase } from './seed';
 
 const snapshot = (db: ReturnType<typeof openDatabase>) => ({

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_DEMO_ACCOUNTS } from './accounts/demo-accounts';
-import { buildServer, type ServerDeps } from './app';
-import { seedCatalogue } from './catalogue/seed';
-import { openDatabase } from './db/database';
-import type { ServerSettings } from './settings';
+import { DEFAULT_DEMO_ACCOUNTS } from '../accounts/demo-accounts';
+import { buildServer, type ServerDeps } from '../app';
+import { seedCatalogue } from '../catalogue/seed';
+import { openDatabase } from '../db/database';
+import type { ServerSettings } from '../settings';
 
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
   return {

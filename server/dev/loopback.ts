@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BannerSection } from './banner';
+import type { BannerSection } from '../shared/banner';
 
 const DEV_PREFIX = '/dev/';
 

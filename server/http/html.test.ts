@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { html, page } from './html';
-import { titleOf } from './test-support';
+import { titleOf } from '../testing/payments-harness';
 
 describe('page markup', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { AccountStore } from '../accounts/account-store';
 import { IMAGES_PATH } from '../catalogue/catalogue';
-import { formatKd } from '../payments/amount';
-import { kuwaitDateTime } from './kuwait-time';
+import { formatKd } from '../shared/amount';
+import { kuwaitDateTime } from '../shared/kuwait-time';
 import type { WalletEntryRow, WalletStore } from './wallet-store';
 
 export const WALLET_MESSAGES = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { redactText, redactUrl } from './redact';
-import { testServer } from './test-helpers';
+import { testServer } from '../testing/test-server';
 
 const SECRET = 'hunter2SECRET';
 

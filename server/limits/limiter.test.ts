@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
-import { ATTEMPT_LIMITS } from './account-policy';
-import { AttemptLimiter, type AttemptLimits, type AttemptStart } from './attempt-limiter';
-import { testClock } from './test-clock';
+import { ATTEMPT_LIMITS } from '../accounts/account-policy';
+import { AttemptLimiter, type AttemptLimits, type AttemptStart } from './limiter';
+import { testClock } from '../testing/test-clock';
 
 const KEYS = { account: 'account:a@b.c', client: 'ip:10.0.0.1' };
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { ATTEMPT_LIMITS, type AttemptLimits } from './account-policy';
+import { ATTEMPT_LIMITS, type AttemptLimits } from '../accounts/account-policy';
 
 export type { AttemptLimits };
 

@@ -3,18 +3,18 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import type { ServerContext } from '../context';
 import { openDatabase } from '../db/database';
-import { installErrorReplies } from '../errors';
+import { installErrorReplies } from '../http/errors';
 import type { Mailer } from '../mail/mailer';
 import { OutboxMailer } from '../mail/outbox-mailer';
 import { OutboxStore, type OutboxEntry } from '../mail/outbox-store';
-import { testSettings } from '../test-helpers';
-import type { AccountReply } from './account-deps';
-import type { RequestLimits } from './account-policy';
-import type { AttemptLimits } from './attempt-limiter';
-import { DEFAULT_DEMO_ACCOUNTS } from './demo-accounts';
-import { passwordHasher, type PasswordHasher, type ScryptCost } from './password-hash';
-import { registerAccountRoutes } from './routes';
-import { seedAccounts } from './seed';
+import { testSettings } from './test-server';
+import type { AccountReply } from '../accounts/account-deps';
+import type { RequestLimits } from '../accounts/account-policy';
+import type { AttemptLimits } from '../limits/limiter';
+import { DEFAULT_DEMO_ACCOUNTS } from '../accounts/demo-accounts';
+import { passwordHasher, type PasswordHasher, type ScryptCost } from '../accounts/password-hash';
+import { registerAccountRoutes } from '../accounts/routes';
+import { seedAccounts } from '../accounts/seed';
 import { testClock, type TestClock } from './test-clock';
 
 /** A cheap scrypt for tests; the server itself always uses the default. */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { testServer } from './test-helpers';
+import { testServer } from '../testing/test-server';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { AccountStore } from '../accounts/account-store';
-import { readQuery } from '../accounts/query-params';
+import { readQuery } from '../http/query-params';
 import type { ServerContext } from '../context';
 import { imageOrigin } from './image-origin';
 import { statusError, transactionDetails, transactionList, WALLET_MESSAGES } from './wallet-replies';
