@@ -7,7 +7,8 @@ import globals from 'globals';
 // of an earlier one rather than adding to it.
 const SCREEN_DIRS = ['home', 'purchase', 'kiosk', 'account', 'wallet', 'about'];
 const notFromServer = { regex: '^(\\.\\./)+server(/|$)', message: 'The app and the server share no code.' };
-const notFromApp = { regex: '^(\\.\\./)+app(/|$)', message: 'The server and the app share no code.' };
+// The app's folder, not the server's app.ts.
+const notFromApp = { regex: '^(\\.\\./)+app/', message: 'The server and the app share no code.' };
 const noPlatformImplementation = {
   regex: '(^|/)platform/(web|native)(/|$)',
   message: 'Screens reach the platform through their context only.',

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MailLimit } from './mail-limit';
-import { accountsHarness, codeMailedTo, registerAccount, type AccountsHarness } from '../testing/accounts-harness';
+import {
+  accountsHarness,
+  codeMailedTo,
+  registerAccount,
+  type AccountsHarness,
+} from '../testing/accounts-harness';
 
 const PENDING = 'pending@mirvel.test';
 const MINUTE = 60 * 1000;

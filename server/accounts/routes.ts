@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { registerOutboxRoutes } from '../dev/outbox-page';
+import { sendJson } from '../http/replies';
 import { ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
 import { AccountStore } from './account-store';
 import type { RequestLimits } from './account-policy';
@@ -35,7 +35,7 @@ function endpoint<K extends string>(
   app.get(`/Mirvel/v5/API/${name}.aspx`, async (request, reply) => {
     const read = readQuery(request.url, params);
     const body = read.ok ? await handle(read.values, request) : refusal(MESSAGES.badRequest);
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendJson(reply, body);
   });
 }
 
@@ -48,7 +48,7 @@ function limited<K extends string>(deps: AccountDeps, handle: Handler<K>): Handl
   };
 }
 
-/** The account endpoints of the service API, and the developer outbox. */
+/** The account endpoints of the service API. */
 export function registerAccountRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
@@ -94,6 +94,4 @@ export function registerAccountRoutes(
     ['email'],
     limited(deps, (values) => getPassword(deps, values.email)),
   );
-
-  registerOutboxRoutes(app, ctx);
 }

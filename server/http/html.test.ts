@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { html, page } from './html';
-import { titleOf } from '../testing/payments-harness';
+import { html, ownMarkup } from './html';
 
 describe('page markup', () => {
   it.each([
@@ -20,7 +19,9 @@ describe('page markup', () => {
     expect(template`<ul>${items}</ul>${undefined}${3}`.markup).toBe('<ul><li>a</li><li>b&lt;</li></ul>3');
   });
 
-  it('puts the outcome into the title and nothing else', () => {
-    expect(titleOf(page('K-net Payment : Error!', html`<p>x</p>`))).toBe('K-net Payment : Error!');
+  it("inserts a page's own script as it is", () => {
+    const template = html;
+    const script = "if (a < b && c > 'd') go();";
+    expect(template`<script>${ownMarkup(script)}</script>`.markup).toBe(`<script>${script}</script>`);
   });
 });

@@ -16,15 +16,11 @@ const ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
-}
-
 function insert(value: Value): string {
   if (value === undefined) return '';
   if (value instanceof SafeHtml) return value.markup;
   if (Array.isArray(value)) return value.map((part) => part.markup).join('');
-  return escapeHtml(String(value as string | number));
+  return String(value as string | number).replace(/[&<>"']/g, (char) => ESCAPES[char]);
 }
 
 /** A template whose interpolated texts are escaped, in element content and in quoted attributes alike. */
@@ -34,21 +30,7 @@ export function html(strings: TemplateStringsArray, ...values: Value[]): SafeHtm
   );
 }
 
-export const STYLESHEET_PATH = '/Mirvel/v5/KNET/knet.css';
-
-/** A whole page: the title is the text the app reads the outcome from, so nothing else goes into it. */
-export function page(title: string, body: SafeHtml): string {
-  return html`<!doctype html>
-    <html lang="en">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>${title}</title>
-        <link rel="stylesheet" href="${STYLESHEET_PATH}" />
-      </head>
-      <body>
-        <header class="bar"><span class="brand">KNET</span> Payment Gateway</header>
-        <main>${body}</main>
-      </body>
-    </html> `.markup;
+/** A page's own script or style, written in this code base: inserted as it is. */
+export function ownMarkup(constant: string): SafeHtml {
+  return new SafeHtml(constant);
 }

@@ -1,6 +1,7 @@
 import { formatKd } from '../shared/amount';
 import { BANKS, EXPIRY_YEARS } from './card-form';
-import { html, page, type SafeHtml } from '../http/html';
+import { html, type SafeHtml } from '../http/html';
+import { page } from './page-frame';
 import { OUTCOME_TEXTS, OUTCOMES, type Outcome } from './outcomes';
 import type { PaymentRow } from './payment-store';
 import { kuwaitDate } from '../shared/kuwait-time';

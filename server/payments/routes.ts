@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { LineStore } from '../subscribers/line-store';
 import { WalletStore } from '../wallet/wallet-store';
 import { checkKioskStart, KIOSK_START_PARAMS } from './kiosk-start';
-import { STYLESHEET_PATH } from '../http/html';
+import { STYLESHEET_PATH } from './page-frame';
 import { OUTCOMES } from './outcomes';
 import { bankPage, cardPage, outcomePage, paymentPath, unknownPaymentPage } from './pages';
 import {

@@ -16,7 +16,7 @@ import { OutboxStore } from '../mail/outbox-store';
 import { registerSubscriberRoutes } from '../subscribers/routes';
 import { seedSubscriberLines } from '../subscribers/seed';
 import { testSettings } from './test-server';
-import { registerTransactionRoutes } from '../wallet/routes';
+import { registerWalletRoutes } from '../wallet/routes';
 import { registerPaymentRoutes } from '../payments/routes';
 
 export const VOUCHER_START = '/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx';
@@ -110,7 +110,7 @@ export async function paymentsHarness(options: PaymentsHarnessOptions = {}): Pro
   };
   await registerPaymentRoutes(app, ctx, { now: clock.now });
   registerSubscriberRoutes(app, ctx);
-  registerTransactionRoutes(app, ctx);
+  registerWalletRoutes(app, ctx);
   await app.ready();
   const uid = new AccountStore(db).findByEmail('demo@mirvel.test')!.id;
 

@@ -7,7 +7,7 @@ import { statusError, transactionDetails, transactionList, WALLET_MESSAGES } fro
 import { WalletStore } from './wallet-store';
 
 /** The wallet endpoints: the list of an account's entries, and the details of one. */
-export function registerTransactionRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const accounts = new AccountStore(ctx.db);
   const wallet = new WalletStore(ctx.db);
   const json = 'application/json; charset=utf-8';

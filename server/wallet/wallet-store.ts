@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
+import { randomId } from '../shared/ids';
 
 export interface LinePayment {
   paymentId: string;
@@ -38,7 +38,7 @@ export interface WalletEntryRow {
 
 /** A wallet entry id: random, never sequential, since the id alone opens its details. */
 export function newEntryId(): string {
-  return randomBytes(16).toString('base64url');
+  return randomId();
 }
 
 const ENTRY_SELECT = `

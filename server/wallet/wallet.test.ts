@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AccountStore } from '../accounts/account-store';
-import { KIOSK_START, paymentsHarness, VOUCHER_START, type PaymentsHarness } from '../testing/payments-harness';
+import {
+  KIOSK_START,
+  paymentsHarness,
+  VOUCHER_START,
+  type PaymentsHarness,
+} from '../testing/payments-harness';
 
 const LIST = '/Mirvel/v5/API/TransactionList.aspx';
 const DETAILS = '/Mirvel/v5/API/TransactionDetails.aspx';
