@@ -61,7 +61,7 @@ async function checkPassword(
   password: string,
   clientIp: string,
 ): Promise<Checked> {
-  const attempt = deps.limiter.start(attemptKeys(emailKey(email), clientIp));
+  const attempt = deps.limiter.startAttempt(attemptKeys(emailKey(email), clientIp));
   if (attempt.blocked) {
     return { reply: refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts) };
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MailLimit } from './mail-limit';
+import { Limiter } from '../limits/limiter';
 import {
   accountsHarness,
   codeMailedTo,
@@ -89,7 +89,7 @@ describe('the limit on mails to one address', () => {
   it('keeps its count in the database, so a restarted server still refuses', async () => {
     const harness = await accountsHarness();
     for (let i = 0; i < 5; i++) await resend(harness);
-    expect(new MailLimit(harness.db, harness.clock.now).reserve(PENDING)).toEqual({
+    expect(new Limiter(harness.db, harness.clock.now).admit(['mailsPerAddress', PENDING])).toEqual({
       allowed: false,
       waitMs: 60 * MINUTE,
     });

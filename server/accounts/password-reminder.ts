@@ -15,7 +15,7 @@ import { newTemporaryPassword } from './temporary-password';
 export async function getPassword(deps: AccountDeps, email: string): Promise<AccountReply> {
   const account = email.length <= MAX_EMAIL_LENGTH ? deps.store.findByEmail(email) : undefined;
   if (!account) return refusal(MESSAGES.unknownAccount);
-  const reservation = deps.mailLimit.reserve(account.email_key);
+  const reservation = deps.limiter.admit(['mailsPerAddress', account.email_key]);
   if (!reservation.allowed) {
     return refusal(tooManyMails(reservation.waitMs), ERROR_CODES.tooManyAttempts);
   }

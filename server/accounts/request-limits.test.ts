@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clientKey, RequestLimit } from './request-limit';
+import { clientKey } from '../limits/client-key';
+import { Limiter } from '../limits/limiter';
 import { accountsHarness, type AccountsHarness } from '../testing/accounts-harness';
 
 const HOUR = 60 * 60 * 1000;
@@ -33,7 +34,12 @@ describe('the limit on costly requests per client address', () => {
   });
 
   it.each(ENDPOINTS)('counts %s together with the other two', async (endpoint) => {
-    const harness = await accountsHarness({ requestLimits: { windowMs: HOUR, perClient: 6, overall: 100 } });
+    const harness = await accountsHarness({
+      limits: {
+        requestsPerClient: { windowMs: HOUR, maxPerWindow: 6 },
+        requestsOverall: { windowMs: HOUR, maxPerWindow: 100 },
+      },
+    });
     for (const other of ENDPOINTS.filter((name) => name !== endpoint)) {
       for (let i = 0; i < 3; i++) await COSTLY[other](harness, '198.51.100.1');
     }
@@ -42,7 +48,12 @@ describe('the limit on costly requests per client address', () => {
   });
 
   it('holds all clients together to an overall limit, and a /64 of IPv6 as one client', async () => {
-    const harness = await accountsHarness({ requestLimits: { windowMs: HOUR, perClient: 2, overall: 5 } });
+    const harness = await accountsHarness({
+      limits: {
+        requestsPerClient: { windowMs: HOUR, maxPerWindow: 2 },
+        requestsOverall: { windowMs: HOUR, maxPerWindow: 5 },
+      },
+    });
     expect((await COSTLY.Register(harness, '2001:db8:1:2::1')).error_code).toBe(0);
     expect((await COSTLY.Register(harness, '2001:db8:1:2:ffff::9')).error_code).toBe(0);
     expect((await COSTLY.Register(harness, '2001:db8:1:2::abcd')).error_code).toBe(3);
@@ -55,25 +66,20 @@ describe('the limit on costly requests per client address', () => {
     });
   });
 
+  const admit = (harness: AccountsHarness, address: string) =>
+    new Limiter(harness.db, harness.clock.now).admit(
+      ['requestsPerClient', clientKey(address)],
+      ['requestsOverall', 'all'],
+    );
+
   it('keeps its count in the database, so a restarted server still refuses', async () => {
     const harness = await accountsHarness();
     for (let i = 0; i < 20; i++) await COSTLY.GetPassword(harness, '192.0.2.7');
     harness.clock.advance(HOUR / 2);
-    expect(new RequestLimit(harness.db, harness.clock.now).admit('192.0.2.7')).toEqual({
+    expect(admit(harness, '192.0.2.7')).toEqual({
       allowed: false,
       waitMs: HOUR / 2,
     });
-    expect(new RequestLimit(harness.db, harness.clock.now).admit('192.0.2.8')).toEqual({ allowed: true });
-  });
-
-  it.each([
-    ['192.0.2.7', 'client:192.0.2.7'],
-    ['::ffff:192.0.2.7', 'client:192.0.2.7'],
-    ['2001:db8:1:2:3:4:5:6', 'client:2001:db8:1:2::/64'],
-    ['2001:DB8:0001:0002::9', 'client:2001:db8:1:2::/64'],
-    ['2001:db8::1', 'client:2001:db8:0:0::/64'],
-    ['::1', 'client:0:0:0:0::/64'],
-  ])('clientKey(%s) is %s', (address, key) => {
-    expect(clientKey(address)).toBe(key);
+    expect(admit(harness, '192.0.2.8')).toMatchObject({ allowed: true });
   });
 });

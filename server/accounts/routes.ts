@@ -3,22 +3,20 @@ import type { ServerContext } from '../context';
 import { sendJson } from '../http/replies';
 import { ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
 import { AccountStore } from './account-store';
-import type { RequestLimits } from './account-policy';
-import { AttemptLimiter, type AttemptLimits } from '../limits/limiter';
+import { clientKey } from '../limits/client-key';
+import { Limiter } from '../limits/limiter';
+import type { LimitPolicies } from '../limits/policies';
 import { changePassword, login } from './login';
-import { MailLimit } from './mail-limit';
 import { MESSAGES, tooManyAttempts } from './messages';
 import { getPassword } from './password-reminder';
 import { dummyHash, passwordHasher, type PasswordHasher } from './password-hash';
 import { readQuery } from '../http/query-params';
-import { RequestLimit } from './request-limit';
 import { activate, register, resendActivationCode } from './registration';
 
 export interface AccountRouteOptions {
   now?: () => number;
   passwords?: PasswordHasher;
-  limits?: AttemptLimits;
-  requestLimits?: RequestLimits;
+  limits?: Partial<LimitPolicies>;
 }
 
 type Handler<K extends string> = (
@@ -42,7 +40,10 @@ function endpoint<K extends string>(
 /** The handler behind the limit on requests that cost a password hash or a mail. */
 function limited<K extends string>(deps: AccountDeps, handle: Handler<K>): Handler<K> {
   return (values, request) => {
-    const admission = deps.requestLimit.admit(request.ip);
+    const admission = deps.limiter.admit(
+      ['requestsPerClient', clientKey(request.ip)],
+      ['requestsOverall', 'all'],
+    );
     if (!admission.allowed) return refusal(tooManyAttempts(admission.waitMs), ERROR_CODES.tooManyAttempts);
     return handle(values, request);
   };
@@ -57,9 +58,7 @@ export function registerAccountRoutes(
   const now = options.now ?? Date.now;
   const deps: AccountDeps = {
     store: new AccountStore(ctx.db),
-    limiter: new AttemptLimiter(ctx.db, now, options.limits),
-    mailLimit: new MailLimit(ctx.db, now),
-    requestLimit: new RequestLimit(ctx.db, now, options.requestLimits),
+    limiter: new Limiter(ctx.db, now, options.limits),
     mailer: ctx.mailer,
     now,
     passwords: options.passwords ?? passwordHasher(),

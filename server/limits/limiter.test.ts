@@ -1,20 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
-import { ATTEMPT_LIMITS } from '../accounts/account-policy';
-import { AttemptLimiter, type AttemptLimits, type AttemptStart } from './limiter';
 import { testClock } from '../testing/test-clock';
+import { clientKey } from './client-key';
+import { Limiter, type AttemptStart } from './limiter';
+import { LIMIT_POLICIES, type LimitPolicies } from './policies';
 
 const KEYS = { account: 'account:a@b.c', client: 'ip:10.0.0.1' };
 
-function setup(limits: AttemptLimits = ATTEMPT_LIMITS) {
+const ATTEMPT_LIMITS = LIMIT_POLICIES.loginAttempts;
+const HOUR = 60 * 60 * 1000;
+
+function setup(limits = ATTEMPT_LIMITS, others: Partial<LimitPolicies> = {}) {
   const db = openDatabase(':memory:');
   const clock = testClock();
-  return { db, clock, limiter: new AttemptLimiter(db, clock.now, limits) };
+  return { db, clock, limiter: new Limiter(db, clock.now, { ...others, loginAttempts: limits }) };
 }
 
 /** Starts an attempt that then fails; returns the wait if it was refused, else 0. */
-function fail(limiter: AttemptLimiter, keys = KEYS): number {
-  const attempt = limiter.start(keys);
+function fail(limiter: Limiter, keys = KEYS): number {
+  const attempt = limiter.startAttempt(keys);
   return attempt.blocked ? attempt.waitMs : 0;
 }
 
@@ -23,7 +27,7 @@ function end(attempt: AttemptStart, outcome: 'succeeded' | 'withdrawn'): void {
   attempt[outcome]();
 }
 
-describe('attempt limiter', () => {
+describe('the login attempts policy', () => {
   it('lets five failures through, then waits 1 s after the fifth, 2 s after the sixth, and so on', () => {
     const { limiter, clock } = setup();
     for (let i = 0; i < 5; i++) expect(fail(limiter)).toBe(0);
@@ -53,7 +57,7 @@ describe('attempt limiter', () => {
     const other = { account: 'account:x@y.z', client: KEYS.client };
     for (let i = 0; i < 4; i++) fail(limiter);
     clock.advance(1000);
-    end(limiter.start(KEYS), 'succeeded');
+    end(limiter.startAttempt(KEYS), 'succeeded');
     for (let i = 0; i < 4; i++) expect(fail(limiter, { ...KEYS, client: 'ip:10.5.5.5' })).toBe(0);
     // The client's four failures still stand: the fifth shuts it out, for every account.
     expect(fail(limiter, other)).toBe(0);
@@ -65,7 +69,7 @@ describe('attempt limiter', () => {
     (outcome) => {
       const { limiter } = setup();
       for (let i = 0; i < 2; i++) fail(limiter);
-      const open = limiter.start(KEYS);
+      const open = limiter.startAttempt(KEYS);
       fail(limiter, { account: 'account:x@y.z', client: KEYS.client });
       end(open, outcome);
       // Two plus the one in between: two more are free, then the door closes.
@@ -77,7 +81,7 @@ describe('attempt limiter', () => {
   it("resets no one's failures when withdrawn", () => {
     const { limiter } = setup();
     for (let i = 0; i < 4; i++) fail(limiter);
-    end(limiter.start(KEYS), 'withdrawn');
+    end(limiter.startAttempt(KEYS), 'withdrawn');
     expect(fail(limiter)).toBe(0);
     expect(fail(limiter)).toBe(1000);
   });
@@ -86,7 +90,7 @@ describe('attempt limiter', () => {
     const { limiter, clock } = setup({
       ...ATTEMPT_LIMITS,
       freeConsecutiveFailures: 1000,
-      maxFailuresPerWindow: 10,
+      maxPerWindow: 10,
     });
     for (let i = 0; i < 10; i++) fail(limiter, { ...KEYS, client: `ip:10.1.0.${i}` });
     clock.advance(60_000);
@@ -105,7 +109,7 @@ describe('attempt limiter', () => {
 
   it('counts attempts that run in parallel before any of them has ended', () => {
     const { limiter } = setup();
-    const started = Array.from({ length: 8 }, () => limiter.start(KEYS));
+    const started = Array.from({ length: 8 }, () => limiter.startAttempt(KEYS));
     expect(started.filter((attempt) => !attempt.blocked)).toHaveLength(5);
   });
 
@@ -125,7 +129,7 @@ describe('attempt limiter', () => {
   it('keeps its state in the database, so a new limiter (a restarted server) still refuses', () => {
     const { db, clock, limiter } = setup();
     for (let i = 0; i < 5; i++) fail(limiter);
-    expect(fail(new AttemptLimiter(db, clock.now))).toBe(1000);
+    expect(fail(new Limiter(db, clock.now))).toBe(1000);
   });
 
   it('forgets a run of failures after a day without one', () => {
@@ -133,5 +137,53 @@ describe('attempt limiter', () => {
     for (let i = 0; i < 5; i++) fail(limiter);
     clock.advance(24 * 60 * 60 * 1000);
     for (let i = 0; i < 5; i++) expect(fail(limiter)).toBe(0);
+  });
+});
+
+describe('the window policies', () => {
+  const admit = (limiter: Limiter, client: string) =>
+    limiter.admit(['requestsPerClient', client], ['requestsOverall', 'all']);
+
+  it('counts an event against every entry, and refuses (counting nothing) once one of them is full', () => {
+    const { limiter, clock } = setup(ATTEMPT_LIMITS, {
+      requestsPerClient: { windowMs: HOUR, maxPerWindow: 2 },
+      requestsOverall: { windowMs: HOUR, maxPerWindow: 3 },
+    });
+    expect([admit(limiter, 'a'), admit(limiter, 'a')].map((admission) => admission.allowed)).toEqual([
+      true,
+      true,
+    ]);
+    clock.advance(HOUR / 4);
+    expect(admit(limiter, 'a')).toEqual({ allowed: false, waitMs: (HOUR * 3) / 4 });
+    expect(admit(limiter, 'b').allowed).toBe(true);
+    // The whole is full now; the refusals before did not count.
+    expect(admit(limiter, 'c')).toEqual({ allowed: false, waitMs: (HOUR * 3) / 4 });
+    clock.advance((HOUR * 3) / 4);
+    expect(admit(limiter, 'a').allowed).toBe(true);
+  });
+
+  it('takes a released event back, and keeps policies and keys apart', () => {
+    const { limiter } = setup();
+    const mail = (key: string) => limiter.admit(['mailsPerAddress', key]);
+    for (let i = 0; i < 5; i++) expect(mail('x@b.c').allowed).toBe(true);
+    expect(mail('x@b.c').allowed).toBe(false);
+    expect(mail('y@b.c').allowed).toBe(true);
+    expect(limiter.admit(['requestsPerClient', 'x@b.c']).allowed).toBe(true);
+    const last = mail('y@b.c');
+    if (!last.allowed) throw new Error('refused');
+    last.release();
+    for (let i = 0; i < 4; i++) expect(mail('y@b.c').allowed).toBe(true);
+    expect(mail('y@b.c').allowed).toBe(false);
+  });
+
+  it.each([
+    ['192.0.2.7', 'client:192.0.2.7'],
+    ['::ffff:192.0.2.7', 'client:192.0.2.7'],
+    ['2001:db8:1:2:3:4:5:6', 'client:2001:db8:1:2::/64'],
+    ['2001:DB8:0001:0002::9', 'client:2001:db8:1:2::/64'],
+    ['2001:db8::1', 'client:2001:db8:0:0::/64'],
+    ['::1', 'client:0:0:0:0::/64'],
+  ])('clientKey(%s) is %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 });

@@ -9,8 +9,7 @@ import { OutboxMailer } from '../mail/outbox-mailer';
 import { OutboxStore, type OutboxEntry } from '../mail/outbox-store';
 import { testSettings } from './test-server';
 import type { AccountReply } from '../accounts/account-deps';
-import type { RequestLimits } from '../accounts/account-policy';
-import type { AttemptLimits } from '../limits/limiter';
+import type { LimitPolicies } from '../limits/policies';
 import { DEFAULT_DEMO_ACCOUNTS } from '../accounts/demo-accounts';
 import { passwordHasher, type PasswordHasher, type ScryptCost } from '../accounts/password-hash';
 import { registerAccountRoutes } from '../accounts/routes';
@@ -33,8 +32,7 @@ export interface AccountsHarness {
 
 export interface HarnessOptions {
   file?: string;
-  limits?: AttemptLimits;
-  requestLimits?: RequestLimits;
+  limits?: Partial<LimitPolicies>;
   /** Where mail goes on from the outbox (a failing relay, say). */
   relay?: Mailer;
   /** Whether the outbox keeps the mails' text, as it does while the developer pages are on (default). */
@@ -63,7 +61,6 @@ export async function accountsHarness(options: HarnessOptions = {}): Promise<Acc
     now: clock.now,
     passwords: options.passwords ?? passwordHasher(TEST_COST),
     limits: options.limits,
-    requestLimits: options.requestLimits,
   });
   await app.ready();
 
