@@ -22,6 +22,36 @@ const noImplementation = {
   regex: '^\\./(web|native)(/|$)',
   message: 'The platform contract imports no implementation.',
 };
+const SERVER_FEATURES = [
+  'accounts',
+  'catalogue',
+  'payments',
+  'wallet',
+  'subscribers',
+  'notifications',
+  'push',
+  'help',
+  'mail',
+  'dev',
+];
+const SERVER_KIT = ['http', 'shared', 'db', 'limits'];
+const SERVER_TESTS = ['server/**/*.test.ts', 'server/testing/**'];
+const noTestSupport = {
+  regex: '(^|/)testing(/|$)',
+  message: 'Test support is for tests; no shipped file imports it.',
+};
+const noOtherFeatureHelper = (feature) => ({
+  regex: `^\\.\\./(${SERVER_FEATURES.filter((other) => other !== feature).join('|')})/(?![\\w-]*store$)`,
+  message: "A feature uses another only through that feature's store or its index.ts.",
+});
+const noFeature = {
+  regex: `^(\\.\\./)+(${SERVER_FEATURES.join('|')})(/|$)`,
+  message: 'The database, the limits and the shared kit import no feature.',
+};
+const noComposition = {
+  regex: '^(\\.\\./)+(app|main|seed|settings|context)$',
+  message: 'The database, the limits and the shared kit know nothing of how the server is composed.',
+};
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
@@ -81,4 +111,15 @@ export default tseslint.config(
   },
   { files: ['app/src/platform/types.ts'], rules: restrict(notFromServer, noImplementation) },
   { files: ['server/**/*.ts'], rules: restrict(notFromApp) },
+  { files: ['server/**/*.ts'], ignores: SERVER_TESTS, rules: restrict(notFromApp, noTestSupport) },
+  ...SERVER_FEATURES.map((feature) => ({
+    files: [`server/${feature}/**/*.ts`],
+    ignores: SERVER_TESTS,
+    rules: restrict(notFromApp, noTestSupport, noOtherFeatureHelper(feature)),
+  })),
+  {
+    files: SERVER_KIT.map((dir) => `server/${dir}/**/*.ts`),
+    ignores: SERVER_TESTS,
+    rules: restrict(notFromApp, noTestSupport, noFeature, noComposition),
+  },
 );

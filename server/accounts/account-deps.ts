@@ -1,4 +1,4 @@
-import type { Mailer } from '../mail/mailer';
+import type { Mailer } from '../mail';
 import type { AccountRow, AccountStore } from './account-store';
 import { clientKey } from '../limits/client-key';
 import type { AttemptKeys, Limiter } from '../limits/limiter';

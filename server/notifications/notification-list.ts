@@ -1,5 +1,5 @@
 import { emailKey } from '../shared/email-address';
-import { deviceTokenOf } from '../accounts/login-details';
+import { deviceTokenOf } from '../accounts';
 import { kuwaitDateTime } from '../shared/kuwait-time';
 import type { NotificationStore } from './notification-store';
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { deviceTokenOf, positionOf } from '../accounts/login-details';
+import { deviceTokenOf, positionOf } from '../accounts';
 import type { NewPayment } from './payment-store';
 import { OUTCOMES, type Outcome } from './outcomes';
 

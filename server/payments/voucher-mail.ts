@@ -1,5 +1,5 @@
 import type { AccountStore } from '../accounts/account-store';
-import type { Mail, Mailer } from '../mail/mailer';
+import type { Mail, Mailer } from '../mail';
 import { formatKd } from '../shared/amount';
 
 export interface Delivery {

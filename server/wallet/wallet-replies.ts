@@ -1,5 +1,5 @@
 import { AccountStore } from '../accounts/account-store';
-import { IMAGES_PATH } from '../catalogue/catalogue';
+import { IMAGES_PATH } from '../catalogue';
 import { formatKd } from '../shared/amount';
 import { kuwaitDateTime } from '../shared/kuwait-time';
 import type { WalletEntryRow, WalletStore } from './wallet-store';
