@@ -1,5 +1,6 @@
-import { html, ownMarkup } from '../http/html';
+import { html } from '../http/html';
 import { MAX_MESSAGE_LENGTH, type PushDevice } from '../push/store';
+import { devPage } from './dev-page';
 
 export interface ListedDevice extends PushDevice {
   streams: number;
@@ -56,47 +57,17 @@ export function pushPage(devices: ListedDevice[], nonce: string): string {
         ${devices.map(deviceRow)}
       </ul>`
     : html`<p>No device has registered yet.</p>`;
-  return html`<!doctype html>
-    <html lang="en">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>Mirvel push messages</title>
-        <style>
-          body {
-            font-family: system-ui, sans-serif;
-            margin: 2rem;
-            max-width: 60rem;
-          }
-          li {
-            margin-bottom: 1.5rem;
-          }
-          code {
-            word-break: break-all;
-          }
-          .meta {
-            color: #555;
-            font-size: 0.9rem;
-          }
-          input {
-            width: 60%;
-            padding: 0.4rem;
-          }
-          output {
-            margin-left: 0.5rem;
-          }
-        </style>
-      </head>
-      <body>
-        <h1>Push messages</h1>
-        <p>
-          Devices registered by the web build. A message sent while no stream is open waits for the next
-          connection.
-        </p>
-        ${list}
-        <script nonce="${nonce}">
-          ${ownMarkup(SCRIPT)};
-        </script>
-      </body>
-    </html> `.markup;
+  return devPage({
+    title: 'Mirvel push messages',
+    style: `
+  li { margin-bottom: 1.5rem; } code { word-break: break-all; } .meta { color: #555; font-size: 0.9rem; }
+  input { width: 60%; padding: 0.4rem; } output { margin-left: 0.5rem; }`,
+    body: html`<h1>Push messages</h1>
+      <p>
+        Devices registered by the web build. A message sent while no stream is open waits for the next
+        connection.
+      </p>
+      ${list}`,
+    script: { code: SCRIPT, nonce },
+  });
 }
