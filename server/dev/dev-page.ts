@@ -1,4 +1,4 @@
-import { html, ownMarkup, type SafeHtml } from '../http/html';
+import { html, htmlDocument, ownMarkup, type SafeHtml } from '../http/html';
 
 const BASE_STYLE = `
   body { font-family: system-ui, sans-serif; margin: 2rem; max-width: 60rem; }
@@ -19,20 +19,13 @@ export function devPage({ title, style, body, script }: DevPage): string {
   // Left as written: the formatter would end the script with a semicolon of its own.
   // prettier-ignore
   const scriptElement = script ? html`<script nonce="${script.nonce}">${ownMarkup(script.code)}</script>` : undefined;
-  return html`<!doctype html>
-    <html lang="en">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>${title}</title>
-        <style>
-          ${ownMarkup(`${BASE_STYLE}\n  ${style.trim()}`)}
-        </style>
-      </head>
-      <body>
-        ${body} ${scriptElement}
-      </body>
-    </html> `.markup;
+  return htmlDocument({
+    title,
+    head: html`<style>
+      ${ownMarkup(`${BASE_STYLE}\n  ${style.trim()}`)}
+    </style>`,
+    body: html`${body} ${scriptElement}`,
+  });
 }
 
 /** A table of rows under their headings, or one row that says there are none. */

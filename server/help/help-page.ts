@@ -1,4 +1,4 @@
-import { html, ownMarkup, type SafeHtml } from '../http/html';
+import { html, htmlDocument, ownMarkup, type SafeHtml } from '../http/html';
 import { HELP_SECTIONS, HELP_TITLE, SUPPORT_EMAIL, type HelpSection } from './help-content';
 
 const STYLE = `
@@ -47,26 +47,19 @@ function section({ id, heading, lines }: HelpSection): SafeHtml {
 /** The English help page: plain HTML with its own small style and nothing fetched from elsewhere. */
 export function helpPage(nonce: string): string {
   const contents = HELP_SECTIONS.map(({ id, heading }) => html`<li><a href="#${id}">${heading}</a></li>`);
-  return html`<!doctype html>
-    <html lang="en" dir="ltr">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>${HELP_TITLE}</title>
-        <style nonce="${nonce}">
-          ${ownMarkup(STYLE)}
-        </style>
-      </head>
-      <body>
-        <main aria-labelledby="title">
-          <h1 id="title">${HELP_TITLE}</h1>
-          <nav aria-label="Contents">
-            <ul>
-              ${contents}
-            </ul>
-          </nav>
-          ${HELP_SECTIONS.map((part) => html`${section(part)} `)}
-        </main>
-      </body>
-    </html> `.markup;
+  return htmlDocument({
+    title: HELP_TITLE,
+    head: html`<style nonce="${nonce}">
+      ${ownMarkup(STYLE)}
+    </style>`,
+    body: html`<main aria-labelledby="title">
+      <h1 id="title">${HELP_TITLE}</h1>
+      <nav aria-label="Contents">
+        <ul>
+          ${contents}
+        </ul>
+      </nav>
+      ${HELP_SECTIONS.map((part) => html`${section(part)} `)}
+    </main>`,
+  });
 }

@@ -34,3 +34,27 @@ export function html(strings: TemplateStringsArray, ...values: Value[]): SafeHtm
 export function ownMarkup(constant: string): SafeHtml {
   return new SafeHtml(constant);
 }
+
+export interface HtmlDocument {
+  title: string;
+  /** What the head holds besides the character set, the viewport and the title. */
+  head: SafeHtml;
+  body: SafeHtml;
+  lang?: 'en' | 'ar';
+}
+
+/** A whole page, laid out for phones. */
+export function htmlDocument({ title, head, body, lang = 'en' }: HtmlDocument): string {
+  return html`<!doctype html>
+    <html lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title}</title>
+        ${head}
+      </head>
+      <body>
+        ${body}
+      </body>
+    </html> `.markup;
+}
