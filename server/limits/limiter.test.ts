@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database';
+import { copyFileSync, mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { applyMigrations, MIGRATIONS_DIR, openDatabase } from '../db/database';
 import { testClock } from '../testing/test-clock';
 import { clientKey } from './client-key';
 import { Limiter, type AttemptStart } from './limiter';
@@ -185,5 +188,32 @@ describe('the window policies', () => {
     ['::1', 'client:0:0:0:0::/64'],
   ])('clientKey(%s) is %s', (address, key) => {
     expect(clientKey(address)).toBe(key);
+  });
+});
+
+describe('a database from before the one limits table', () => {
+  it('keeps what the three tables before it counted', () => {
+    const before = mkdtempSync(join(tmpdir(), 'mirvel-limits-'));
+    for (const name of readdirSync(MIGRATIONS_DIR).filter((file) => file < '050')) {
+      copyFileSync(join(MIGRATIONS_DIR, name), join(before, name));
+    }
+    const db = openDatabase(':memory:', before);
+    const clock = testClock();
+    const now = clock.now();
+    db.prepare('INSERT INTO attempt_counters VALUES (?, 5, ?, ?)').run(KEYS.account, now, now + 1000);
+    const mail = db.prepare('INSERT INTO mail_sends (address_key, sent_at) VALUES (?, ?)');
+    for (let i = 0; i < 5; i++) mail.run('x@b.c', now);
+    const hit = db.prepare('INSERT INTO request_hits (key, at) VALUES (?, ?)');
+    for (let i = 0; i < 20; i++) hit.run(clientKey('10.0.0.1'), now);
+    applyMigrations(db);
+
+    const limiter = new Limiter(db, clock.now);
+    expect(fail(limiter)).toBe(1000);
+    expect(limiter.admit(['mailsPerAddress', 'x@b.c'])).toEqual({ allowed: false, waitMs: HOUR });
+    expect(limiter.admit(['requestsPerClient', clientKey('10.0.0.1')])).toEqual({
+      allowed: false,
+      waitMs: HOUR,
+    });
+    expect(limiter.admit(['requestsPerClient', clientKey('10.0.0.2')]).allowed).toBe(true);
   });
 });
