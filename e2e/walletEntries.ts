@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { activationCode, freshAddress } from './outbox';
-import { payOnCardPage } from './fixtures';
+import { addStock, payOnCardPage } from './fixtures';
 
 export interface Account {
   email: string;
@@ -38,8 +38,9 @@ async function payWithTestCard(
   await page.close();
 }
 
-/** One iTunes 10 USD voucher into the account's wallet. */
-export function buyVoucher(context: BrowserContext, account: Account): Promise<void> {
+/** One iTunes 10 USD voucher into the account's wallet, from a code added for it. */
+export async function buyVoucher(context: BrowserContext, account: Account): Promise<void> {
+  await addStock(context.request, 101, 1);
   const params = {
     uid: account.id,
     appname: 'Mirvel',

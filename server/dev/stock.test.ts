@@ -11,7 +11,8 @@ async function inStock(typeId: number): Promise<unknown> {
   return catalogue.cards.flatMap((card) => card.type).find((type) => type.type_id === typeId)?.in_stock;
 }
 
-const addStock = (payload: unknown) => app.inject({ method: 'POST', url: '/dev/stock', payload });
+const addStock = (payload: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url: '/dev/stock', payload });
 
 describe('the developer tool that adds stock', () => {
   it('adds new codes to a voucher type, also to one seeded without stock', async () => {
