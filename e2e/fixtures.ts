@@ -144,3 +144,14 @@ export async function addStock(request: APIRequestContext, typeId: number, count
   expect(response.status()).toBe(200);
   return ((await response.json()) as { inStock: number }).inStock;
 }
+
+/** The titles of the pages the payment frame loads, in order. */
+export function frameTitles(page: Page): string[] {
+  const titles: string[] = [];
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'document' || response.frame() === page.mainFrame()) return;
+    const title = /<title>([^<]*)<\/title>/.exec(await response.text().catch(() => ''));
+    if (title) titles.push(title[1]);
+  });
+  return titles;
+}

@@ -6,6 +6,7 @@ import {
   openHome,
   payOnCardPage,
   screen,
+  frameTitles,
   signUp,
   storedValue,
   test,
@@ -153,17 +154,6 @@ test.describe('mobile line', () => {
     await expect(page.locator('#amount')).toHaveValue('12.950');
   });
 });
-
-/** The titles of the pages the payment frame loads, in order. */
-function frameTitles(page: Page): string[] {
-  const titles: string[] = [];
-  page.on('response', async (response) => {
-    if (response.request().resourceType() !== 'document' || response.frame() === page.mainFrame()) return;
-    const title = /<title>([^<]*)<\/title>/.exec(await response.text().catch(() => ''));
-    if (title) titles.push(title[1]);
-  });
-  return titles;
-}
 
 /** Answers Yes to the confirmation; gives the parameters of the start address that the frame opens. */
 async function confirmStart(page: Page): Promise<URLSearchParams> {

@@ -38,16 +38,22 @@ async function payWithTestCard(
   await page.close();
 }
 
-/** One iTunes 10 USD voucher into the account's wallet, from a code added for it. */
-export async function buyVoucher(context: BrowserContext, account: Account): Promise<void> {
-  await addStock(context.request, 101, 1);
+export interface VoucherOrder {
+  typeId: number;
+  qty: number;
+  /** Unit price × quantity, as the app sends it. */
+  amount: string;
+}
+
+/** Buys vouchers into the account's wallet on the KNET simulator, from the stock there is. */
+export function buyVouchers(context: BrowserContext, account: Account, order: VoucherOrder): Promise<void> {
   const params = {
     uid: account.id,
     appname: 'Mirvel',
-    amount: '3.25',
+    amount: order.amount,
     email: account.email,
-    ctype: '101',
-    qty: '1',
+    ctype: String(order.typeId),
+    qty: String(order.qty),
     lang: 'USA',
     divid: '-',
     location: '0,0',
@@ -58,6 +64,12 @@ export async function buyVoucher(context: BrowserContext, account: Account): Pro
     `/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx?${query(params)}`,
     'Tarvest:Success',
   );
+}
+
+/** One iTunes 10 USD voucher into the account's wallet, from a code added for it. */
+export async function buyVoucher(context: BrowserContext, account: Account): Promise<void> {
+  await addStock(context.request, 101, 1);
+  await buyVouchers(context, account, { typeId: 101, qty: 1, amount: '3.25' });
 }
 
 /** A bill payment of the postpaid test line 99000003, whose amount due no other test reads. */
