@@ -1,6 +1,6 @@
 import { errorCode, field, textField } from '../service/reply';
 import { serverText, type ServerText, type TextKey } from '../text/keys';
-import type { TextStore } from '../platform/types';
+import type { SessionTextStore } from '../shell/storeKeys';
 import { valueText } from './amount';
 
 /** The subscriber record of the last successful lookup, as the server sent it. */
@@ -49,7 +49,7 @@ export function decideLookup(reply: unknown, typedNumber: string): LookupOutcome
 }
 
 /** SessionStore `SubscriberInfo` parsed afresh; a missing or damaged value reads as no fields. */
-export function readSubscriberInfo(session: TextStore): SubscriberRecord {
+export function readSubscriberInfo(session: SessionTextStore): SubscriberRecord {
   const text = session.get('SubscriberInfo');
   if (text === undefined) return {};
   try {
