@@ -1,4 +1,7 @@
+// Everything the screens read of the catalogue reply: the home screen's tiles, a category, its
+// voucher types and their carousel cards.
 import { field } from '../service/reply';
+import { safeImageUrl } from './imageUrl';
 
 /** One tile of the home screen: a category's position in the catalogue and its image. */
 export interface Tile {
@@ -18,19 +21,41 @@ export function tilesOf(catalogue: unknown): Tile[] | undefined {
   }));
 }
 
-/** The category at `position` of the catalogue kept as JSON text, if there is one. */
-export function categoryAt(catalogueJson: string | undefined, position: number): unknown {
-  if (catalogueJson === undefined) return undefined;
+/** The categories of the catalogue kept as JSON text (SessionStore `item_json`); none when anything is amiss. */
+function categoriesOf(catalogueJson: string | undefined): unknown[] {
+  if (catalogueJson === undefined) return [];
   let catalogue: unknown;
   try {
     catalogue = JSON.parse(catalogueJson);
   } catch {
-    return undefined;
+    return [];
   }
   const cards = field(catalogue, 'cards');
-  return Array.isArray(cards) ? cards[position] : undefined;
+  return Array.isArray(cards) ? cards : [];
 }
 
+/** The category at `position` of the kept catalogue, if there is one. */
+export function categoryAt(catalogueJson: string | undefined, position: number): unknown {
+  return categoriesOf(catalogueJson)[position];
+}
+
+/** The voucher types of category `item` (its position, as a screen parameter) of the kept catalogue. */
+export function voucherTypesOf(catalogueJson: string | undefined, item: string | undefined): unknown[] {
+  if (item === undefined || !/^\d+$/.test(item)) return [];
+  const types = field(categoriesOf(catalogueJson)[Number(item)], 'type');
+  return Array.isArray(types) ? types : [];
+}
+
+/** The carousel card of one type: its image when the address is http(s), named by its type name. */
+export function typeCard(type: unknown, index: number): { image: string; label: string } {
+  const name = field(type, 'type_name');
+  return {
+    image: safeImageUrl(field(type, 'image_url')) ?? '',
+    label: typeof name === 'string' && name.trim() !== '' ? name : `Card ${index + 1}`,
+  };
+}
+
+/** The home screen's tiles as PersistentStore `GetCard` keeps them. */
 export function serializeTiles(tiles: readonly Tile[]): string {
   return JSON.stringify(tiles);
 }
