@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import { isIPv6 } from 'node:net';
 import { REQUEST_LIMITS, type RequestLimits } from './account-policy';
 

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import { randomBytes } from 'node:crypto';
 
 export const MAX_MESSAGE_LENGTH = 4000;
