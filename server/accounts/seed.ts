@@ -1,5 +1,5 @@
 import type * as Database from '../db/sqlite';
-import type { BannerSection } from '../banner';
+import type { BannerSection } from '../shared/banner';
 import { AccountStore } from './account-store';
 import type { DemoAccount } from './demo-accounts';
 import { DEFAULT_SCRYPT_COST, hashPasswordSync, type ScryptCost } from './password-hash';
