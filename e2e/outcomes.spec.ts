@@ -32,125 +32,93 @@ interface Row {
 
 const CONTACT_SUPPORT = 'Unable to process, please contact customer support';
 const TRANSACTION_ERROR = 'There is an error in the transaction, please try later';
-const NO_STOCK = 'Insufficient cards, please try after some time';
 
-const VOUCHER_ROWS: Row[] = [
-  {
-    pay: '8888880000000001',
-    title: 'Tarvest:Success',
-    message: "Thank you for using Mirvel service, you will receive your voucher in your 'Inbox'",
-    frame: 'shown',
-    after: 'index',
-  },
+/** Where the app goes: back to the screen that started the payment, home, or nowhere. */
+type Then = 'back' | 'index' | 'stay';
+
+/** The outcomes that a voucher purchase and a bill payment share, from the cards that fail. */
+const FAILURES: Array<Omit<Row, 'after'> & { then: Then }> = [
   {
     pay: '8888880000000002',
     title: 'K-net Payment : Error!',
     message: TRANSACTION_ERROR,
     frame: 'shown',
-    after: 'card_view',
+    then: 'back',
   },
   {
     pay: 'cancel',
     title: 'K-net Payment : Error!',
     message: TRANSACTION_ERROR,
     frame: 'shown',
-    after: 'card_view',
+    then: 'back',
   },
   {
     pay: '8888880000000011',
     title: 'Tarvest:Error1',
     message: CONTACT_SUPPORT,
     frame: 'hidden',
-    after: 'card_view',
+    then: 'back',
   },
   {
     pay: '8888880000000013',
     title: 'Tarvest:Error3',
     message: CONTACT_SUPPORT,
     frame: 'hidden',
-    after: 'card_view',
+    then: 'back',
   },
   {
     pay: '8888880000000102',
     title: 'Tarvest:Error102',
     message: 'Unable to process, service not available',
     frame: 'hidden',
-    after: 'knet_view',
+    then: 'stay',
   },
   {
     pay: '8888880000000103',
     title: 'Tarvest:Error103',
     message: CONTACT_SUPPORT,
     frame: 'hidden',
-    after: 'card_view',
+    then: 'back',
   },
   {
     pay: '8888880000000106',
     title: 'Tarvest:Error106',
     message: 'Unable to Process, Operator gateway not responding',
     frame: 'hidden',
-    after: 'card_view',
+    then: 'back',
   },
 ];
 
-const KIOSK_ROWS: Row[] = [
-  {
-    pay: '8888880000000001',
-    title: 'Tarvest:KioskSuccess',
-    message: 'Thank you for using Mirvel service, your transaction has been completed',
-    frame: 'hidden',
-    after: 'index',
-  },
-  {
-    pay: '8888880000000002',
-    title: 'K-net Payment : Error!',
-    message: TRANSACTION_ERROR,
-    frame: 'shown',
-    after: 'payment_view',
-  },
-  {
-    pay: 'cancel',
-    title: 'K-net Payment : Error!',
-    message: TRANSACTION_ERROR,
-    frame: 'shown',
-    after: 'payment_view',
-  },
-  {
-    pay: '8888880000000011',
-    title: 'Tarvest:Error1',
-    message: CONTACT_SUPPORT,
-    frame: 'hidden',
-    after: 'payment_view',
-  },
-  {
-    pay: '8888880000000013',
-    title: 'Tarvest:Error3',
-    message: CONTACT_SUPPORT,
-    frame: 'hidden',
-    after: 'payment_view',
-  },
-  {
-    pay: '8888880000000102',
-    title: 'Tarvest:Error102',
-    message: 'Unable to process, service not available',
-    frame: 'hidden',
-    after: 'knet_view',
-  },
-  {
-    pay: '8888880000000103',
-    title: 'Tarvest:Error103',
-    message: CONTACT_SUPPORT,
-    frame: 'hidden',
-    after: 'payment_view',
-  },
-  {
-    pay: '8888880000000106',
-    title: 'Tarvest:Error106',
-    message: 'Unable to Process, Operator gateway not responding',
-    frame: 'hidden',
-    after: 'payment_view',
-  },
-];
+/** The rows of a payment started on screen `start`, its success first. */
+function rowsFrom(start: string, success: Omit<Row, 'after'>): Row[] {
+  const screenAfter = { back: start, index: 'index', stay: 'knet_view' };
+  return [
+    { ...success, after: 'index' },
+    ...FAILURES.map(({ then, ...row }) => ({ ...row, after: screenAfter[then] })),
+  ];
+}
+
+const VOUCHER_ROWS = rowsFrom('card_view', {
+  pay: '8888880000000001',
+  title: 'Tarvest:Success',
+  message: "Thank you for using Mirvel service, you will receive your voucher in your 'Inbox'",
+  frame: 'shown',
+});
+
+/** Both stock cases: the start page, or the bank's step, finds fewer codes than the payment asks for. */
+const STOCK_SHORT = {
+  title: 'Tarvest:Error2',
+  message: 'Insufficient cards, please try after some time',
+  frame: 'hidden',
+  after: 'card_view',
+} as const;
+
+const KIOSK_ROWS = rowsFrom('payment_view', {
+  pay: '8888880000000001',
+  title: 'Tarvest:KioskSuccess',
+  message: 'Thank you for using Mirvel service, your transaction has been completed',
+  frame: 'hidden',
+});
 
 // The card view's first tile (cashU) with its first type in front; the stock cases run Zain eezee
 // 10 KD (the third tile's third type) short, a type that no other test buys.
@@ -254,12 +222,7 @@ test.describe('payment outcomes of a voucher purchase', () => {
     await page.locator('#number_slider').fill('2');
     const titles = frameTitles(page);
     await page.click('#continueButton');
-    await expectReaction(page, titles, {
-      title: 'Tarvest:Error2',
-      message: NO_STOCK,
-      frame: 'hidden',
-      after: 'card_view',
-    });
+    await expectReaction(page, titles, STOCK_SHORT);
   });
 
   test('the last code sold meanwhile: the bank step ends on "Tarvest:Error2"', async ({
@@ -272,12 +235,7 @@ test.describe('payment outcomes of a voucher purchase', () => {
     const titles = await startPayment(page, false);
     await leaveOnly(context, request, 0);
     await pay(page, '8888880000000001');
-    await expectReaction(page, titles, {
-      title: 'Tarvest:Error2',
-      message: NO_STOCK,
-      frame: 'hidden',
-      after: 'card_view',
-    });
+    await expectReaction(page, titles, STOCK_SHORT);
   });
 });
 

@@ -1,4 +1,4 @@
-import { errorCode, field, textField } from '../service/reply';
+import { errorCode, field, parseKept, textField } from '../service/reply';
 import { serverText, type ServerText, type TextKey } from '../text/keys';
 import type { SessionTextStore } from '../shell/storeKeys';
 import { valueText } from './amount';
@@ -50,11 +50,5 @@ export function decideLookup(reply: unknown, typedNumber: string): LookupOutcome
 
 /** SessionStore `SubscriberInfo` parsed afresh; a missing or damaged value reads as no fields. */
 export function readSubscriberInfo(session: SessionTextStore): SubscriberRecord {
-  const text = session.get('SubscriberInfo');
-  if (text === undefined) return {};
-  try {
-    return recordOf(JSON.parse(text)) ?? {};
-  } catch {
-    return {};
-  }
+  return recordOf(parseKept(session.get('SubscriberInfo'))) ?? {};
 }

@@ -1,6 +1,6 @@
 // Everything the screens read of the catalogue reply: the home screen's tiles, a category, its
 // voucher types and their carousel cards.
-import { field } from '../service/reply';
+import { field, parseKept } from '../service/reply';
 import { safeImageUrl } from './imageUrl';
 
 /** One tile of the home screen: a category's position in the catalogue and its image. */
@@ -23,14 +23,7 @@ export function tilesOf(catalogue: unknown): Tile[] | undefined {
 
 /** The categories of the catalogue kept as JSON text (SessionStore `item_json`); none when anything is amiss. */
 function categoriesOf(catalogueJson: string | undefined): unknown[] {
-  if (catalogueJson === undefined) return [];
-  let catalogue: unknown;
-  try {
-    catalogue = JSON.parse(catalogueJson);
-  } catch {
-    return [];
-  }
-  const cards = field(catalogue, 'cards');
+  const cards = field(parseKept(catalogueJson), 'cards');
   return Array.isArray(cards) ? cards : [];
 }
 
@@ -62,22 +55,17 @@ export function serializeTiles(tiles: readonly Tile[]): string {
 
 /** Tiles kept by an earlier reply; a damaged or foreign value gives no tiles. */
 export function parseTiles(text: string | undefined): Tile[] {
-  if (text === undefined) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) return [];
-    return value.flatMap((tile) =>
-      typeof field(tile, 'position') === 'number'
-        ? [
-            {
-              position: field(tile, 'position') as number,
-              image_url: String(field(tile, 'image_url') ?? ''),
-              name: String(field(tile, 'name') ?? ''),
-            },
-          ]
-        : [],
-    );
-  } catch {
-    return [];
-  }
+  const value = parseKept(text);
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((tile) =>
+    typeof field(tile, 'position') === 'number'
+      ? [
+          {
+            position: field(tile, 'position') as number,
+            image_url: String(field(tile, 'image_url') ?? ''),
+            name: String(field(tile, 'name') ?? ''),
+          },
+        ]
+      : [],
+  );
 }
