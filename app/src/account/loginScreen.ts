@@ -31,7 +31,7 @@ function buildLogin(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${productHeader}
+      html`${productHeader(ctx)}
         <section class="content">
           <div class="form account">
             ${emailInput('email', t('Enter your email address'))}
