@@ -61,12 +61,31 @@ test.describe('home screen', () => {
     await expect(screen(page, 'number_view')).toBeVisible();
   });
 
-  test('the back key on the first screen ends the app', async ({ page }) => {
-    await openHome(page);
-    await page.goBack();
-    await expect(page.locator('html')).toHaveAttribute('data-app', 'ended');
-    await expect(page.locator('[data-screen]')).toHaveCount(0);
-  });
+  for (const { language, switches, closed, again } of [
+    {
+      language: 'Arabic',
+      switches: false,
+      closed: 'تم إغلاق تطبيق Mirvel. اضغط على الأيقونة أدناه لتشغيله من جديد.',
+      again: 'تشغيل Mirvel من جديد',
+    },
+    {
+      language: 'English',
+      switches: true,
+      closed: 'Mirvel has closed. Tap the icon below to start it again.',
+      again: 'Start Mirvel again',
+    },
+  ]) {
+    test(`the back key on the first screen ends the app, which says so in ${language}`, async ({ page }) => {
+      await openHome(page);
+      if (switches) await page.click('#btn-lang');
+      await page.goBack();
+      await expect(page.locator('html')).toHaveAttribute('data-app', 'ended');
+      await expect(page.locator('[data-screen]')).toHaveCount(0);
+      await expect(page.locator('.ended')).toContainText(closed);
+      await page.getByRole('button', { name: again }).click();
+      await expect(page.locator('#table_result .tile').first()).toBeVisible();
+    });
+  }
 
   test('a failed refresh ends the app after the connection message', async ({ page }) => {
     await openHome(page);
