@@ -87,6 +87,39 @@ test.describe('home screen', () => {
     });
   }
 
+  for (const english of [false, true]) {
+    test(`the header's title is centred between buttons of different widths (${english ? 'English' : 'Arabic'})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await openHome(page);
+      if (english) await page.click('#btn-lang');
+      const box = async (selector: string) => {
+        const found = await page.locator(selector).boundingBox();
+        if (!found) throw new Error(`${selector} not shown`);
+        return found;
+      };
+      const [header, title, tools, login] = await Promise.all(
+        ['header', 'header h1', '#tools', '#login'].map(box),
+      );
+      expect(Math.abs(tools.width - login.width)).toBeGreaterThan(2);
+      expect(Math.abs(title.x + title.width / 2 - (header.x + header.width / 2))).toBeLessThanOrEqual(1);
+      // Beside the title, not under it, each on one line.
+      const [first, last] = tools.x < login.x ? [tools, login] : [login, tools];
+      expect(first.x + first.width).toBeLessThanOrEqual(title.x);
+      expect(last.x).toBeGreaterThanOrEqual(title.x + title.width);
+      for (const button of [tools, login]) expect(button.height).toBeLessThanOrEqual(header.height);
+      const lineCounts = await page.locator('header button').evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const range = document.createRange();
+          range.selectNodeContents(button);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        }),
+      );
+      expect(lineCounts).toEqual([1, 1]);
+    });
+  }
+
   test('a failed refresh ends the app after the connection message', async ({ page }) => {
     await openHome(page);
     await page.route(CATALOGUE, (route) => route.abort('internetdisconnected'));
