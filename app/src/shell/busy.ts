@@ -29,16 +29,20 @@ export function createBusy(screenRoot: HTMLElement, spinnerName: () => string): 
       overlay.className = 'busy';
       overlay.setAttribute('role', 'progressbar');
       overlay.setAttribute('aria-busy', 'true');
+      // The spinner and the text on a box of their own, so that no label of the screen shows through.
+      const box = document.createElement('div');
+      box.className = 'busy__box';
       const spinner = document.createElement('span');
       spinner.className = 'busy__spinner';
       spinner.setAttribute('aria-hidden', 'true');
-      overlay.append(spinner);
+      box.append(spinner);
+      overlay.append(box);
       if (text) {
         const label = document.createElement('span');
         label.className = 'busy__text';
         label.dir = 'auto';
         label.textContent = text;
-        overlay.append(label);
+        box.append(label);
         overlay.setAttribute('aria-valuetext', text);
       } else {
         overlay.setAttribute('aria-label', spinnerName());
