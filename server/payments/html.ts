@@ -36,10 +36,21 @@ export function html(strings: TemplateStringsArray, ...values: Value[]): SafeHtm
 
 export const STYLESHEET_PATH = '/Mirvel/v5/KNET/knet.css';
 
-/** A whole page: the title is the text the app reads the outcome from, so nothing else goes into it. */
-export function page(title: string, body: SafeHtml): string {
+/**
+ * A whole page: the title is the text the app reads the outcome from, so nothing else goes into it.
+ * `language` gives the page's language and direction; the title stays the same in every language.
+ */
+export function page(
+  title: string,
+  body: SafeHtml,
+  language: { lang: string; dir: string; gateway: string } = {
+    lang: 'en',
+    dir: 'ltr',
+    gateway: 'Payment Gateway',
+  },
+): string {
   return html`<!doctype html>
-    <html lang="en">
+    <html lang="${language.lang}" dir="${language.dir}">
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
@@ -47,7 +58,7 @@ export function page(title: string, body: SafeHtml): string {
         <link rel="stylesheet" href="${STYLESHEET_PATH}" />
       </head>
       <body>
-        <header class="bar"><span class="brand">KNET</span> Payment Gateway</header>
+        <header class="bar"><span class="brand" dir="ltr">KNET</span> ${language.gateway}</header>
         <main>${body}</main>
       </body>
     </html> `.markup;

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { limitValue, LineStore, normaliseMsisdn } from '../subscribers/line-store';
 import { amountFils, formatKd, limitFils } from './amount';
 import { OUTCOMES } from './outcomes';
-import { deviceChecks, findType, firstFailure, type StartCheck } from './start-checks';
+import { deviceChecks, findType, firstFailure, type StartCheck, pageLanguage } from './start-checks';
 import { activeAccount } from './voucher-start';
 
 export const KIOSK_START_PARAMS = [
@@ -76,6 +76,7 @@ export function checkKioskStart(db: Database.Database, values: KioskStart): Star
       quantity: 1,
       amountFils: fils!,
       msisdn: line!.msisdn,
+      lang: pageLanguage(values.lang),
     },
   };
 }

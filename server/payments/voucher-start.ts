@@ -4,7 +4,15 @@ import { emailKey } from '../accounts/email-address';
 import { amountFils } from './amount';
 import { OUTCOMES } from './outcomes';
 import type { PaymentStore } from './payment-store';
-import { deviceChecks, findType, firstFailure, isShopName, refuse, type StartCheck } from './start-checks';
+import {
+  deviceChecks,
+  findType,
+  firstFailure,
+  isShopName,
+  refuse,
+  type StartCheck,
+  pageLanguage,
+} from './start-checks';
 
 export const VOUCHER_START_PARAMS = [
   'uid',
@@ -74,6 +82,7 @@ export function checkVoucherStart(
       quantity,
       amountFils: fils!,
       msisdn: null,
+      lang: pageLanguage(values.lang),
     },
   };
 }
