@@ -1,4 +1,4 @@
-import { kuwaitDate } from '../transactions/kuwait-time';
+import { kuwaitDate } from '../shared/kuwait-time';
 import { cardResult, type CardResult } from './outcomes';
 import type { CardError, CardField } from './page-texts';
 

@@ -5,9 +5,8 @@ export type CardField = 'bank' | 'card' | 'expiry' | 'pin';
 export type CardError = 'bank' | 'card' | 'expiry' | 'expired' | 'pin';
 
 export interface PageTexts {
-  /** The `lang` and `dir` of the page's root element. */
+  /** The `lang` of the page's root element; its direction follows. */
   lang: 'en' | 'ar';
-  dir: 'ltr' | 'rtl';
   gateway: string;
   merchant: string;
   amount: string;
@@ -33,7 +32,6 @@ export interface PageTexts {
 export const PAGE_TEXTS: Record<PageLanguage, PageTexts> = {
   USA: {
     lang: 'en',
-    dir: 'ltr',
     gateway: 'Payment Gateway',
     merchant: 'Merchant',
     amount: 'Amount',
@@ -72,7 +70,6 @@ export const PAGE_TEXTS: Record<PageLanguage, PageTexts> = {
   },
   ARA: {
     lang: 'ar',
-    dir: 'rtl',
     gateway: 'بوابة الدفع',
     merchant: 'التاجر',
     amount: 'المبلغ',
