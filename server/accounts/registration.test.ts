@@ -46,7 +46,8 @@ describe('Register', () => {
   it('gives every account its own unguessable id', async () => {
     const harness = await accountsHarness();
     const ids = new Set<string>();
-    for (let i = 0; i < 20; i++) ids.add((await registerAccount(harness, `user${i}@example.kw`, 'Sesame 12')).id);
+    for (let i = 0; i < 20; i++)
+      ids.add((await registerAccount(harness, `user${i}@example.kw`, 'Sesame 12')).id);
     expect(ids.size).toBe(20);
   });
 
