@@ -83,6 +83,16 @@ test.describe('the back control on the phone bridge', () => {
     await englishBack.click();
     await expect(page.locator('[data-screen="index"]')).toBeVisible();
     expect(await page.evaluate(() => window.fakePhone.exited)).toBe(false);
+
+    // A request that never ends: the busy indicator covers the screen, but not the way back.
+    await page.route('**/Mirvel/v5/API/Login.aspx?*', () => {});
+    await page.click('#login');
+    await page.fill('#email', 'demo@mirvel.test');
+    await page.fill('#password', 'Demo#2026');
+    await page.click('#login_btn');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-screen="index"]')).toBeVisible();
   });
 
   test('Android and the web build keep their back key and show no back control', async ({ page }) => {

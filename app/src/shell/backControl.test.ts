@@ -72,6 +72,23 @@ describe('the back control of a device without a back key', () => {
     expect(backControl()).toBeNull();
   });
 
+  it('stays usable while the busy indicator waits for a payment page that never loads', async () => {
+    const run = await start(false);
+    open(run, ['knet_view', { url: 'https://mirvel.test/Mirvel/v5/KNET/start.aspx?uid=1' }]);
+    await settle();
+    expect(document.querySelector('[role="progressbar"]')).not.toBeNull();
+    const key = (target: Element) => {
+      const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(key(backControl()!)).toBe(false);
+    expect(key(document.querySelector('header h1')!)).toBe(true);
+    backControl()?.click();
+    await settle();
+    expect(screenId()).toBe('index');
+  });
+
   it('is named and mirrored in Arabic, also in a header fixed left to right', async () => {
     const run = await start(false, false);
     run.navigator.load('login');

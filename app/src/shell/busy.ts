@@ -10,12 +10,15 @@ export interface Busy {
 /**
  * The busy indicator of one screen, laid over its content; `spinnerName` names it without text.
  * While it shows, neither a tap (the overlay covers the screen) nor a key reaches the screen's
- * controls, so a running registration or payment cannot be sent twice.
+ * controls, so a running registration or payment cannot be sent twice; only the header's back
+ * control, where there is one, stays above it.
  */
 export function createBusy(screenRoot: HTMLElement, spinnerName: () => string): Busy {
   let overlay: HTMLElement | undefined;
   const swallowKey = (event: KeyboardEvent) => {
-    if (!overlay) return;
+    // The back control of a device without a back key stays usable: it is the way out of a wait
+    // that never ends (a payment page that never loads).
+    if (!overlay || (event.target instanceof Element && event.target.closest('.bar__back'))) return;
     event.preventDefault();
     event.stopPropagation();
   };
