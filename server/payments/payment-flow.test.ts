@@ -27,7 +27,7 @@ function selected(page: ReturnType<typeof parsePage>, id: string): string {
   return page.querySelector(`#${id} option[selected]`)?.getAttribute('value') ?? '';
 }
 
-function walletSize(db: import('better-sqlite3').Database): number {
+function walletSize(db: import('../db/sqlite').Database): number {
   return Number(db.prepare('SELECT count(*) FROM wallet_entries').pluck().get());
 }
 
