@@ -29,7 +29,8 @@ export function prefetchCarousel(): void {
 
 /**
  * Shows `items` in list order with the first in front; `onFront(index)` runs once when first shown
- * and each time another item comes to the front, never for the one already there. Loads Swiper lazily; destroyed when `signal` fires.
+ * and each time another item comes to the front, never again for the one already there. Loads
+ * Swiper lazily; destroyed when `signal` fires.
  */
 export async function mountCarousel(
   host: HTMLElement,
