@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
@@ -10,6 +10,7 @@ import { ANDROID_PUSH_CONFIGURED, HTTP_GIVE_UP_MS } from '../../settings';
 import type { Platform } from '../types';
 import { createWebLog } from '../web/log';
 import { createNativeClipboard } from './clipboard';
+import { createNativeContacts, type ContactsPluginPart } from './contacts';
 import { createNativeFrame, hideUnderDialogs } from './frame';
 import { createNativeHttp } from './http';
 import { createNativePosition } from './position';
@@ -41,6 +42,10 @@ export function createNativePlatform(onExit: () => void): Platform {
     }),
     share: createNativeShare(Share),
     clipboard: createNativeClipboard(Clipboard),
+    contacts: createNativeContacts(
+      registerPlugin<ContactsPluginPart>('Contacts'),
+      Capacitor.isPluginAvailable('Contacts'),
+    ),
     frame,
     log: createWebLog(),
   };
