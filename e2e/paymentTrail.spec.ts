@@ -89,8 +89,8 @@ test.describe('a payment that lost its outcome', () => {
     await expect(screen(page, 'index')).toBeVisible();
     const notice = alertDialog(page);
     await expect(notice).toHaveAccessibleName('Mirvel');
-    await expect(notice).toContainText('أُغلق التطبيق أثناء عملية دفع قبل وصول نتيجتها.');
-    await expect(notice).toContainText('The app was closed during a payment, before its result arrived.');
+    await expect(notice).toContainText('انقطعت عملية دفع قبل أن تصل نتيجتها إلى التطبيق.');
+    await expect(notice).toContainText('A payment was cut off before its result reached the app.');
     await expect(notice).toContainText(/For: Bill payment: \S/);
     await expect(notice).toContainText('Amount: 5 KD');
     await expect(notice).toContainText('If it was paid, the amount will reach the line.');

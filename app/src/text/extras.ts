@@ -25,8 +25,8 @@ const EXTRAS = {
   'detail.date': { en: 'Date', ar: 'التاريخ' },
 
   lostPayment: {
-    en: 'The app was closed during a payment, before its result arrived.\nStarted: {time}\nFor: {what}\nAmount: {amount} KD\n{where}',
-    ar: 'أُغلق التطبيق أثناء عملية دفع قبل وصول نتيجتها.\nبدأت: {time}\nالغرض: {what}\nالمبلغ: {amount} د.ك\n{where}',
+    en: 'A payment was cut off before its result reached the app.\nStarted: {time}\nFor: {what}\nAmount: {amount} KD\n{where}',
+    ar: 'انقطعت عملية دفع قبل أن تصل نتيجتها إلى التطبيق.\nبدأت: {time}\nالغرض: {what}\nالمبلغ: {amount} د.ك\n{where}',
   },
   'lostPayment.voucher': { en: 'Voucher', ar: 'قسيمة' },
   'lostPayment.bill': { en: 'Bill payment', ar: 'دفع فاتورة' },
