@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { API, dialogText, openDialogs, screenId } from '../fixtures/app';
 import { FakePlatform, settle } from '../fixtures/fakePlatform';
-import { failures, lastRequestTo, openWalletScreen, reply } from './walletFixture';
+import { failures, lastRequestTo, openWalletScreen, reply } from './fixtures/walletFixture';
 
 const LABELS = [
   'Mobile Number : ',
