@@ -129,7 +129,8 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
             fake.contactsPermission = fake.contactsAnswer;
             return { contacts: fake.contactsPermission };
           case 'Contacts.pickContact':
-            if (fake.pickedNumbers === null) throw new Error('User cancelled');
+            // Both phones leave the call unanswered when the user closes the picker.
+            if (fake.pickedNumbers === null) return new Promise(() => {});
             return {
               contact: {
                 contactId: '1',

@@ -120,7 +120,8 @@ export interface Contacts {
   /**
    * Asks for permission where the platform needs it, then lets the user pick one contact, and
    * resolves with its phone numbers as the address book holds them (none when it has none).
-   * Rejects with a PlatformError: `cancelled` (no contact picked), `denied` or `unavailable`.
+   * Rejects with a PlatformError: `cancelled` (no contact picked), `denied` or `unavailable`. On
+   * the phones a closed picker leaves it unsettled.
    */
   pickPhoneNumbers(): Promise<string[]>;
 }

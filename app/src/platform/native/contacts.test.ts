@@ -1,7 +1,10 @@
+import type { PermissionStatus, PhoneType } from '@capacitor-community/contacts';
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeContacts, type ContactsPluginPart } from './contacts';
 
-function plugin(states: { check: string; request?: string }, pick: ContactsPluginPart['pickContact']) {
+type State = PermissionStatus['contacts'];
+
+function plugin(states: { check: State; request?: State }, pick: ContactsPluginPart['pickContact']) {
   return {
     checkPermissions: vi.fn(async () => ({ contacts: states.check })),
     requestPermissions: vi.fn(async () => ({ contacts: states.request ?? states.check })),
@@ -10,11 +13,11 @@ function plugin(states: { check: string; request?: string }, pick: ContactsPlugi
 }
 
 const picked = (numbers: Array<string | null>) => async () => ({
-  contact: { phones: numbers.map((number) => ({ type: 'mobile', number })) },
+  contact: { contactId: '1', phones: numbers.map((number) => ({ type: 'mobile' as PhoneType, number })) },
 });
 
 describe('native contacts', () => {
-  it.each([
+  it.each<[string, { check: State; request?: State }, boolean]>([
     ['granted before', { check: 'granted' }, false],
     ['shared in part (iOS)', { check: 'limited' }, false],
     ['granted at the tap', { check: 'prompt', request: 'granted' }, true],
@@ -34,22 +37,22 @@ describe('native contacts', () => {
   });
 
   it('gives no numbers for a contact without any', async () => {
-    const contacts = plugin({ check: 'granted' }, async () => ({ contact: {} }));
+    const contacts = plugin({ check: 'granted' }, async () => ({ contact: { contactId: '1' } }));
     expect(await createNativeContacts(contacts, true).pickPhoneNumbers()).toEqual([]);
   });
 
-  it.each([
-    ['refused before: not asked again', { check: 'denied' }, picked([]), 'denied'],
+  it.each<[string, { check: State; request?: State }, ContactsPluginPart['pickContact'], string]>([
+    ['refused before (not asked again)', { check: 'denied' }, picked([]), 'denied'],
     ['refused at the tap', { check: 'prompt', request: 'denied' }, picked([]), 'denied'],
     [
-      'closed without a choice',
+      'refused by the plugin itself',
       { check: 'granted' },
-      () => Promise.reject(new Error('User cancelled')),
-      'cancelled',
+      () => Promise.reject(new Error('Permission is required to access contacts.')),
+      'unavailable',
     ],
-    ['failed', { check: 'granted' }, () => Promise.reject(new Error('no activity')), 'unavailable'],
+    ['failed', { check: 'granted' }, () => Promise.reject(new Error('Contact not found.')), 'unavailable'],
   ])(
-    'rejects when the picker was %s, showing no picker without permission',
+    'rejects when the picker was %s, and shows no picker without permission',
     async (_, states, pick, code) => {
       const contacts = plugin(states, pick);
       await expect(createNativeContacts(contacts, true).pickPhoneNumbers()).rejects.toMatchObject({ code });

@@ -1,6 +1,7 @@
+import { Contacts } from '@capacitor-community/contacts';
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
@@ -10,7 +11,7 @@ import { ANDROID_PUSH_CONFIGURED, HTTP_GIVE_UP_MS } from '../../settings';
 import type { Platform } from '../types';
 import { createWebLog } from '../web/log';
 import { createNativeClipboard } from './clipboard';
-import { createNativeContacts, type ContactsPluginPart } from './contacts';
+import { createNativeContacts } from './contacts';
 import { createNativeFrame, hideUnderDialogs } from './frame';
 import { createNativeHttp } from './http';
 import { createNativePosition } from './position';
@@ -42,10 +43,7 @@ export function createNativePlatform(onExit: () => void): Platform {
     }),
     share: createNativeShare(Share),
     clipboard: createNativeClipboard(Clipboard),
-    contacts: createNativeContacts(
-      registerPlugin<ContactsPluginPart>('Contacts'),
-      Capacitor.isPluginAvailable('Contacts'),
-    ),
+    contacts: createNativeContacts(Contacts, Capacitor.isPluginAvailable('Contacts')),
     frame,
     log: createWebLog(),
   };
