@@ -21,7 +21,7 @@ function buildKnetView(ctx: ScreenContext<'knet_view'>): void {
   ctx.log.debug(url);
   const area = ctx.root.querySelector<HTMLElement>('.payment-host') as HTMLElement;
   const frame = ctx.frame.open({ url, area, id: 'knet', label: 'KNET payment' });
-  // Before the host's own listener, which may leave the screen and close the frame.
+  // Ahead of the host's listener: the record is settled before the host shows its message and leaves.
   trackPayment(url, { frame, persistent: ctx.persistent, session: ctx.session, CONST: ctx.CONST });
   watchPayment({
     frame,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { runApp } from '../fixtures/app';
 import { settle } from '../fixtures/fakePlatform';
 import { createConst } from '../service/endpoints';
@@ -21,14 +21,10 @@ const STARTED = Date.UTC(2026, 11, 25, 17, 30);
 async function openHost(url: string) {
   const run = await runApp();
   run.session.set('item_json', CATALOGUE);
-  const realNow = Date.now;
-  Date.now = () => STARTED;
-  try {
-    run.navigator.load('knet_view', { url });
-    await settle();
-  } finally {
-    Date.now = realNow;
-  }
+  const now = vi.spyOn(Date, 'now').mockReturnValue(STARTED);
+  run.navigator.load('knet_view', { url });
+  await settle();
+  now.mockRestore();
   const frame = run.platform.frames.at(-1)!;
   await frame.finishLoad('K-net Payment');
   return { ...run, frame };
