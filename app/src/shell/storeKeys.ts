@@ -31,6 +31,10 @@ export interface PersistentKeys {
   current_purchase: DecimalText;
   /** ...and the amount of the latest voucher purchase (not the daily limit, `max_purchase`). */
   maxPurchase: DecimalText;
+  /** The payment started and not yet ended by an outcome title; "" when there is none. */
+  openPayment: JsonText;
+  /** The lines of the latest completed bill payments and recharges; "" once forgotten. */
+  recentNumbers: JsonText;
 }
 
 /** Kept for one run of the app. */
