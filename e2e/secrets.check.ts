@@ -46,15 +46,24 @@ function occurs(text: Buffer, form: string): boolean {
   return false;
 }
 
-/** The file with each mail text blanked out: the developer outbox keeps them on purpose. */
+function blank(bytes: Buffer, text: string): void {
+  const needle = Buffer.from(text, 'utf8');
+  for (let at = bytes.indexOf(needle); at >= 0; at = bytes.indexOf(needle, at + needle.length)) {
+    bytes.fill(0, at, at + needle.length);
+  }
+}
+
+/**
+ * The file with each mail text blanked out: the developer outbox keeps them on purpose. SQLite also
+ * leaves pieces of a kept text behind in a page's free space when it moves rows (cut where the page
+ * ends), so each line of a kept text goes too: a piece that holds a code holds the line around it.
+ */
 function withoutMailTexts(file: string, mails: Mail[]): Buffer {
   const bytes = Buffer.from(readFileSync(file));
   for (const mail of mails) {
     if (!mail.text) continue;
-    const text = Buffer.from(mail.text, 'utf8');
-    for (let at = bytes.indexOf(text); at >= 0; at = bytes.indexOf(text, at + text.length)) {
-      bytes.fill(0, at, at + text.length);
-    }
+    blank(bytes, mail.text);
+    for (const line of mail.text.split('\n')) if (line.trim() !== '') blank(bytes, line);
   }
   return bytes;
 }
