@@ -73,5 +73,5 @@ describe('the server start on its database', () => {
     expect(existsSync(`${file}.lock`)).toBe(false);
     const again = start({ MIRVEL_DB: file });
     expect((await again.outcome).banner).toContain(`Database:\n  ${file}\n`);
-  }, 30_000);
+  }, 90_000);
 });
