@@ -123,15 +123,23 @@ export interface FrameOptions {
   label?: string;
 }
 
+/**
+ * Called after every finished page load with the text of that page's title element (its text
+ * content, line breaks kept), or "" when there is none or it cannot be read (a failed load; a page
+ * of another origin than the frame's own). `failed` says the page did not arrive: a network error,
+ * or a reply of status 500 or above where the platform can see the status.
+ */
+export type FrameLoadListener = (title: string, failed: boolean) => void;
+
 /** One open embedded browser frame. */
 export interface FrameHandle {
+  /** Listeners added in the same task as `open` see the first load. */
+  onLoad(listener: FrameLoadListener): ListenerHandle;
   /**
-   * Calls `listener` after every finished page load with the text of that page's title element
-   * (its text content, line breaks kept), or "" when there is none or it cannot be read (a failed
-   * load; in the browser, a page of another origin). Listeners added in the same task as `open`
-   * see the first load.
+   * Loads the address of the frame's last page of its own origin again by GET (the opening address
+   * before any), in place of the page now shown.
    */
-  onLoad(listener: (title: string) => void): ListenerHandle;
+  reload(): void;
   /** Takes the frame off the screen; its page stays loaded. */
   hide(): void;
   /** Removes the frame and its listeners; calling it again does nothing. */

@@ -20,7 +20,7 @@ function buildKnetView(ctx: ScreenContext<'knet_view'>): void {
   ctx.log.debug(url);
   const area = ctx.root.querySelector<HTMLElement>('.payment-host') as HTMLElement;
   const frame = ctx.frame.open({ url, area, id: 'knet', label: 'KNET payment' });
-  watchPayment({
+  const watch = watchPayment({
     frame,
     busy: ctx.busy,
     dialogs: ctx.dialogs,
@@ -30,5 +30,12 @@ function buildKnetView(ctx: ScreenContext<'knet_view'>): void {
     log: ctx.log,
   });
   // Nothing of the payment's pages outlives the screen.
-  ctx.signal.addEventListener('abort', () => frame.close(), { once: true });
+  ctx.signal.addEventListener(
+    'abort',
+    () => {
+      watch.remove();
+      frame.close();
+    },
+    { once: true },
+  );
 }
