@@ -94,10 +94,12 @@ export interface Push {
   /** Every push event (the registration's token included) goes to `listener` until it is removed. */
   onEvent(listener: (event: PushEvent) => void): ListenerHandle;
   /**
-   * Registers this device for push; the token arrives as a `registered` event. Rejects with a
-   * PlatformError: `denied` (no permission) or `unavailable`.
+   * Registers this device for push; the token arrives as a `registered` event. `known` is the
+   * token an earlier run kept: a platform whose push service does not keep the device's token
+   * itself reuses it while its server still knows it. Rejects with a PlatformError: `denied` (no
+   * permission) or `unavailable`.
    */
-  register(senderId: string): Promise<void>;
+  register(senderId: string, known?: string): Promise<void>;
 }
 
 export interface Share {
