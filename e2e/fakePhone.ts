@@ -1,5 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { withPhonePolicy } from '../scripts/phone-page.mjs';
+
+const root = join(import.meta.dirname, '..');
 
 const resolve = createRequire(import.meta.url).resolve;
 /** Capacitor's own bridge script, as each shell injects it at the start of every page. */
@@ -21,7 +26,7 @@ const headers = [
   plugin('CapacitorHttp', ['get', 'request']),
   plugin('Clipboard', ['write']),
   plugin('Geolocation', ['checkPermissions', 'requestPermissions', 'getCurrentPosition']),
-  plugin('InAppBrowser', ['openWebView', 'executeScript', 'close']),
+  plugin('InAppBrowser', ['openWebView', 'executeScript', 'setUrl', 'updateDimensions', 'close']),
   plugin('Preferences', ['keys', 'get', 'set']),
   plugin('PushNotifications', ['checkPermissions', 'requestPermissions', 'register']),
   plugin('Share', ['canShare', 'share']),
@@ -35,7 +40,20 @@ export type PhonePlatform = keyof typeof bridgeScripts;
  * Requests go out through the page (answered as the native HTTP plugin answers: JSON parsed);
  * `window.fakePhone` records the calls and plays events to the app's listeners.
  */
-export async function openAsPhoneApp(page: Page, platform: PhonePlatform) {
+export async function openAsPhoneApp(
+  page: Page,
+  platform: PhonePlatform,
+  options: { phonePageFor?: string } = {},
+) {
+  // The page as the phone build has it: with its own policy, and no header from a server.
+  const { phonePageFor } = options;
+  if (phonePageFor) {
+    const html = withPhonePolicy(readFileSync(join(root, 'dist', 'index.html'), 'utf8'), phonePageFor);
+    await page.route(
+      (url) => url.pathname === '/',
+      (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+    );
+  }
   await page.addInitScript(
     ({ pluginHeaders, platform }) => {
       type Call = {
@@ -62,9 +80,17 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform) {
         });
       const listeners = new Map<string, Call>();
       const preferences = new Map<string, string>();
+      const browser: FakeBrowser = {
+        opened: [],
+        resized: [],
+        page: undefined,
+        failLoads: 0,
+        titleDelayMs: 0,
+      };
       const fake = {
         calls: [] as string[],
         preferences,
+        browser,
         exited: false,
         /** Makes the HTTP plugin fail, as it does without a network. */
         offline: false,
@@ -73,6 +99,25 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform) {
           const call = listeners.get(`${pluginId}.${eventName}`);
           if (call) answer(call, true, data, true);
           return call !== undefined;
+        },
+        /** The in-app browser goes to `url` by GET, as after a link or a redirect. */
+        async navigate(url: string) {
+          if (browser.failLoads > 0) {
+            browser.failLoads--;
+            fake.emit('InAppBrowser', 'pageLoadError', {});
+            return;
+          }
+          try {
+            const response = await fetch(url);
+            // Not through DOMParser: its document would take the app's policy, and the page's styles break it.
+            const [, markup = ''] = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(await response.text()) ?? [];
+            const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+            const title = markup.replace(/&(amp|lt|gt|quot|#39);/g, (_, name: string) => entities[name]);
+            browser.page = { title, address: response.url, status: response.status };
+            fake.emit('InAppBrowser', 'browserPageLoaded', {});
+          } catch {
+            fake.emit('InAppBrowser', 'pageLoadError', {});
+          }
         },
       };
       const handle = async (call: Call): Promise<unknown> => {
@@ -106,6 +151,31 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform) {
             return { receive: 'granted' };
           case 'PushNotifications.register':
             setTimeout(() => fake.emit('PushNotifications', 'registration', { value: 'fcm-e2e-token' }), 10);
+            return {};
+          case 'InAppBrowser.openWebView':
+            browser.opened.push(options);
+            void fake.navigate(String(options.url));
+            return {};
+          case 'InAppBrowser.setUrl':
+            void fake.navigate(String(options.url));
+            return {};
+          case 'InAppBrowser.updateDimensions':
+            browser.resized.push(options);
+            return {};
+          case 'InAppBrowser.executeScript': {
+            // The title script's answer, from the page the browser shows, as its bridge posts it.
+            const load = Number(/mirvelFrameLoad: (\d+)/.exec(String(options.code))?.[1]);
+            const page = browser.page;
+            setTimeout(() => {
+              if (page)
+                fake.emit('InAppBrowser', 'messageFromWebview', {
+                  detail: { mirvelFrameLoad: load, ...page },
+                });
+            }, browser.titleDelayMs);
+            return {};
+          }
+          case 'InAppBrowser.close':
+            browser.page = undefined;
             return {};
           case 'App.exitApp':
             fake.exited = true;
@@ -144,12 +214,27 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform) {
   await page.goto('/');
 }
 
+/** The in-app browser's side: the pages it shows, fetched by the test page itself. */
+export interface FakeBrowser {
+  /** The options of each `openWebView`, and of each `updateDimensions`. */
+  opened: Array<Record<string, unknown>>;
+  resized: Array<Record<string, unknown>>;
+  /** The page on show, as the title script reads it. */
+  page: { title: string; address: string; status: number } | undefined;
+  /** How many of the next loads fail, as a load whose reply was lost does. */
+  failLoads: number;
+  /** How long the title script takes to answer. */
+  titleDelayMs: number;
+}
+
 export interface FakePhone {
   calls: string[];
   preferences: Map<string, string>;
+  browser: FakeBrowser;
   exited: boolean;
   offline: boolean;
   emit(pluginId: string, eventName: string, data: unknown): boolean;
+  navigate(url: string): Promise<void>;
 }
 
 declare global {
