@@ -13,7 +13,7 @@ function fakeBrowser() {
   const events = pluginEvents();
   const browser = {
     addListener: events.addListener as never,
-    openWebView: vi.fn(async (_options: { url: string }) => undefined),
+    openWebView: vi.fn(async (_options: { url: string }) => ({ id: 'frame' })),
     executeScript: vi.fn(async (_options: { code: string }) => undefined),
     setUrl: vi.fn(async (_options: { url: string }) => undefined),
     updateDimensions: vi.fn(async (_options: object) => undefined),
@@ -298,7 +298,7 @@ describe('native frame: listeners and closing', () => {
     const { browser, onUserClose, frame, area } = setUp();
     let opened!: () => void;
     browser.openWebView.mockImplementationOnce(
-      () => new Promise<undefined>((resolve) => (opened = () => resolve(undefined))),
+      () => new Promise<{ id: string }>((resolve) => (opened = () => resolve({ id: 'frame' }))),
     );
     const handle = frame.open({ url: 'https://pay.test/start', area, id: 'knet' });
     await settle();
