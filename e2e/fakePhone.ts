@@ -26,7 +26,7 @@ const headers = [
   plugin('CapacitorHttp', ['get', 'request']),
   plugin('Clipboard', ['write']),
   plugin('Geolocation', ['checkPermissions', 'requestPermissions', 'getCurrentPosition']),
-  plugin('InAppBrowser', ['openWebView', 'executeScript', 'setUrl', 'updateDimensions', 'close']),
+  plugin('CapgoInAppBrowser', ['openWebView', 'executeScript', 'setUrl', 'updateDimensions', 'close']),
   plugin('Preferences', ['keys', 'get', 'set']),
   plugin('PushNotifications', ['checkPermissions', 'requestPermissions', 'register']),
   plugin('Share', ['canShare', 'share']),
@@ -80,6 +80,8 @@ export async function openAsPhoneApp(
         });
       const listeners = new Map<string, Call>();
       const preferences = new Map<string, string>();
+      // The plugin's id of the one web view it shows.
+      const WEBVIEW = 'webview-1';
       const browser: FakeBrowser = {
         opened: [],
         resized: [],
@@ -104,7 +106,7 @@ export async function openAsPhoneApp(
         async navigate(url: string) {
           if (browser.failLoads > 0) {
             browser.failLoads--;
-            fake.emit('InAppBrowser', 'pageLoadError', {});
+            fake.emit('CapgoInAppBrowser', 'pageLoadError', { id: WEBVIEW });
             return;
           }
           try {
@@ -114,9 +116,9 @@ export async function openAsPhoneApp(
             const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
             const title = markup.replace(/&(amp|lt|gt|quot|#39);/g, (_, name: string) => entities[name]);
             browser.page = { title, address: response.url, status: response.status };
-            fake.emit('InAppBrowser', 'browserPageLoaded', {});
+            fake.emit('CapgoInAppBrowser', 'browserPageLoaded', { id: WEBVIEW });
           } catch {
-            fake.emit('InAppBrowser', 'pageLoadError', {});
+            fake.emit('CapgoInAppBrowser', 'pageLoadError', { id: WEBVIEW });
           }
         },
       };
@@ -152,29 +154,30 @@ export async function openAsPhoneApp(
           case 'PushNotifications.register':
             setTimeout(() => fake.emit('PushNotifications', 'registration', { value: 'fcm-e2e-token' }), 10);
             return {};
-          case 'InAppBrowser.openWebView':
+          case 'CapgoInAppBrowser.openWebView':
             browser.opened.push(options);
             void fake.navigate(String(options.url));
-            return {};
-          case 'InAppBrowser.setUrl':
+            return { id: WEBVIEW };
+          case 'CapgoInAppBrowser.setUrl':
             void fake.navigate(String(options.url));
             return {};
-          case 'InAppBrowser.updateDimensions':
+          case 'CapgoInAppBrowser.updateDimensions':
             browser.resized.push(options);
             return {};
-          case 'InAppBrowser.executeScript': {
+          case 'CapgoInAppBrowser.executeScript': {
             // The title script's answer, from the page the browser shows, as its bridge posts it.
             const load = Number(/mirvelFrameLoad: (\d+)/.exec(String(options.code))?.[1]);
             const page = browser.page;
             setTimeout(() => {
               if (page)
-                fake.emit('InAppBrowser', 'messageFromWebview', {
+                fake.emit('CapgoInAppBrowser', 'messageFromWebview', {
+                  id: WEBVIEW,
                   detail: { mirvelFrameLoad: load, ...page },
                 });
             }, browser.titleDelayMs);
             return {};
           }
-          case 'InAppBrowser.close':
+          case 'CapgoInAppBrowser.close':
             browser.page = undefined;
             return {};
           case 'App.exitApp':

@@ -131,7 +131,9 @@ test.describe('the payment frame on the phone bridge', () => {
     await expect(alertDialog(page)).toContainText(THANKS);
     expect(await walletVouchers(request, account)).toHaveLength(1);
     expect(
-      (await page.evaluate(() => window.fakePhone.calls)).filter((call) => call === 'InAppBrowser.setUrl'),
+      (await page.evaluate(() => window.fakePhone.calls)).filter(
+        (call) => call === 'CapgoInAppBrowser.setUrl',
+      ),
     ).toHaveLength(2);
   });
 

@@ -179,9 +179,23 @@ describe('native frame: titles', () => {
       ['', true],
     ]);
     expect(browser.setUrl.mock.calls).toEqual([
-      [{ url: 'https://pay.test/start' }],
-      [{ url: 'https://pay.test/Payment/9' }],
+      [{ url: 'https://pay.test/start', id: 'frame' }],
+      [{ url: 'https://pay.test/Payment/9', id: 'frame' }],
     ]);
+  });
+
+  it('hears only its own web view, and names it in its calls', async () => {
+    const { browser, events, frame, area } = setUp();
+    const titles: string[] = [];
+    frame.open({ url: 'https://pay.test/start', area, id: 'knet' }).onLoad((title) => titles.push(title));
+    await settle();
+    events.fire('browserPageLoaded', { id: 'another' });
+    events.fire('pageLoadError', { id: 'another' });
+    events.fire('browserPageLoaded', { id: 'frame' });
+    events.fire('messageFromWebview', { id: 'another', ...fromServer(1, 'not ours') });
+    events.fire('messageFromWebview', { id: 'frame', ...fromServer(1, 'ours') });
+    expect(titles).toEqual(['ours']);
+    expect(browser.executeScript).toHaveBeenCalledWith(expect.objectContaining({ id: 'frame' }));
   });
 
   it('a reload the browser refuses is a failed load', async () => {
@@ -230,7 +244,13 @@ describe('native frame: place on the screen', () => {
     );
     box = { left: 0, top: 56, right: 740, bottom: 304 };
     observers.forEach((observer) => observer());
-    expect(browser.updateDimensions).toHaveBeenLastCalledWith({ x: 0, y: 56, width: 740, height: 248 });
+    expect(browser.updateDimensions).toHaveBeenLastCalledWith({
+      x: 0,
+      y: 56,
+      width: 740,
+      height: 248,
+      id: 'frame',
+    });
     handle.close();
     observers.forEach((observer) => observer());
     expect(browser.updateDimensions).toHaveBeenCalledTimes(1);

@@ -93,6 +93,10 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
       let handles: PluginListenerHandle[] = [];
       let closing: Promise<unknown> = Promise.resolve();
       let resizes: ResizeObserver | undefined;
+      // The plugin may hold several web views: the calls name this one, and its events say whose they are.
+      let webviewId: string | undefined;
+      const target = () => (webviewId ? { id: webviewId } : {});
+      const ours = (event?: { id?: string }) => !event?.id || !webviewId || event.id === webviewId;
 
       /** The one final report of load `forLoad`, however late it comes, unless a later load's came first. */
       const report = (forLoad: number, title: string, failed: boolean) => {
@@ -103,10 +107,12 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
       };
 
       const readTitle = (current: number) =>
-        browser.executeScript({ code: titleScript(current) }).catch(() => report(current, '', false));
+        browser
+          .executeScript({ code: titleScript(current), ...target() })
+          .catch(() => report(current, '', false));
 
-      const pageLoaded = () => {
-        if (nativeClosed) return;
+      const pageLoaded = (event?: { id?: string }) => {
+        if (nativeClosed || !ours(event)) return;
         const current = ++load;
         clearTimeout(titleTimer);
         // A slow page: the load is reported without a title for now (the busy indicator goes), the
@@ -119,12 +125,13 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
         void readTitle(current);
       };
 
-      const loadFailed = () => {
-        if (!nativeClosed) report(++load, '', true);
+      const loadFailed = (event?: { id?: string }) => {
+        if (!nativeClosed && ours(event)) report(++load, '', true);
       };
 
-      const messageArrived = ({ detail }: { detail?: Record<string, unknown> }) => {
-        if (typeof detail?.mirvelFrameLoad !== 'number') return;
+      const messageArrived = (event: { id?: string; detail?: Record<string, unknown> }) => {
+        const { detail } = event;
+        if (!ours(event) || typeof detail?.mirvelFrameLoad !== 'number') return;
         const own = ownOrigin !== undefined && originOf(detail.address) === ownOrigin;
         if (own) lastAddress = detail.address as string;
         const status = typeof detail.status === 'number' ? detail.status : 0;
@@ -156,7 +163,7 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
       const followArea = () => {
         if (typeof ResizeObserver !== 'function') return;
         resizes = new ResizeObserver(() => {
-          if (!nativeClosed) browser.updateDimensions(boxOf(area)).catch(() => undefined);
+          if (!nativeClosed) browser.updateDimensions({ ...boxOf(area), ...target() }).catch(() => undefined);
         });
         resizes.observe(area);
       };
@@ -172,7 +179,7 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
           browser.addListener('closeEvent', closedByUser),
         ]);
         if (nativeClosed) return stopListening();
-        await browser.openWebView({
+        const shown = await browser.openWebView({
           url,
           toolbarType: ToolBarType.COMPACT,
           visibleTitle: false,
@@ -181,6 +188,7 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
           ...boxOf(area),
         });
         opened = true;
+        webviewId = typeof shown?.id === 'string' ? shown.id : undefined;
         // Closed while it was opening.
         if (nativeClosed) closing = browser.close().catch(() => undefined);
         else followArea();
@@ -196,7 +204,7 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
         onLoad: (listener) => loads.add(listener),
         reload() {
           if (nativeClosed) return;
-          browser.setUrl({ url: lastAddress }).catch(loadFailed);
+          browser.setUrl({ url: lastAddress, ...target() }).catch(() => loadFailed());
         },
         hide: closeNative,
         close() {
