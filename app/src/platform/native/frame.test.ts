@@ -170,6 +170,8 @@ describe('native frame: titles', () => {
     );
     events.fire('browserPageLoaded');
     events.fire('messageFromWebview', fromServer(3, 'Bank', 'https://bank.test/step'));
+    // A superseded load's late answer does not move the last address.
+    events.fire('messageFromWebview', fromServer(1, 'late', 'https://pay.test/Payment/old'));
     events.fire('pageLoadError');
     handle.reload();
     expect(loads).toEqual([

@@ -132,6 +132,8 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
       const messageArrived = (event: { id?: string; detail?: Record<string, unknown> }) => {
         const { detail } = event;
         if (!ours(event) || typeof detail?.mirvelFrameLoad !== 'number') return;
+        // A superseded load's page is no longer shown: its address is not the last one.
+        if (detail.mirvelFrameLoad <= settled || detail.mirvelFrameLoad > load) return;
         const own = ownOrigin !== undefined && originOf(detail.address) === ownOrigin;
         if (own) lastAddress = detail.address as string;
         const status = typeof detail.status === 'number' ? detail.status : 0;
