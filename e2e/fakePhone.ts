@@ -25,6 +25,7 @@ const headers = [
   plugin('App', ['exitApp']),
   plugin('CapacitorHttp', ['get', 'request']),
   plugin('Clipboard', ['write']),
+  plugin('Contacts', ['checkPermissions', 'requestPermissions', 'pickContact']),
   plugin('Geolocation', ['checkPermissions', 'requestPermissions', 'getCurrentPosition']),
   plugin('CapgoInAppBrowser', ['openWebView', 'executeScript', 'setUrl', 'updateDimensions', 'close']),
   plugin('Preferences', ['keys', 'get', 'set']),
@@ -35,16 +36,20 @@ const headers = [
 
 export type PhonePlatform = keyof typeof bridgeScripts;
 
+export interface PhoneOptions {
+  /** Plugins this phone's shell does not announce. */
+  without?: string[];
+  /** Serve the phone build's page, with its own policy for this server origin. */
+  phonePageFor?: string;
+}
+
 /**
  * The page's view of a phone: Capacitor's real bridge script over a scripted native side.
  * Requests go out through the page (answered as the native HTTP plugin answers: JSON parsed);
  * `window.fakePhone` records the calls and plays events to the app's listeners.
  */
-export async function openAsPhoneApp(
-  page: Page,
-  platform: PhonePlatform,
-  options: { phonePageFor?: string } = {},
-) {
+export async function openAsPhoneApp(page: Page, platform: PhonePlatform, options: PhoneOptions = {}) {
+  const announced = headers.filter((header) => !options.without?.includes(header.name));
   // The page as the phone build has it: with its own policy, and no header from a server.
   const { phonePageFor } = options;
   if (phonePageFor) {
@@ -91,6 +96,15 @@ export async function openAsPhoneApp(
       };
       const fake = {
         calls: [] as string[],
+        /** The options of every call, by plugin and method. */
+        sent: [] as Array<{ call: string; options: Record<string, unknown> }>,
+        /** What the contacts permission check answers, and what the request then gets. */
+        contactsPermission: 'prompt',
+        contactsAnswer: 'granted',
+        /** The numbers of the contact the user picks; null: the user closes the picker. */
+        pickedNumbers: null as string[] | null,
+        /** Whether the phone has a share sheet. */
+        shareSheet: true,
         preferences,
         browser,
         exited: false,
@@ -180,6 +194,22 @@ export async function openAsPhoneApp(
           case 'CapgoInAppBrowser.close':
             browser.page = undefined;
             return {};
+          case 'Contacts.checkPermissions':
+            return { contacts: fake.contactsPermission };
+          case 'Contacts.requestPermissions':
+            fake.contactsPermission = fake.contactsAnswer;
+            return { contacts: fake.contactsPermission };
+          case 'Contacts.pickContact':
+            // Both phones leave the call unanswered when the user closes the picker.
+            if (fake.pickedNumbers === null) return new Promise(() => {});
+            return {
+              contact: {
+                contactId: '1',
+                phones: fake.pickedNumbers.map((number) => ({ type: 'mobile', number })),
+              },
+            };
+          case 'Share.canShare':
+            return { value: fake.shareSheet };
           case 'App.exitApp':
             fake.exited = true;
             return {};
@@ -190,6 +220,7 @@ export async function openAsPhoneApp(
       const received = (call: Call) => {
         if (!call.pluginId) return;
         fake.calls.push(`${call.pluginId}.${call.methodName}`);
+        fake.sent.push({ call: `${call.pluginId}.${call.methodName}`, options: call.options });
         if (call.methodName === 'addListener') {
           listeners.set(`${call.pluginId}.${String(call.options.eventName)}`, call);
           return;
@@ -211,7 +242,7 @@ export async function openAsPhoneApp(
           : { webkit: { messageHandlers: { bridge: { postMessage: (call: Call) => received(call) } } } };
       Object.assign(window, shell, { fakePhone: fake, Capacitor: { PluginHeaders: pluginHeaders } });
     },
-    { pluginHeaders: headers, platform },
+    { pluginHeaders: announced, platform },
   );
   await page.addInitScript({ path: bridgeScripts[platform] });
   await page.goto('/');
@@ -232,6 +263,11 @@ export interface FakeBrowser {
 
 export interface FakePhone {
   calls: string[];
+  sent: Array<{ call: string; options: Record<string, unknown> }>;
+  contactsPermission: string;
+  contactsAnswer: string;
+  pickedNumbers: string[] | null;
+  shareSheet: boolean;
   preferences: Map<string, string>;
   browser: FakeBrowser;
   exited: boolean;
