@@ -56,24 +56,28 @@ const MAIL_EDGE = 32;
  */
 function withoutMailTexts(file: string, mails: Mail[]): Buffer {
   const bytes = Buffer.from(readFileSync(file));
+  // Found on the file as it is and blanked only then: mails of one kind begin alike, and blanking
+  // one's copy first would hide another's beginning.
+  const copies: Array<[number, number]> = [];
   for (const mail of mails) {
     if (!mail.text) continue;
     const text = Buffer.from(mail.text, 'utf8');
     const edge = Math.min(MAIL_EDGE, text.length);
     const head = text.subarray(0, edge);
     for (let at = bytes.indexOf(head); at >= 0; at = bytes.indexOf(head, at + 1)) {
-      let end = at;
-      while (end - at < text.length && bytes[end] === text[end - at]) end++;
-      bytes.fill(0, at, end);
+      let length = edge;
+      while (length < text.length && bytes[at + length] === text[length]) length++;
+      copies.push([at, at + length]);
     }
     const tail = text.subarray(text.length - edge);
     for (let at = bytes.indexOf(tail); at >= 0; at = bytes.indexOf(tail, at + 1)) {
       const end = at + edge;
       let length = edge;
       while (length < text.length && bytes[end - length - 1] === text[text.length - length - 1]) length++;
-      bytes.fill(0, end - length, end);
+      copies.push([end - length, end]);
     }
   }
+  for (const [start, end] of copies) bytes.fill(0, start, end);
   return bytes;
 }
 
