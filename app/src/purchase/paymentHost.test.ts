@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TextKeys, TextStore } from '../platform/types';
 import type { PersistentKeys, SessionKeys } from '../shell/storeKeys';
 import { OUTCOMES } from './outcome';
-import { keepPurchaseRecord, watchPayment } from './paymentHost';
+import { keepPurchaseRecord, RELOAD_PAUSES_MS, watchPayment } from './paymentHost';
 
 class MapStore<Keys extends TextKeys<Keys>> implements TextStore<Keys> {
   readonly values = new Map<string, string>();
@@ -17,7 +17,7 @@ class MapStore<Keys extends TextKeys<Keys>> implements TextStore<Keys> {
 /** The host on a stand-in frame; `events` records what it did, in order. */
 function host() {
   const events: string[] = [];
-  const listeners: Array<(title: string) => void> = [];
+  const listeners: Array<(title: string, failed: boolean) => void> = [];
   const session = new MapStore<SessionKeys>();
   const persistent = new MapStore<PersistentKeys>();
   const watch = watchPayment({
@@ -27,6 +27,7 @@ function host() {
         return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
       },
       hide: () => void events.push('hide frame'),
+      reload: () => void events.push('reload'),
     },
     busy: {
       show: () => void events.push('busy'),
@@ -38,7 +39,8 @@ function host() {
     persistent,
     log: { debug: (line) => void events.push(`log ${line}`) },
   });
-  const finishLoad = (title: string) => [...listeners].forEach((listener) => listener(title));
+  const finishLoad = (title: string, failed = false) =>
+    [...listeners].forEach((listener) => listener(title, failed));
   return { events, finishLoad, session, persistent, watch, listeners };
 }
 
@@ -106,6 +108,67 @@ describe('the payment host on a finished load', () => {
     watch.remove();
     finishLoad('Tarvest:Success');
     expect(events).toEqual([]);
+  });
+});
+
+describe('the payment host on a page that did not arrive', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Fails `times` loads in a row, each after the host's pause, and gives what happened meanwhile. */
+  function failTimes(times: number) {
+    vi.useFakeTimers();
+    const run = host();
+    const pauses: number[] = [];
+    for (let i = 0; i < times; i++) {
+      run.finishLoad('', true);
+      const before = Date.now();
+      while (!run.events.includes('reload') && vi.getTimerCount() > 0) vi.advanceTimersToNextTimer();
+      if (run.events.includes('reload')) pauses.push(Date.now() - before);
+      run.events.splice(0, run.events.length, ...run.events.filter((event) => event !== 'reload'));
+    }
+    return { ...run, pauses };
+  }
+
+  it('loads the last address again after growing pauses, busy indicator up, then acts on the outcome', () => {
+    const { events, finishLoad, pauses } = failTimes(3);
+    expect(pauses).toEqual(RELOAD_PAUSES_MS.slice(0, 3));
+    expect(events.filter((event) => !event.startsWith('log'))).toEqual(['busy', 'busy', 'busy']);
+    finishLoad('Tarvest:Success');
+    expect(events.filter((event) => !event.startsWith('log')).slice(3)).toEqual([
+      'busy hidden',
+      "alert Thank you for using Mirvel service, you will receive your voucher in your 'Wallet'",
+      'load index',
+    ]);
+  });
+
+  it('falls back to a page like any other when every try failed: busy hidden, no outcome', () => {
+    const { events, finishLoad, pauses } = failTimes(RELOAD_PAUSES_MS.length);
+    expect(pauses).toEqual(RELOAD_PAUSES_MS);
+    events.length = 0;
+    finishLoad('', true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(events).toEqual(['busy hidden', 'log ']);
+  });
+
+  it('ignores what the frame reports during a pause, and starts counting afresh after a page arrived', () => {
+    const { events, finishLoad, listeners } = failTimes(RELOAD_PAUSES_MS.length);
+    finishLoad('K-net Payment Confirmation');
+    events.length = 0;
+    finishLoad('', true);
+    // The error page's own finished load, before the new try.
+    finishLoad('Tarvest:Error1');
+    expect(events.filter((event) => !event.startsWith('log'))).toEqual(['busy']);
+    vi.advanceTimersByTime(RELOAD_PAUSES_MS[0] ?? 0);
+    expect(events.at(-1)).toBe('reload');
+    expect(listeners).toHaveLength(1);
+  });
+
+  it('tries nothing more once removed', () => {
+    const { finishLoad, events, watch } = failTimes(0);
+    finishLoad('', true);
+    watch.remove();
+    vi.runAllTimers();
+    expect(events).not.toContain('reload');
   });
 });
 
