@@ -13,7 +13,7 @@ import {
   stockOf,
   test,
 } from './fixtures';
-import { buyVouchers, newAccount } from './walletEntries';
+import { buyVouchers, type Account } from './walletEntries';
 
 // Every outcome of a payment, from the README's test cards and stock cases, through the real
 // simulator in the app's frame, to what the app does: its message, whether it hides the frame, and
@@ -187,12 +187,26 @@ async function expectReaction(page: Page, titles: string[], row: Omit<Row, 'pay'
   await expect(screen(page, row.after)).toBeVisible();
 }
 
+/**
+ * The seeded shop account, logged in through the API. It plays the other customer: a new account
+ * would cost a registration, of which one client may make only a few an hour.
+ */
+async function shopAccount(request: APIRequestContext): Promise<Account> {
+  const account = { email: 'shop@mirvel.test', password: 'Shop#2026' };
+  const reply = await request.get('/Mirvel/v5/API/Login.aspx', {
+    params: { ...account, deviceId: '-', location: '0,0' },
+  });
+  const { error_code, id } = (await reply.json()) as { error_code: number; id: string };
+  expect(error_code).toBe(0);
+  return { ...account, id };
+}
+
 /** Buys what the type has beyond `left`, as another customer would, in a tab of its own. */
 async function leaveOnly(context: BrowserContext, request: APIRequestContext, left: number) {
   const { typeId, priceKd } = EEZEE_10_KD;
   let stock = await stockOf(request, typeId);
   if (stock < left) stock = await addStock(request, typeId, left - stock);
-  const rival = await newAccount(request, 'rival');
+  const rival = await shopAccount(request);
   while (stock > left) {
     const qty = Math.min(10, stock - left);
     await buyVouchers(context, rival, { typeId, qty, amount: String(qty * priceKd) });
