@@ -40,7 +40,11 @@ export function accountAttributes(account: AccountRow): {
   max_purchase: number;
   shop_name: string;
 } {
-  return { id: account.id, max_purchase: account.max_purchase_fils / 1000, shop_name: account.shop_name };
+  return {
+    id: account.access_id,
+    max_purchase: account.max_purchase_fils / 1000,
+    shop_name: account.shop_name,
+  };
 }
 
 /** The limiter keys of an attempt on an account's address from a client address. */

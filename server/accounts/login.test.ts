@@ -138,10 +138,13 @@ describe('ChangePassword', () => {
       activationcode: code,
       deviceId: '-',
     });
-    expect((await harness.call('ChangePassword', changeParams('new@example.kw', 'first', 'second'))).id).toBe(
-      id,
-    );
-    expect((await harness.call('Login', loginParams('new@example.kw', 'second'))).error_code).toBe(0);
+    const changed = await harness.call('ChangePassword', changeParams('new@example.kw', 'first', 'second'));
+    expect(changed.error_code).toBe(0);
+    expect(changed.id).not.toBe(id);
+    expect(await harness.call('Login', loginParams('new@example.kw', 'second'))).toMatchObject({
+      error_code: 0,
+      id: changed.id,
+    });
   });
 });
 

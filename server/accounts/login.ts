@@ -84,6 +84,11 @@ function settlePasswords(deps: AccountDeps, account: AccountRow, kind: PasswordK
   else deps.store.replaceTemporaryPassword(account.id, temporary.hash, undefined);
 }
 
+/** The account as it is now, after a change of its password (which issues a new access id). */
+function current(deps: AccountDeps, account: AccountRow): AccountRow {
+  return deps.store.findById(account.id) ?? account;
+}
+
 /** The reply to a right password: logged in, or told to activate first. */
 function loggedIn(
   deps: AccountDeps,
@@ -112,7 +117,7 @@ export async function login(deps: AccountDeps, request: LoginRequest): Promise<A
   const checked = await checkPassword(deps, request.email, request.password, request.clientIp);
   if ('reply' in checked) return checked.reply;
   settlePasswords(deps, checked.account, checked.kind);
-  return loggedIn(deps, checked.account, request);
+  return loggedIn(deps, current(deps, checked.account), request);
 }
 
 /**
@@ -131,5 +136,5 @@ export async function changePassword(
   if ('reply' in checked) return checked.reply;
   const hash = await deps.passwords.hash(request.npw);
   deps.store.setPasswordHash(checked.account.id, hash);
-  return loggedIn(deps, checked.account, request);
+  return loggedIn(deps, current(deps, checked.account), request);
 }

@@ -66,7 +66,7 @@ export async function register(deps: AccountDeps, emailid: string, password: str
     deps.store.delete(account.id);
     return unsent;
   }
-  return { error_code: ERROR_CODES.ok, error_string: '', id: account.id };
+  return { error_code: ERROR_CODES.ok, error_string: '', id: account.access_id };
 }
 
 function sameId(given: string, actual: string): boolean {
@@ -99,7 +99,7 @@ export function activate(deps: AccountDeps, request: ActivationRequest): Account
   const attempt = deps.limiter.start(attemptKeys(emailKey(request.email), request.clientIp));
   if (attempt.blocked) return refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts);
   const account = deps.store.findByEmail(request.email);
-  if (!account || !sameId(request.userid, account.id)) return refusal(MESSAGES.identityMismatch);
+  if (!account || !sameId(request.userid, account.access_id)) return refusal(MESSAGES.identityMismatch);
   if (account.activated_at !== null) {
     attempt.withdrawn();
     return refusal(MESSAGES.alreadyActivated);
@@ -109,7 +109,7 @@ export function activate(deps: AccountDeps, request: ActivationRequest): Account
     case 'right':
       deps.store.activate(account.id, deps.now());
       attempt.succeeded();
-      return { error_code: ERROR_CODES.ok, error_string: '', id: account.id };
+      return { error_code: ERROR_CODES.ok, error_string: '', id: account.access_id };
     case 'wrong':
       return refusal(MESSAGES.invalidCode);
     case 'spent':
