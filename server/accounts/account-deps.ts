@@ -1,4 +1,5 @@
 import type { Mailer } from '../mail/mailer';
+import { ACCOUNT_POLICY } from './account-policy';
 import type { AccountRow, AccountStore } from './account-store';
 import type { AttemptKeys, AttemptLimiter } from './attempt-limiter';
 import type { MailLimit } from './mail-limit';
@@ -32,6 +33,12 @@ export const ERROR_CODES = {
 
 export function refusal(message: string, code: number = ERROR_CODES.refused): AccountReply {
   return { error_code: code, error_string: message };
+}
+
+/** The account of an address, after the accounts that were never activated in time are gone. */
+export function accountOf(deps: AccountDeps, email: string): AccountRow | undefined {
+  deps.store.deleteUnactivatedSince(deps.now() - ACCOUNT_POLICY.activationWindowMs);
+  return deps.store.findByEmail(email);
 }
 
 /** The account's attributes, as the login reply carries them. */

@@ -70,6 +70,7 @@ export class AccountStore {
   private readonly byAccessId;
   private readonly insert;
   private readonly remove;
+  private readonly removeUnactivated;
   private readonly updateHash;
   private readonly putTemporary;
   private readonly swapTemporary;
@@ -92,6 +93,9 @@ export class AccountStore {
        VALUES (@id, @accessId, @email, @emailKey, @passwordHash, @activatedAt, @maxPurchaseFils, @shopName, @createdAt)`,
     );
     this.remove = db.prepare<[string]>('DELETE FROM accounts WHERE id = ?');
+    this.removeUnactivated = db.prepare<[number]>(
+      'DELETE FROM accounts WHERE activated_at IS NULL AND created_at <= ?',
+    );
     this.updateHash = db.prepare<[string, string, string]>(
       `UPDATE accounts SET password_hash = ?, access_id = ?,
          temporary_password_hash = NULL, temporary_password_expires_at = NULL
@@ -168,6 +172,11 @@ export class AccountStore {
 
   delete(id: string): void {
     this.remove.run(id);
+  }
+
+  /** Deletes the accounts never activated that were created at `cutoff` or before. */
+  deleteUnactivatedSince(cutoff: number): void {
+    this.removeUnactivated.run(cutoff);
   }
 
   /** Sets the password and issues a new access id; a temporary password is void from now on. */

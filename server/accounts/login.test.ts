@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dummyHash, passwordHasher, scryptDerive, type DeriveKey } from './password-hash';
-import { accountsHarness, registerAccount, TEST_COST } from './test-support';
+import { accountsHarness, countingHarness, registerAccount } from './test-support';
 
 const DEMO = { email: 'demo@mirvel.test', password: 'Demo#2026' };
 const PENDING = { email: 'pending@mirvel.test', password: 'Pending#2026' };
@@ -149,18 +148,6 @@ describe('ChangePassword', () => {
 });
 
 describe('the timing defence of Login', () => {
-  /** A harness whose scrypt records the cost of every derivation, ready to count a request's own. */
-  async function countingHarness() {
-    const derivations: string[] = [];
-    const derive: DeriveKey = (password, salt, keyLength, cost, urgent) => {
-      derivations.push(`N=${cost.N} r=${cost.r} p=${cost.p} key=${keyLength}`);
-      return scryptDerive(password, salt, keyLength, cost, urgent);
-    };
-    const harness = await accountsHarness({ passwords: passwordHasher(TEST_COST, derive) });
-    await dummyHash(TEST_COST);
-    return { harness, derivations };
-  }
-
   it.each([
     ['an unknown address', 'nobody@mirvel.test', 'Demo#2026', false],
     ['a wrong password', DEMO.email, 'wrong', false],

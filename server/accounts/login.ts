@@ -1,5 +1,6 @@
 import {
   accountAttributes,
+  accountOf,
   attemptKeys,
   ERROR_CODES,
   refusal,
@@ -65,7 +66,7 @@ async function checkPassword(
   if (attempt.blocked) {
     return { reply: refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts) };
   }
-  const account = deps.store.findByEmail(email);
+  const account = accountOf(deps, email);
   const kind = await passwordKind(deps, account, password);
   if (!account || !kind) return { reply: refusal(MESSAGES.invalidLogin) };
   attempt.succeeded();

@@ -1,4 +1,4 @@
-import { ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
+import { accountOf, ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
 import { temporaryPasswordMail } from './account-mails';
 import { ACCOUNT_POLICY } from './account-policy';
 import { temporaryPasswordOf, type TemporaryPassword } from './account-store';
@@ -13,8 +13,12 @@ import { newTemporaryPassword } from './temporary-password';
  * per address like every mail that a request sends.
  */
 export async function getPassword(deps: AccountDeps, email: string): Promise<AccountReply> {
-  const account = email.length <= MAX_EMAIL_LENGTH ? deps.store.findByEmail(email) : undefined;
-  if (!account) return refusal(MESSAGES.unknownAccount);
+  const account = email.length <= MAX_EMAIL_LENGTH ? accountOf(deps, email) : undefined;
+  if (!account) {
+    // The work of a known address, so that the reply time does not tell whether it is registered.
+    await deps.passwords.hash(newTemporaryPassword());
+    return refusal(MESSAGES.unknownAccount);
+  }
   const reservation = deps.mailLimit.reserve(account.email_key);
   if (!reservation.allowed) {
     return refusal(tooManyMails(reservation.waitMs), ERROR_CODES.tooManyAttempts);

@@ -1,5 +1,12 @@
 import { timingSafeEqual } from 'node:crypto';
-import { attemptKeys, ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
+import {
+  accountOf,
+  attemptKeys,
+  ERROR_CODES,
+  refusal,
+  type AccountDeps,
+  type AccountReply,
+} from './account-deps';
 import { activationMail } from './account-mails';
 import { ACCOUNT_POLICY, isUsablePassword } from './account-policy';
 import type { AccountRow } from './account-store';
@@ -47,8 +54,10 @@ async function mailNewCode(deps: AccountDeps, account: AccountRow): Promise<Acco
 export async function register(deps: AccountDeps, emailid: string, password: string): Promise<AccountReply> {
   if (!isAcceptableEmail(emailid)) return refusal(MESSAGES.invalidEmail);
   if (!isUsablePassword(password)) return refusal(MESSAGES.invalidPassword);
-  if (deps.store.findByEmail(emailid)) return refusal(MESSAGES.alreadyRegistered);
+  const known = accountOf(deps, emailid) !== undefined;
+  // Hashed either way, so that the reply time does not tell whether the address is registered.
   const passwordHash = await deps.passwords.hash(password);
+  if (known) return refusal(MESSAGES.alreadyRegistered);
   const account = deps.store.create(
     {
       email: emailid,
@@ -98,7 +107,7 @@ export function activate(deps: AccountDeps, request: ActivationRequest): Account
   if (request.email.length > MAX_EMAIL_LENGTH) return refusal(MESSAGES.invalidEmail);
   const attempt = deps.limiter.start(attemptKeys(emailKey(request.email), request.clientIp));
   if (attempt.blocked) return refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts);
-  const account = deps.store.findByEmail(request.email);
+  const account = accountOf(deps, request.email);
   if (!account || !sameId(request.userid, account.access_id)) return refusal(MESSAGES.identityMismatch);
   if (account.activated_at !== null) {
     attempt.withdrawn();
@@ -124,7 +133,7 @@ export function activate(deps: AccountDeps, request: ActivationRequest): Account
 }
 
 export async function resendActivationCode(deps: AccountDeps, email: string): Promise<AccountReply> {
-  const account = email.length <= MAX_EMAIL_LENGTH ? deps.store.findByEmail(email) : undefined;
+  const account = email.length <= MAX_EMAIL_LENGTH ? accountOf(deps, email) : undefined;
   if (!account) return refusal(MESSAGES.unknownAccount);
   if (account.activated_at !== null) return refusal(MESSAGES.alreadyActivated);
   const unsent = await mailNewCode(deps, account);
