@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { HashQueue, type Queued } from './hash-queue';
+
+const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A queue whose tasks stay open until the test finishes them, with a record of what started and how each ended. */
+function heldQueue(maxWaiting: number, failed: Set<string> = new Set()) {
+  const queue = new HashQueue({
+    concurrency: 2,
+    maxWaiting,
+    standing: (client) => (failed.has(client) ? 1 : 0),
+  });
+  const started: string[] = [];
+  const ended: Record<string, Queued<string>> = {};
+  const finishers = new Map<string, () => void>();
+  const submit = (name: string, client = name.split('.')[0]) => {
+    void queue
+      .run(client, () => {
+        started.push(name);
+        return new Promise<string>((resolve) => finishers.set(name, () => resolve(name)));
+      })
+      .then((result) => (ended[name] = result));
+  };
+  const finish = async (name: string) => {
+    finishers.get(name)!();
+    await tick();
+  };
+  return { queue, started, ended, submit, finish };
+}
+
+describe('HashQueue', () => {
+  it('runs two tasks at once and one per client: a second task of a client waits, in its order, while others go on', async () => {
+    const { started, submit, finish, ended } = heldQueue(10);
+    for (const name of ['a.1', 'a.2', 'b.1', 'c.1']) submit(name);
+    await tick();
+    expect(started).toEqual(['a.1', 'b.1']);
+    await finish('a.1');
+    expect(started).toEqual(['a.1', 'b.1', 'a.2']);
+    await finish('b.1');
+    expect(started).toEqual(['a.1', 'b.1', 'a.2', 'c.1']);
+    expect(ended['a.1']).toEqual({ ran: true, value: 'a.1' });
+  });
+
+  it('starts the tasks of clients without failures first, and otherwise in arrival order', async () => {
+    const failed = new Set(['x', 'y']);
+    const { started, submit, finish } = heldQueue(10, failed);
+    for (const name of ['x.1', 'y.1', 'x.2', 'y.2', 'z.1', 'w.1', 'v.1']) submit(name);
+    await tick();
+    // v has a failure by the time a place is free: it no longer goes first.
+    failed.add('v');
+    await finish('x.1');
+    await finish('y.1');
+    expect(started).toEqual(['x.1', 'y.1', 'z.1', 'w.1']);
+    await finish('z.1');
+    await finish('w.1');
+    expect(started.slice(4)).toEqual(['x.2', 'y.2']);
+  });
+
+  it('refuses at once past its places, unless a client without failures can take the place of the newest failed one', async () => {
+    const { queue, started, submit, ended, finish } = heldQueue(3, new Set(['x', 'y']));
+    for (const name of ['x.1', 'y.1', 'x.2', 'y.2', 'x.3']) submit(name);
+    await tick();
+    expect(queue.waitingCount).toBe(3);
+    submit('y.3');
+    await tick();
+    expect(ended['y.3']).toEqual({ ran: false });
+    submit('clean.1');
+    await tick();
+    expect(ended['x.3']).toEqual({ ran: false });
+    await finish('x.1');
+    expect(started).toEqual(['x.1', 'y.1', 'clean.1']);
+    for (const name of ['c1.1', 'c2.1', 'c3.1', 'c4.1']) submit(name);
+    await tick();
+    // The failed clients' waiting tasks made room; with only clients without failures waiting, the last is refused.
+    expect(Object.keys(ended).sort()).toEqual(['c4.1', 'x.1', 'x.2', 'x.3', 'y.2', 'y.3']);
+    expect(ended['x.2']).toEqual({ ran: false });
+  });
+
+  it('frees the place of a task that fails, and passes the failure on', async () => {
+    const queue = new HashQueue({ concurrency: 1, maxWaiting: 0, standing: () => 0 });
+    await expect(queue.run('a', () => Promise.reject(new Error('scrypt failed')))).rejects.toThrow(
+      'scrypt failed',
+    );
+    expect(await queue.run('a', () => Promise.resolve(7))).toEqual({ ran: true, value: 7 });
+  });
+});
