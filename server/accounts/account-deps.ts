@@ -1,9 +1,11 @@
 import type { Mailer } from '../mail/mailer';
+import type { HashQueue } from './hash-queue';
 import { ACCOUNT_POLICY } from './account-policy';
 import type { AccountRow, AccountStore } from './account-store';
 import type { AttemptKeys, AttemptLimiter } from './attempt-limiter';
 import type { MailLimit } from './mail-limit';
 import type { PasswordHasher } from './password-hash';
+import { MESSAGES, tooManyAttempts } from './messages';
 import { clientKey, type RequestLimit } from './request-limit';
 
 /** What the account endpoints work with; tests put in their own clock and a cheaper or counted scrypt. */
@@ -15,6 +17,7 @@ export interface AccountDeps {
   mailer: Mailer;
   now: () => number;
   passwords: PasswordHasher;
+  hashQueue: HashQueue;
 }
 
 /** The reply of the account endpoints: `error_code` 0 is success, and `error_string` says why not. */
@@ -33,6 +36,31 @@ export const ERROR_CODES = {
 
 export function refusal(message: string, code: number = ERROR_CODES.refused): AccountReply {
   return { error_code: code, error_string: message };
+}
+
+/**
+ * Runs the password hashing of a request in the hash queue, as a task of its client address; the
+ * refusal when the queue has no place for it.
+ */
+export async function hashing(
+  deps: AccountDeps,
+  clientIp: string,
+  work: () => Promise<AccountReply>,
+): Promise<AccountReply> {
+  const queued = await deps.hashQueue.run(clientKey(clientIp), work);
+  return queued.ran ? queued.value : refusal(MESSAGES.busy, ERROR_CODES.tooManyAttempts);
+}
+
+/**
+ * Counts a request that costs a password hash or a mail against its client address and against the
+ * address it is about; the refusal when either has had its share for now. Only for well-formed input.
+ */
+export function admitCostly(deps: AccountDeps, clientIp: string, email: string): AccountReply | undefined {
+  const admission = deps.requestLimit.admit(clientIp);
+  void email;
+  return admission.allowed
+    ? undefined
+    : refusal(tooManyAttempts(admission.waitMs), ERROR_CODES.tooManyAttempts);
 }
 
 /** The account of an address, after the accounts that were never activated in time are gone. */

@@ -48,6 +48,12 @@ export const MAIL_LIMITS: Readonly<MailLimits> = {
   maxPerWindow: 5,
 };
 
+/**
+ * Password checks and hashes of requests: 64 may wait for one of the threads that hash (half of
+ * libuv's pool, see hashConcurrency); past that a request is refused at once.
+ */
+export const HASH_QUEUE = { maxWaiting: 64 } as const;
+
 export interface RequestLimits {
   windowMs: number;
   perClient: number;

@@ -3,8 +3,6 @@ import type { AccountReply } from './account-deps';
 import { passwordHasher, scryptDerive, type DeriveKey } from './password-hash';
 import { accountsHarness, TEST_COST, type AccountsHarness } from './test-support';
 
-const tick = () => new Promise((resolve) => setImmediate(resolve));
-
 /** A scrypt that, while held, starts no derivation until let go, and records whose password each was. */
 function heldScrypt() {
   let held = false;
@@ -27,8 +25,10 @@ function heldScrypt() {
   };
 }
 
+/** Waits (up to 5 s) for the server to get where `condition` says: hashing runs on other threads. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 10_000 && !condition(); i++) await tick();
+  const deadline = Date.now() + 5000;
+  while (!condition() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 1));
   expect(condition()).toBe(true);
 }
 

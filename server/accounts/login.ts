@@ -3,6 +3,7 @@ import {
   accountOf,
   attemptKeys,
   ERROR_CODES,
+  hashing,
   refusal,
   type AccountDeps,
   type AccountReply,
@@ -115,10 +116,12 @@ function loggedIn(
 export async function login(deps: AccountDeps, request: LoginRequest): Promise<AccountReply> {
   if (request.email.length > MAX_EMAIL_LENGTH) return refusal(MESSAGES.invalidEmail);
   if (request.password.length > ACCOUNT_POLICY.maxPasswordLength) return refusal(MESSAGES.invalidPassword);
-  const checked = await checkPassword(deps, request.email, request.password, request.clientIp);
-  if ('reply' in checked) return checked.reply;
-  settlePasswords(deps, checked.account, checked.kind);
-  return loggedIn(deps, current(deps, checked.account), request);
+  return hashing(deps, request.clientIp, async () => {
+    const checked = await checkPassword(deps, request.email, request.password, request.clientIp);
+    if ('reply' in checked) return checked.reply;
+    settlePasswords(deps, checked.account, checked.kind);
+    return loggedIn(deps, current(deps, checked.account), request);
+  });
 }
 
 /**
@@ -133,9 +136,11 @@ export async function changePassword(
   if (request.opw.length > ACCOUNT_POLICY.maxPasswordLength || !isUsablePassword(request.npw)) {
     return refusal(MESSAGES.invalidPassword);
   }
-  const checked = await checkPassword(deps, request.email, request.opw, request.clientIp);
-  if ('reply' in checked) return checked.reply;
-  const hash = await deps.passwords.hash(request.npw);
-  deps.store.setPasswordHash(checked.account.id, hash);
-  return loggedIn(deps, current(deps, checked.account), request);
+  return hashing(deps, request.clientIp, async () => {
+    const checked = await checkPassword(deps, request.email, request.opw, request.clientIp);
+    if ('reply' in checked) return checked.reply;
+    const hash = await deps.passwords.hash(request.npw);
+    deps.store.setPasswordHash(checked.account.id, hash);
+    return loggedIn(deps, current(deps, checked.account), request);
+  });
 }

@@ -1,7 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
 import {
   accountOf,
+  admitCostly,
   attemptKeys,
+  hashing,
   ERROR_CODES,
   refusal,
   type AccountDeps,
@@ -51,31 +53,42 @@ async function mailNewCode(deps: AccountDeps, account: AccountRow): Promise<Acco
   }
 }
 
-export async function register(deps: AccountDeps, emailid: string, password: string): Promise<AccountReply> {
+export interface RegistrationRequest {
+  emailid: string;
+  password: string;
+  clientIp: string;
+}
+
+export async function register(deps: AccountDeps, request: RegistrationRequest): Promise<AccountReply> {
+  const { emailid, password, clientIp } = request;
   if (!isAcceptableEmail(emailid)) return refusal(MESSAGES.invalidEmail);
   if (!isUsablePassword(password)) return refusal(MESSAGES.invalidPassword);
-  const known = accountOf(deps, emailid) !== undefined;
-  // Hashed either way, so that the reply time does not tell whether the address is registered.
-  const passwordHash = await deps.passwords.hash(password);
-  if (known) return refusal(MESSAGES.alreadyRegistered);
-  const account = deps.store.create(
-    {
-      email: emailid,
-      passwordHash,
-      maxPurchaseFils: ACCOUNT_POLICY.defaultMaxPurchaseKd * 1000,
-      shopName: ACCOUNT_POLICY.defaultShopName,
-      activatedAt: null,
-    },
-    deps.now(),
-  );
-  if (!account) return refusal(MESSAGES.alreadyRegistered);
-  const unsent = await mailNewCode(deps, account);
-  if (unsent) {
-    // Without its code the account could never be activated; the address stays free for another try.
-    deps.store.delete(account.id);
-    return unsent;
-  }
-  return { error_code: ERROR_CODES.ok, error_string: '', id: account.access_id };
+  const refused = admitCostly(deps, clientIp, emailid);
+  if (refused) return refused;
+  return hashing(deps, clientIp, async () => {
+    const known = accountOf(deps, emailid) !== undefined;
+    // Hashed either way, so that the reply time does not tell whether the address is registered.
+    const passwordHash = await deps.passwords.hash(password);
+    if (known) return refusal(MESSAGES.alreadyRegistered);
+    const account = deps.store.create(
+      {
+        email: emailid,
+        passwordHash,
+        maxPurchaseFils: ACCOUNT_POLICY.defaultMaxPurchaseKd * 1000,
+        shopName: ACCOUNT_POLICY.defaultShopName,
+        activatedAt: null,
+      },
+      deps.now(),
+    );
+    if (!account) return refusal(MESSAGES.alreadyRegistered);
+    const unsent = await mailNewCode(deps, account);
+    if (unsent) {
+      // Without its code the account could never be activated; the address stays free for another try.
+      deps.store.delete(account.id);
+      return unsent;
+    }
+    return { error_code: ERROR_CODES.ok, error_string: '', id: account.access_id };
+  });
 }
 
 function sameId(given: string, actual: string): boolean {
@@ -132,8 +145,15 @@ export function activate(deps: AccountDeps, request: ActivationRequest): Account
   }
 }
 
-export async function resendActivationCode(deps: AccountDeps, email: string): Promise<AccountReply> {
-  const account = email.length <= MAX_EMAIL_LENGTH ? accountOf(deps, email) : undefined;
+export async function resendActivationCode(
+  deps: AccountDeps,
+  email: string,
+  clientIp: string,
+): Promise<AccountReply> {
+  if (!isAcceptableEmail(email)) return refusal(MESSAGES.unknownAccount);
+  const refused = admitCostly(deps, clientIp, email);
+  if (refused) return refused;
+  const account = accountOf(deps, email);
   if (!account) return refusal(MESSAGES.unknownAccount);
   if (account.activated_at !== null) return refusal(MESSAGES.alreadyActivated);
   const unsent = await mailNewCode(deps, account);

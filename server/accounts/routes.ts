@@ -1,13 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerOutboxRoutes } from '../mail/outbox-routes';
-import { ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
+import { refusal, type AccountDeps, type AccountReply } from './account-deps';
 import { AccountStore } from './account-store';
-import type { RequestLimits } from './account-policy';
+import { HASH_QUEUE, type RequestLimits } from './account-policy';
 import { AttemptLimiter, type AttemptLimits } from './attempt-limiter';
 import { changePassword, login } from './login';
 import { MailLimit } from './mail-limit';
-import { MESSAGES, tooManyAttempts } from './messages';
+import { hashConcurrency } from './hash-gate';
+import { HashQueue } from './hash-queue';
+import { MESSAGES } from './messages';
 import { getPassword } from './password-reminder';
 import { dummyHash, passwordHasher, type PasswordHasher } from './password-hash';
 import { readQuery } from './query-params';
@@ -39,15 +41,6 @@ function endpoint<K extends string>(
   });
 }
 
-/** The handler behind the limit on requests that cost a password hash or a mail. */
-function limited<K extends string>(deps: AccountDeps, handle: Handler<K>): Handler<K> {
-  return (values, request) => {
-    const admission = deps.requestLimit.admit(request.ip);
-    if (!admission.allowed) return refusal(tooManyAttempts(admission.waitMs), ERROR_CODES.tooManyAttempts);
-    return handle(values, request);
-  };
-}
-
 /** The account endpoints of the service API, and the developer outbox. */
 export function registerAccountRoutes(
   app: FastifyInstance,
@@ -63,6 +56,11 @@ export function registerAccountRoutes(
     mailer: ctx.mailer,
     now,
     passwords: options.passwords ?? passwordHasher(),
+    hashQueue: new HashQueue({
+      ...HASH_QUEUE,
+      concurrency: hashConcurrency(),
+      standing: () => 0,
+    }),
   };
   // Made now, so that the first login of an unknown address takes no longer than any other.
   dummyHash(deps.passwords.cost).catch((error: unknown) => app.log.error({ err: error }, 'scrypt failed'));
@@ -73,27 +71,16 @@ export function registerAccountRoutes(
   endpoint(app, 'ChangePassword', ['email', 'opw', 'npw', 'deviceId', 'location'], (values, request) =>
     changePassword(deps, { ...values, clientIp: request.ip }),
   );
-  endpoint(
-    app,
-    'Register',
-    ['emailid', 'password'],
-    limited(deps, (values) => register(deps, values.emailid, values.password)),
+  endpoint(app, 'Register', ['emailid', 'password'], (values, request) =>
+    register(deps, { ...values, clientIp: request.ip }),
   );
   endpoint(app, 'ActivateUser', ['email', 'userid', 'activationcode', 'deviceId'], (values, request) =>
     activate(deps, { ...values, clientIp: request.ip }),
   );
-  endpoint(
-    app,
-    'ResendActivationCode',
-    ['email', 'token'],
-    limited(deps, (values) => resendActivationCode(deps, values.email)),
+  endpoint(app, 'ResendActivationCode', ['email', 'token'], (values, request) =>
+    resendActivationCode(deps, values.email, request.ip),
   );
-  endpoint(
-    app,
-    'GetPassword',
-    ['email'],
-    limited(deps, (values) => getPassword(deps, values.email)),
-  );
+  endpoint(app, 'GetPassword', ['email'], (values, request) => getPassword(deps, values.email, request.ip));
 
   registerOutboxRoutes(app, ctx);
 }
