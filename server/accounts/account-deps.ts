@@ -1,19 +1,17 @@
-import type { Mailer } from '../mail/mailer';
-import type { HashQueue } from './hash-queue';
+import type { Mailer } from '../mail';
 import { ACCOUNT_POLICY } from './account-policy';
 import type { AccountRow, AccountStore } from './account-store';
-import type { AttemptKeys, AttemptLimiter } from './attempt-limiter';
-import type { MailLimit } from './mail-limit';
-import type { PasswordHasher } from './password-hash';
+import { clientKey } from '../limits/client-key';
+import type { AttemptKeys, Limiter } from '../limits/limiter';
+import { emailKey } from '../shared/email-address';
+import type { HashQueue } from './hash-queue';
 import { MESSAGES, tooManyAttempts } from './messages';
-import { clientKey, type RequestLimit } from './request-limit';
+import type { PasswordHasher } from './password-hash';
 
 /** What the account endpoints work with; tests put in their own clock and a cheaper or counted scrypt. */
 export interface AccountDeps {
   store: AccountStore;
-  limiter: AttemptLimiter;
-  mailLimit: MailLimit;
-  requestLimit: RequestLimit;
+  limiter: Limiter;
   mailer: Mailer;
   now: () => number;
   passwords: PasswordHasher;
@@ -56,8 +54,10 @@ export async function hashing(
  * address it is about; the refusal when either has had its share for now. Only for well-formed input.
  */
 export function admitCostly(deps: AccountDeps, clientIp: string, email: string): AccountReply | undefined {
-  const admission = deps.requestLimit.admit(clientIp);
-  void email;
+  const admission = deps.limiter.admit(
+    ['requestsPerClient', clientKey(clientIp)],
+    ['requestsPerRecipient', emailKey(email)],
+  );
   return admission.allowed
     ? undefined
     : refusal(tooManyAttempts(admission.waitMs), ERROR_CODES.tooManyAttempts);

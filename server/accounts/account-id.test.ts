@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { applyMigrations, MIGRATIONS_DIR, openDatabase } from '../db/database';
-import { testServer } from '../test-helpers';
+import { testServer } from '../testing/test-server';
 import { DEFAULT_DEMO_ACCOUNTS } from './demo-accounts';
 import { seedAccounts } from './seed';
-import { TEST_COST } from './test-support';
+import { TEST_COST } from '../testing/accounts-harness';
 
 const DEMO = { email: 'demo@mirvel.test', password: 'Demo#2026' };
 const SESSION_EXPIRED = { status: 'Error', message: 'Session expired, please login to continue' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountsHarness, registerAccount, type AccountsHarness } from './test-support';
+import { accountsHarness, registerAccount, type AccountsHarness } from '../testing/accounts-harness';
 
 const DEMO = { email: 'demo@mirvel.test', password: 'Demo#2026' };
 
@@ -80,9 +80,12 @@ describe('limits on failed logins and activations', () => {
       if (n % 10 === 9)
         expect((await login(harness, DEMO.password, DEMO.email, '203.0.113.5')).error_code).toBe(0);
     }
-    // A guessing client is still shut out, even with the right password; so is a client that guessed itself out.
-    expect((await login(harness, 'wrong', DEMO.email, '198.51.59.7')).error_code).toBe(3);
-    expect((await login(harness, DEMO.password, DEMO.email, '198.51.59.7')).error_code).toBe(3);
+    // Without the owner's logins in between, five more shut the account out for guessing clients,
+    // even with the right password, while the owner still gets in; so does a client that guessed itself out.
+    for (let n = 0; n < 5; n++) await login(harness, 'wrong', DEMO.email, `198.51.200.${n}`);
+    expect((await login(harness, 'wrong', DEMO.email, '198.51.200.4')).error_code).toBe(3);
+    expect((await login(harness, DEMO.password, DEMO.email, '198.51.200.4')).error_code).toBe(3);
+    expect((await login(harness, DEMO.password, DEMO.email, '203.0.113.5')).error_code).toBe(0);
     for (let i = 0; i < 5; i++) await login(harness, 'wrong', 'shop@mirvel.test', '192.0.2.1');
     expect((await login(harness, DEMO.password, DEMO.email, '192.0.2.1')).error_code).toBe(3);
   });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { KIOSK_START, VOUCHER_START } from '../payments/test-support';
-import { testServer } from '../test-helpers';
+import { KIOSK_START, VOUCHER_START } from '../testing/payments-harness';
+import { TEST_COST } from '../testing/accounts-harness';
+import { testServer } from '../testing/test-server';
 import { DEFAULT_DEMO_ACCOUNTS } from './demo-accounts';
 import { seedAccounts } from './seed';
-import { TEST_COST } from './test-support';
 
 describe('the server log around the account endpoints', () => {
   it('holds no password, temporary password or activation code, in any request of the account road', async () => {

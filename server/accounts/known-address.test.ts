@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { accountsHarness, countingHarness, registerAccount, type AccountsHarness } from './test-support';
+import {
+  accountsHarness,
+  countingHarness,
+  registerAccount,
+  type AccountsHarness,
+} from '../testing/accounts-harness';
 
 const DAY = 24 * 60 * 60 * 1000;
 const ONE_HASH = ['N=1024 r=8 p=1 key=32'];

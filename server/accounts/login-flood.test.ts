@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountReply } from './account-deps';
 import { passwordHasher, scryptDerive, type DeriveKey } from './password-hash';
-import { accountsHarness, TEST_COST, type AccountsHarness } from './test-support';
+import { accountsHarness, TEST_COST, type AccountsHarness } from '../testing/accounts-harness';
 
 /** A scrypt that, while held, starts no derivation until let go, and records whose password each was. */
 function heldScrypt() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountsHarness, countingHarness, registerAccount } from './test-support';
+import { accountsHarness, countingHarness, registerAccount } from '../testing/accounts-harness';
 
 const DEMO = { email: 'demo@mirvel.test', password: 'Demo#2026' };
 const PENDING = { email: 'pending@mirvel.test', password: 'Pending#2026' };

@@ -10,7 +10,7 @@ import {
 } from './account-deps';
 import { ACCOUNT_POLICY, isUsablePassword } from './account-policy';
 import { temporaryPasswordOf, type AccountRow } from './account-store';
-import { emailKey, MAX_EMAIL_LENGTH } from './email-address';
+import { emailKey, MAX_EMAIL_LENGTH } from '../shared/email-address';
 import { deviceTokenOf, positionOf } from './login-details';
 import { MESSAGES, tooManyAttempts } from './messages';
 
@@ -63,13 +63,16 @@ async function checkPassword(
   password: string,
   clientIp: string,
 ): Promise<Checked> {
-  const attempt = deps.limiter.start(attemptKeys(emailKey(email), clientIp));
+  const attempt = deps.limiter.startAttempt(attemptKeys(emailKey(email), clientIp));
   if (attempt.blocked) {
     return { reply: refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts) };
   }
   const account = accountOf(deps, email);
   const kind = await passwordKind(deps, account, password);
-  if (!account || !kind) return { reply: refusal(MESSAGES.invalidLogin) };
+  if (!account || !kind) {
+    attempt.failed();
+    return { reply: refusal(MESSAGES.invalidLogin) };
+  }
   attempt.succeeded();
   return { account, kind };
 }

@@ -10,7 +10,7 @@ import {
 import { temporaryPasswordMail } from './account-mails';
 import { ACCOUNT_POLICY } from './account-policy';
 import { temporaryPasswordOf, type TemporaryPassword } from './account-store';
-import { isAcceptableEmail } from './email-address';
+import { isAcceptableEmail } from '../shared/email-address';
 import { MESSAGES, tooManyMails } from './messages';
 import { newTemporaryPassword } from './temporary-password';
 
@@ -34,7 +34,7 @@ async function mailTemporaryPassword(deps: AccountDeps, email: string): Promise<
     await deps.passwords.hash(newTemporaryPassword());
     return refusal(MESSAGES.unknownAccount);
   }
-  const reservation = deps.mailLimit.reserve(account.email_key);
+  const reservation = deps.limiter.admit(['mailsPerAddress', account.email_key]);
   if (!reservation.allowed) {
     return refusal(tooManyMails(reservation.waitMs), ERROR_CODES.tooManyAttempts);
   }

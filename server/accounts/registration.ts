@@ -18,7 +18,7 @@ import {
   newActivationCode,
   normalizeTypedCode,
 } from './activation-code';
-import { emailKey, isAcceptableEmail, MAX_EMAIL_LENGTH } from './email-address';
+import { emailKey, isAcceptableEmail, MAX_EMAIL_LENGTH } from '../shared/email-address';
 import { MESSAGES, tooManyAttempts, tooManyMails } from './messages';
 
 export interface ActivationRequest {
@@ -33,7 +33,7 @@ export interface ActivationRequest {
  * the refusal when the mail may not or could not go.
  */
 async function mailNewCode(deps: AccountDeps, account: AccountRow): Promise<AccountReply | undefined> {
-  const reservation = deps.mailLimit.reserve(account.email_key);
+  const reservation = deps.limiter.admit(['mailsPerAddress', account.email_key]);
   if (!reservation.allowed) {
     return refusal(tooManyMails(reservation.waitMs), ERROR_CODES.tooManyAttempts);
   }
@@ -118,14 +118,14 @@ function judgeCode(deps: AccountDeps, account: AccountRow, typed: string): CodeV
 /** Activates the account of `email` and `userid` (they must belong together) with its current code. */
 export function activate(deps: AccountDeps, request: ActivationRequest): AccountReply {
   if (request.email.length > MAX_EMAIL_LENGTH) return refusal(MESSAGES.invalidEmail);
-  const attempt = deps.limiter.start(attemptKeys(emailKey(request.email), request.clientIp));
+  const attempt = deps.limiter.startAttempt(attemptKeys(emailKey(request.email), request.clientIp));
   if (attempt.blocked) return refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts);
   const account = accountOf(deps, request.email);
-  if (!account || !sameId(request.userid, account.access_id)) return refusal(MESSAGES.identityMismatch);
-  if (account.activated_at !== null) {
-    attempt.withdrawn();
-    return refusal(MESSAGES.alreadyActivated);
+  if (!account || !sameId(request.userid, account.access_id)) {
+    attempt.failed();
+    return refusal(MESSAGES.identityMismatch);
   }
+  if (account.activated_at !== null) return refusal(MESSAGES.alreadyActivated);
   const verdict = judgeCode(deps, account, request.activationcode);
   switch (verdict) {
     case 'right':
@@ -133,14 +133,15 @@ export function activate(deps: AccountDeps, request: ActivationRequest): Account
       attempt.succeeded();
       return { error_code: ERROR_CODES.ok, error_string: '', id: account.access_id };
     case 'wrong':
+      attempt.failed();
       return refusal(MESSAGES.invalidCode);
     case 'spent':
+      attempt.failed();
       return refusal(MESSAGES.codeExpired);
     case 'malformed':
     case 'none':
     case 'void':
       // No code was judged, so this is no guess to count; nor is it a success that clears any count.
-      attempt.withdrawn();
       return refusal(verdict === 'void' ? MESSAGES.codeExpired : MESSAGES.invalidCode);
   }
 }

@@ -1,26 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { registerOutboxRoutes } from '../mail/outbox-routes';
+import { sendJson } from '../http/replies';
 import { refusal, type AccountDeps, type AccountReply } from './account-deps';
 import { AccountStore } from './account-store';
-import { HASH_QUEUE, type RequestLimits } from './account-policy';
-import { AttemptLimiter, type AttemptLimits } from './attempt-limiter';
-import { changePassword, login } from './login';
-import { MailLimit } from './mail-limit';
+import { Limiter } from '../limits/limiter';
+import { HASH_QUEUE, type LimitPolicies } from '../limits/policies';
 import { hashConcurrency } from './hash-gate';
 import { HashQueue } from './hash-queue';
+import { changePassword, login } from './login';
 import { MESSAGES } from './messages';
 import { getPassword } from './password-reminder';
 import { dummyHash, passwordHasher, type PasswordHasher } from './password-hash';
-import { readQuery } from './query-params';
-import { RequestLimit } from './request-limit';
+import { readQuery } from '../http/query-params';
 import { activate, register, resendActivationCode } from './registration';
 
 export interface AccountRouteOptions {
   now?: () => number;
   passwords?: PasswordHasher;
-  limits?: AttemptLimits;
-  requestLimits?: RequestLimits;
+  limits?: Partial<LimitPolicies>;
 }
 
 type Handler<K extends string> = (
@@ -37,29 +34,29 @@ function endpoint<K extends string>(
   app.get(`/Mirvel/v5/API/${name}.aspx`, async (request, reply) => {
     const read = readQuery(request.url, params);
     const body = read.ok ? await handle(read.values, request) : refusal(MESSAGES.badRequest);
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendJson(reply, body);
   });
 }
 
-/** The account endpoints of the service API, and the developer outbox. */
+/** The account endpoints of the service API. */
 export function registerAccountRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
   options: AccountRouteOptions = {},
 ): void {
   const now = options.now ?? Date.now;
+  const limiter = new Limiter(ctx.db, now, options.limits);
   const deps: AccountDeps = {
     store: new AccountStore(ctx.db),
-    limiter: new AttemptLimiter(ctx.db, now, options.limits),
-    mailLimit: new MailLimit(ctx.db, now),
-    requestLimit: new RequestLimit(ctx.db, now, options.requestLimits),
+    limiter,
     mailer: ctx.mailer,
     now,
     passwords: options.passwords ?? passwordHasher(),
     hashQueue: new HashQueue({
       ...HASH_QUEUE,
       concurrency: hashConcurrency(),
-      standing: () => 0,
+      // Clients that have failed a login wait behind those that have not.
+      standing: (client) => (limiter.clientHasFailed(client) ? 1 : 0),
     }),
   };
   // Made now, so that the first login of an unknown address takes no longer than any other.
@@ -81,6 +78,4 @@ export function registerAccountRoutes(
     resendActivationCode(deps, values.email, request.ip),
   );
   endpoint(app, 'GetPassword', ['email'], (values, request) => getPassword(deps, values.email, request.ip));
-
-  registerOutboxRoutes(app, ctx);
 }

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
-import type { BannerSection } from '../banner';
+import type { BannerSection } from '../shared/banner';
 import { AccountStore } from './account-store';
 import { DEFAULT_DEMO_ACCOUNTS, type DemoAccount } from './demo-accounts';
-import { emailKey } from './email-address';
+import { emailKey } from '../shared/email-address';
 import { DEFAULT_SCRYPT_COST, hashPasswordSync, verifyPasswordSync, type ScryptCost } from './password-hash';
 
 // Demo passwords are printed at start anyway: one hash each serves every database this process seeds
