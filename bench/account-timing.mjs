@@ -60,9 +60,15 @@ async function flood(origin) {
   });
   const rights = await Promise.all(right);
   const answered = await Promise.all(floodReplies);
+  const slowestRefusal = Math.max(
+    0,
+    ...answered.filter((entry) => entry.reply.error_code === 3).map((entry) => entry.ms),
+  );
   const floodMs = performance.now() - started;
-  const refusedAtOnce = answered.filter((entry) => entry.reply.error_code === 3 && entry.ms < 100).length;
-  return { rights, refusedAtOnce, floodMs, flood: answered.length };
+  const refusedAtOnce = answered.filter(
+    (entry) => entry.reply.error_string === 'The server is busy, please try again in a moment',
+  ).length;
+  return { rights, refusedAtOnce, slowestRefusal, floodMs, flood: answered.length };
 }
 
 async function sameTime(origin) {
@@ -92,7 +98,7 @@ try {
   const result = await flood(server.origin);
   console.log(
     `flood: ${result.flood} wrong logins from ${FLOOD_CLIENTS} addresses answered in ${(result.floodMs / 1000).toFixed(1)} s; ` +
-      `${result.refusedAtOnce} refused at once (queue full)`,
+      `${result.refusedAtOnce} refused as the queue was full (the slowest refusal took ${result.slowestRefusal.toFixed(0)} ms)`,
   );
   for (const { at, ms } of result.rights) {
     const ok = ms < GOAL_MS;

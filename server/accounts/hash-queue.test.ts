@@ -29,31 +29,30 @@ function heldQueue(maxWaiting: number, failed: Set<string> = new Set()) {
 }
 
 describe('HashQueue', () => {
-  it('runs two tasks at once and one per client: a second task of a client waits, in its order, while others go on', async () => {
+  it('runs two tasks at once and one per client: a second task of a client waits while others go on', async () => {
     const { started, submit, finish, ended } = heldQueue(10);
     for (const name of ['a.1', 'a.2', 'b.1', 'c.1']) submit(name);
     await tick();
     expect(started).toEqual(['a.1', 'b.1']);
     await finish('a.1');
-    expect(started).toEqual(['a.1', 'b.1', 'a.2']);
     await finish('b.1');
-    expect(started).toEqual(['a.1', 'b.1', 'a.2', 'c.1']);
+    expect(started).toEqual(['a.1', 'b.1', 'c.1', 'a.2']);
     expect(ended['a.1']).toEqual({ ran: true, value: 'a.1' });
   });
 
-  it('starts the tasks of clients without failures first, and otherwise in arrival order', async () => {
+  it('starts the tasks of clients without failures first, and among equals the newest client first', async () => {
     const failed = new Set(['x', 'y']);
     const { started, submit, finish } = heldQueue(10, failed);
     for (const name of ['x.1', 'y.1', 'x.2', 'y.2', 'z.1', 'w.1', 'v.1']) submit(name);
     await tick();
-    // v has a failure by the time a place is free: it no longer goes first.
+    // v has failed by the time a place is free: it no longer goes before x and y.
     failed.add('v');
     await finish('x.1');
     await finish('y.1');
-    expect(started).toEqual(['x.1', 'y.1', 'z.1', 'w.1']);
-    await finish('z.1');
+    expect(started).toEqual(['x.1', 'y.1', 'w.1', 'z.1']);
     await finish('w.1');
-    expect(started.slice(4)).toEqual(['x.2', 'y.2']);
+    await finish('z.1');
+    expect(started.slice(4)).toEqual(['v.1', 'y.2']);
   });
 
   it('refuses at once past its places, unless a client without failures can take the place of the newest failed one', async () => {
@@ -74,6 +73,13 @@ describe('HashQueue', () => {
     // The failed clients' waiting tasks made room; with only clients without failures waiting, the last is refused.
     expect(Object.keys(ended).sort()).toEqual(['c4.1', 'x.1', 'x.2', 'x.3', 'y.2', 'y.3']);
     expect(ended['x.2']).toEqual({ ran: false });
+  });
+
+  it('makes room among equals by refusing the newest task of the client with the most waiting', async () => {
+    const { submit, ended } = heldQueue(2);
+    for (const name of ['m.1', 'n.1', 'm.2', 'm.3', 'k.1', 'k.2']) submit(name);
+    await tick();
+    expect(Object.keys(ended).sort()).toEqual(['k.2', 'm.3']);
   });
 
   it('frees the place of a task that fails, and passes the failure on', async () => {

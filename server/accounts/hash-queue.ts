@@ -7,28 +7,40 @@ export interface HashQueueOptions {
   /** Tasks that may wait; one more is turned away at once, or takes the place of a worse-placed one. */
   maxWaiting: number;
   /**
-   * Where a client stands, looked up whenever the next task is chosen: 0 for a client with no
-   * failures of its own, more for one that has some. Lower goes first.
+   * Where a client stands, looked up whenever the queue chooses: 0 for a client with no failures of
+   * its own, more for one that has some. Lower goes first.
    */
   standing: (client: string) => number;
 }
 
 interface Waiting {
   client: string;
+  /** Arrival order. */
+  seq: number;
   start: () => void;
   refuse: () => void;
 }
 
+/** A place in the queue: the client's standing, then how many of its own tasks wait before this one. */
+type Rank = readonly [standing: number, ownAhead: number];
+
+function compare(a: Rank, b: Rank): number {
+  return a[0] - b[0] || a[1] - b[1];
+}
+
 /**
- * Orders the requests that hash passwords (each a task of a client address). A client runs one task
- * at a time, so that a flood from a few addresses takes a few places, not all of them; the tasks of
- * clients without failures of their own go before those of clients that have failed, so that a right
- * login is not held up by someone else's guesses; and only so many wait: past that, a request is
- * refused at once rather than kept for minutes.
+ * Orders the requests that hash passwords, each a task of a client address. A client runs one task
+ * at a time, so that a flood from a few addresses takes a few places, not all of them. The next task
+ * is that of a client without failures of its own before one that has failed; among equals, the
+ * newest client's first: a flood arrives first, so a right login that comes during it is not held up
+ * behind all of it. Only so many wait: past that a request is refused at once rather than kept for
+ * minutes, unless it ranks above the worst one waiting (a client that has failed, or one with the most
+ * tasks waiting), which is then refused in its place.
  */
 export class HashQueue {
   private readonly running = new Set<string>();
-  private readonly waiting: Waiting[] = [];
+  private waiting: Waiting[] = [];
+  private arrivals = 0;
 
   constructor(private readonly options: HashQueueOptions) {
     for (const name of ['concurrency', 'maxWaiting'] as const) {
@@ -38,7 +50,7 @@ export class HashQueue {
     }
   }
 
-  /** Tasks waiting now, for the tests and the log. */
+  /** Tasks waiting now. */
   get waitingCount(): number {
     return this.waiting.length;
   }
@@ -47,6 +59,7 @@ export class HashQueue {
     return new Promise<Queued<T>>((resolve, reject) => {
       const entry: Waiting = {
         client,
+        seq: this.arrivals++,
         refuse: () => resolve({ ran: false }),
         start: () => {
           this.running.add(client);
@@ -59,33 +72,26 @@ export class HashQueue {
             });
         },
       };
-      if (this.canStart(client) && !this.waiting.some((other) => other.client === client)) {
+      const ownWaiting = this.waiting.filter((other) => other.client === client).length;
+      if (this.running.size < this.options.concurrency && !this.running.has(client) && ownWaiting === 0) {
         entry.start();
       } else if (this.waiting.length < this.options.maxWaiting) {
         this.waiting.push(entry);
       } else {
-        this.admitOverFull(entry);
+        this.admitOverFull(entry, ownWaiting);
       }
     });
   }
 
-  private canStart(client: string): boolean {
-    return this.running.size < this.options.concurrency && !this.running.has(client);
-  }
-
-  /** The full queue: the newest task of the worst-placed client makes room, if it stands below `entry`. */
-  private admitOverFull(entry: Waiting): void {
-    const standings = this.standings();
-    const rank = this.options.standing(entry.client);
+  /** The full queue: the worst-placed task (the newest among equals) makes room, if `entry` ranks above it. */
+  private admitOverFull(entry: Waiting, ownWaiting: number): void {
+    const standing = this.standings();
+    const ranks = this.ranks(standing);
     let worst = -1;
-    for (const [index, other] of this.waiting.entries()) {
-      if (
-        standings(other.client) > rank &&
-        (worst < 0 || standings(other.client) >= standings(this.waiting[worst].client))
-      )
-        worst = index;
+    for (const [index, rank] of ranks.entries()) {
+      if (worst < 0 || compare(rank, ranks[worst]) >= 0) worst = index;
     }
-    if (worst < 0) return entry.refuse();
+    if (worst < 0 || compare(ranks[worst], [standing(entry.client), ownWaiting]) <= 0) return entry.refuse();
     const [evicted] = this.waiting.splice(worst, 1);
     evicted.refuse();
     this.waiting.push(entry);
@@ -93,28 +99,46 @@ export class HashQueue {
 
   private startNext(): void {
     while (this.running.size < this.options.concurrency) {
-      const standings = this.standings();
-      let next = -1;
-      for (const [index, entry] of this.waiting.entries()) {
+      const standing = this.standings();
+      // Each idle client's first waiting task; the best-standing client, the newest among equals.
+      let next: Waiting | undefined;
+      for (const entry of this.waiting) {
         if (this.running.has(entry.client)) continue;
-        if (next < 0 || standings(entry.client) < standings(this.waiting[next].client)) next = index;
+        if (this.waiting.find((other) => other.client === entry.client) !== entry) continue;
+        if (
+          !next ||
+          standing(entry.client) < standing(next.client) ||
+          (standing(entry.client) === standing(next.client) && entry.seq > next.seq)
+        )
+          next = entry;
       }
-      if (next < 0) return;
-      const [entry] = this.waiting.splice(next, 1);
-      entry.start();
+      if (!next) return;
+      const chosen = next;
+      this.waiting = this.waiting.filter((entry) => entry !== chosen);
+      chosen.start();
     }
+  }
+
+  /** The rank of every waiting task, in queue order. */
+  private ranks(standing: (client: string) => number): Rank[] {
+    const seen = new Map<string, number>();
+    return this.waiting.map((entry) => {
+      const ahead = seen.get(entry.client) ?? 0;
+      seen.set(entry.client, ahead + 1);
+      return [standing(entry.client), ahead];
+    });
   }
 
   /** Each client's standing, looked up once per choice. */
   private standings(): (client: string) => number {
     const known = new Map<string, number>();
     return (client) => {
-      let standing = known.get(client);
-      if (standing === undefined) {
-        standing = this.options.standing(client);
-        known.set(client, standing);
+      let value = known.get(client);
+      if (value === undefined) {
+        value = this.options.standing(client);
+        known.set(client, value);
       }
-      return standing;
+      return value;
     };
   }
 }
