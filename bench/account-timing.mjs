@@ -4,6 +4,8 @@
 //    login answers in under 2 s. Also prints how many of the flood were refused at once (the hash
 //    queue was full) and how long the flood took to be answered.
 // 2. Register and GetPassword for a registered and an unknown address: the same time for both.
+// 3. 50 right logins at once from one address (a carrier's shared one): none refused; the time of the
+//    last (one check per client at a time).
 // Run: node bench/account-timing.mjs
 import { request } from 'node:http';
 import { startStandInServer } from './lib/stand-in-server.mjs';
@@ -90,6 +92,15 @@ async function sameTime(origin) {
   return lines;
 }
 
+async function sharedAddress(origin) {
+  const started = performance.now();
+  const replies = await Promise.all(
+    Array.from({ length: 50 }, () => login(origin, 'shop@mirvel.test', 'Shop#2026', '127.0.4.1')),
+  );
+  const refused = replies.filter((entry) => entry.reply.error_code !== 0).length;
+  return `50 right logins at once from one address: ${50 - refused} logged in, ${refused} refused; the last after ${((performance.now() - started) / 1000).toFixed(1)} s`;
+}
+
 const server = await startStandInServer();
 let missed = false;
 try {
@@ -108,6 +119,7 @@ try {
     );
   }
   for (const line of await sameTime(server.origin)) console.log(line);
+  console.log(await sharedAddress(server.origin));
 } finally {
   await server.stop();
 }
