@@ -87,4 +87,18 @@ describe('password checks during a flood of wrong logins', () => {
     scrypt.release();
     await until(() => replies.length === 4);
   });
+
+  it('refuse a client that is shut out at once, without a place in the queue', async () => {
+    const scrypt = heldScrypt();
+    const harness = await accountsHarness({ passwords: scrypt.passwords });
+    for (let i = 0; i < 5; i++) await login(harness, `g${i}@flood.test`, 'guess', '10.7.7.7');
+    scrypt.hold();
+    for (const client of ['10.8.8.1', '10.8.8.2']) void login(harness, 'h@flood.test', 'held', client);
+    await until(() => scrypt.waitingCount() === 2);
+    expect(await login(harness, 'demo@mirvel.test', 'Demo#2026', '10.7.7.7')).toEqual({
+      error_code: 3,
+      error_string: 'Too many attempts, please try again in 1 second',
+    });
+    scrypt.release();
+  });
 });
