@@ -202,7 +202,10 @@ describe('a database from before the one limits table', () => {
     for (let i = 0; i < 5; i++) mail.run('x@b.c', now);
     const hit = db.prepare('INSERT INTO request_hits (key, at) VALUES (?, ?)');
     for (let i = 0; i < 20; i++) hit.run(clientKey('10.0.0.1'), now);
+    hit.run('all', now);
     applyMigrations(db);
+    // There is no limit over all clients any more: its count is gone.
+    expect(db.prepare('SELECT count(*) FROM limit_events WHERE key = ?').pluck().get('all')).toBe(0);
 
     const limiter = new Limiter(db, clock.now);
     expect(fail(limiter)).toBe(1000);
