@@ -43,36 +43,39 @@ describe('HashQueue', () => {
   it('starts the tasks of clients without failures first, and among equals the newest client first', async () => {
     const failed = new Set(['x', 'y']);
     const { started, submit, finish } = heldQueue(10, failed);
-    for (const name of ['x.1', 'y.1', 'x.2', 'y.2', 'z.1', 'w.1', 'v.1']) submit(name);
+    for (const name of ['x.1', 'y.1', 'z.1', 'w.1', 'v.1']) submit(name);
     await tick();
-    // v has failed by the time a place is free: it no longer goes before x and y.
+    // Clients that have failed never hold both places: y waits though one is free, and z takes it.
+    expect(started).toEqual(['x.1', 'z.1']);
+    // v has failed by the time a place is free: it no longer goes before y.
     failed.add('v');
-    await finish('x.1');
-    await finish('y.1');
-    expect(started).toEqual(['x.1', 'y.1', 'w.1', 'z.1']);
-    await finish('w.1');
     await finish('z.1');
-    expect(started.slice(4)).toEqual(['v.1', 'y.2']);
+    expect(started).toEqual(['x.1', 'z.1', 'w.1']);
+    await finish('w.1');
+    expect(started).toHaveLength(3);
+    await finish('x.1');
+    expect(started.slice(3)).toEqual(['v.1']);
+    await finish('v.1');
+    expect(started.slice(4)).toEqual(['y.1']);
   });
 
-  it('refuses at once past its places, unless a client without failures can take the place of the newest failed one', async () => {
-    const { queue, started, submit, ended, finish } = heldQueue(3, new Set(['x', 'y']));
-    for (const name of ['x.1', 'y.1', 'x.2', 'y.2', 'x.3']) submit(name);
+  it('refuses at once past its places, unless a client without failures can take the place of a failed one', async () => {
+    const { started, submit, ended, finish } = heldQueue(3, new Set(['x', 'y']));
+    for (const name of ['b1.1', 'b2.1', 'x.1', 'y.1', 'x.2', 'y.2']) submit(name);
     await tick();
-    expect(queue.waitingCount).toBe(3);
-    submit('y.3');
-    await tick();
-    expect(ended['y.3']).toEqual({ ran: false });
+    expect(ended['y.2']).toEqual({ ran: false });
     submit('clean.1');
     await tick();
-    expect(ended['x.3']).toEqual({ ran: false });
-    await finish('x.1');
-    expect(started).toEqual(['x.1', 'y.1', 'clean.1']);
+    expect(ended['x.2']).toEqual({ ran: false });
+    await finish('b1.1');
+    await finish('b2.1');
+    expect(started).toEqual(['b1.1', 'b2.1', 'clean.1', 'y.1']);
     for (const name of ['c1.1', 'c2.1', 'c3.1', 'c4.1']) submit(name);
     await tick();
-    // The failed clients' waiting tasks made room; with only clients without failures waiting, the last is refused.
-    expect(Object.keys(ended).sort()).toEqual(['c4.1', 'x.1', 'x.2', 'x.3', 'y.2', 'y.3']);
-    expect(ended['x.2']).toEqual({ ran: false });
+    // x's last waiting task made room; with only clients without failures waiting, the last is refused.
+    expect(ended['x.1']).toEqual({ ran: false });
+    expect(ended['c4.1']).toEqual({ ran: false });
+    expect(Object.keys(ended).sort()).toEqual(['b1.1', 'b2.1', 'c4.1', 'x.1', 'x.2', 'y.2']);
   });
 
   it('makes room among equals by refusing the newest task of the client with the most waiting', async () => {

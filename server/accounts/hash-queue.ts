@@ -17,7 +17,7 @@ interface Waiting {
   client: string;
   /** Arrival order. */
   seq: number;
-  start: () => void;
+  start: (standing: number) => void;
   refuse: () => void;
 }
 
@@ -30,15 +30,17 @@ function compare(a: Rank, b: Rank): number {
 
 /**
  * Orders the requests that hash passwords, each a task of a client address. A client runs one task
- * at a time, so that a flood from a few addresses takes a few places, not all of them. The next task
- * is that of a client without failures of its own before one that has failed; among equals, the
- * newest client's first: a flood arrives first, so a right login that comes during it is not held up
- * behind all of it. Only so many wait: past that a request is refused at once rather than kept for
- * minutes, unless it ranks above the worst one waiting (a client that has failed, or one with the most
- * tasks waiting), which is then refused in its place.
+ * at a time, so that a flood from a few addresses takes a few places, not all of them; and clients
+ * that have failed never hold every place, so that one is free for the others. The next task is that
+ * of a client without failures of its own before one that has failed; among equals, the newest
+ * client's first: a flood arrives first, so a right login that comes during it is not held up behind
+ * all of it. Only so many wait: past that a request is refused at once rather than kept for minutes,
+ * unless it ranks above the worst one waiting (a client that has failed, or one with the most tasks
+ * waiting), which is then refused in its place.
  */
 export class HashQueue {
-  private readonly running = new Set<string>();
+  /** The clients whose task runs, with the standing each had when it started. */
+  private readonly running = new Map<string, number>();
   private waiting: Waiting[] = [];
   private arrivals = 0;
 
@@ -61,8 +63,8 @@ export class HashQueue {
         client,
         seq: this.arrivals++,
         refuse: () => resolve({ ran: false }),
-        start: () => {
-          this.running.add(client);
+        start: (standing: number) => {
+          this.running.set(client, standing);
           Promise.resolve()
             .then(task)
             .then((value) => resolve({ ran: true, value }), reject)
@@ -73,8 +75,9 @@ export class HashQueue {
         },
       };
       const ownWaiting = this.waiting.filter((other) => other.client === client).length;
-      if (this.running.size < this.options.concurrency && !this.running.has(client) && ownWaiting === 0) {
-        entry.start();
+      const standing = ownWaiting === 0 && this.hasRoom(client) ? this.options.standing(client) : undefined;
+      if (standing !== undefined && this.mayStart(standing)) {
+        entry.start(standing);
       } else if (this.waiting.length < this.options.maxWaiting) {
         this.waiting.push(entry);
       } else {
@@ -97,25 +100,30 @@ export class HashQueue {
     this.waiting.push(entry);
   }
 
+  /** Whether a place is free and the client runs nothing. */
+  private hasRoom(client: string): boolean {
+    return this.running.size < this.options.concurrency && !this.running.has(client);
+  }
+
+  /** Whether a task of this standing may take a free place: not the last one, for a client that has failed. */
+  private mayStart(standing: number): boolean {
+    if (standing === 0 || this.options.concurrency === 1) return true;
+    const failedRunning = [...this.running.values()].filter((value) => value > 0).length;
+    return failedRunning < this.options.concurrency - 1;
+  }
+
   private startNext(): void {
-    while (this.running.size < this.options.concurrency) {
+    for (;;) {
       const standing = this.standings();
-      // Each idle client's first waiting task; the best-standing client, the newest among equals.
-      let next: Waiting | undefined;
-      for (const entry of this.waiting) {
-        if (this.running.has(entry.client)) continue;
-        if (this.waiting.find((other) => other.client === entry.client) !== entry) continue;
-        if (
-          !next ||
-          standing(entry.client) < standing(next.client) ||
-          (standing(entry.client) === standing(next.client) && entry.seq > next.seq)
-        )
-          next = entry;
-      }
+      // Each idle client's first waiting task, best-standing client first, the newest among equals.
+      const candidates = this.waiting
+        .filter((entry) => this.hasRoom(entry.client))
+        .filter((entry) => this.waiting.find((other) => other.client === entry.client) === entry)
+        .sort((a, b) => standing(a.client) - standing(b.client) || b.seq - a.seq);
+      const next = candidates.find((entry) => this.mayStart(standing(entry.client)));
       if (!next) return;
-      const chosen = next;
-      this.waiting = this.waiting.filter((entry) => entry !== chosen);
-      chosen.start();
+      this.waiting = this.waiting.filter((entry) => entry !== next);
+      next.start(standing(next.client));
     }
   }
 

@@ -52,24 +52,32 @@ describe('password checks during a flood of wrong logins', () => {
         );
       }
     }
-    // Two checks run (one per client at a time), 64 wait; the rest are refused before any hashing.
-    await until(() => flood.length === 200 - 2 - 64);
-    expect(scrypt.waitingCount()).toBe(2);
+    // One check runs (failed clients never hold both places), 64 wait; the rest are refused before any hashing.
+    await until(() => flood.length === 200 - 1 - 64);
+    expect(scrypt.waitingCount()).toBe(1);
     expect(new Set(flood.map((reply) => JSON.stringify(reply)))).toEqual(
       new Set([
         JSON.stringify({ error_code: 3, error_string: 'The server is busy, please try again in a moment' }),
       ]),
     );
 
+    // A right login from a client without failures takes the free place at once.
     const startedBefore = scrypt.started.length;
     let right: AccountReply | undefined;
     void login(harness, 'demo@mirvel.test', 'Demo#2026', '203.0.113.50').then((reply) => (right = reply));
-    await until(() => flood.length === 200 - 2 - 64 + 1);
+    await until(() => scrypt.waitingCount() === 2);
+    expect(scrypt.started.slice(startedBefore)).toEqual(['Demo#2026']);
+    // Another client without failures now finds the queue full of failed ones, and takes a place in it.
+    let second: AccountReply | undefined;
+    void login(harness, 'shop@mirvel.test', 'Shop#2026', '203.0.113.51').then((reply) => (second = reply));
+    await until(() => flood.length === 200 - 1 - 64 + 1);
     scrypt.release();
-    await until(() => right !== undefined);
+    await until(() => right !== undefined && second !== undefined);
     expect(right).toMatchObject({ error_code: 0 });
-    // The two checks that ran finished (two derivations each); the right password was the next.
-    expect(scrypt.started.slice(startedBefore).indexOf('Demo#2026')).toBeLessThanOrEqual(2);
+    expect(second).toMatchObject({ error_code: 0 });
+    // The right password was checked before any waiting wrong one.
+    const afterHeld = scrypt.started.slice(startedBefore + 1);
+    expect(afterHeld.indexOf('Shop#2026')).toBeLessThanOrEqual(2);
     await until(() => flood.length === 200);
   });
 
