@@ -91,7 +91,7 @@ describe('the server log around the account endpoints', () => {
     });
     await api('TransactionList', { userid: changed.id });
     await app.inject(`/Mirvel/v5/API/TransactionList.aspx;userid=${changed.id}?UserId=${changed.id}`);
-    const registered = await api('Register', { emailid: 'fresh@example.kw', password: 'pw' });
+    const registered = await api('Register', { emailid: 'fresh@example.kw', password: 'Sesame 12' });
     await api('ActivateUser', {
       email: 'fresh@example.kw',
       userid: registered.id,

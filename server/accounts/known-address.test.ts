@@ -14,10 +14,10 @@ describe('the timing defence of Register and GetPassword', () => {
     [
       'Register',
       'a registered address',
-      { emailid: 'demo@mirvel.test', password: 'pw' },
+      { emailid: 'demo@mirvel.test', password: 'Sesame 12' },
       'email id already registered',
     ],
-    ['Register', 'a new address', { emailid: 'new@example.kw', password: 'pw' }, ''],
+    ['Register', 'a new address', { emailid: 'new@example.kw', password: 'Sesame 12' }, ''],
     [
       'GetPassword',
       'a registered address',
@@ -42,37 +42,37 @@ describe('an account never activated', () => {
 
   it('holds its address for a day, then is gone: the address registers afresh, and the old password, id and code are void', async () => {
     const harness = await accountsHarness();
-    const first = await registerAccount(harness, EMAIL, 'first');
+    const first = await registerAccount(harness, EMAIL, 'first one');
     harness.clock.advance(DAY - 1);
-    expect((await harness.call('Register', { emailid: EMAIL, password: 'second' })).error_string).toBe(
+    expect((await harness.call('Register', { emailid: EMAIL, password: 'second one' })).error_string).toBe(
       'email id already registered',
     );
     harness.clock.advance(1);
-    expect(await login(harness, 'first')).toEqual({
+    expect(await login(harness, 'first one')).toEqual({
       error_code: 1,
       error_string: 'Invalid User Name or password',
     });
     expect((await harness.call('ResendActivationCode', { email: EMAIL, token: '-' })).error_string).toBe(
       'Invalid Email Id',
     );
-    const second = await registerAccount(harness, EMAIL, 'second');
+    const second = await registerAccount(harness, EMAIL, 'second one');
     expect(second.id).not.toBe(first.id);
     const activate = (id: string, activationcode: string) =>
       harness.call('ActivateUser', { email: EMAIL, userid: id, activationcode, deviceId: '-' });
     expect((await activate(first.id, first.code)).error_code).not.toBe(0);
-    expect((await login(harness, 'first')).error_code).toBe(1);
+    expect((await login(harness, 'first one')).error_code).toBe(1);
     expect(await activate(second.id, second.code)).toMatchObject({ error_code: 0, id: second.id });
-    expect((await login(harness, 'second')).error_code).toBe(0);
+    expect((await login(harness, 'second one')).error_code).toBe(0);
   });
 
   it('is kept for good once activated', async () => {
     const harness = await accountsHarness();
-    const { id, code } = await registerAccount(harness, EMAIL, 'pw');
+    const { id, code } = await registerAccount(harness, EMAIL, 'Sesame 12');
     await harness.call('ActivateUser', { email: EMAIL, userid: id, activationcode: code, deviceId: '-' });
     harness.clock.advance(30 * DAY);
-    expect((await harness.call('Register', { emailid: EMAIL, password: 'other' })).error_string).toBe(
+    expect((await harness.call('Register', { emailid: EMAIL, password: 'other one' })).error_string).toBe(
       'email id already registered',
     );
-    expect(await login(harness, 'pw')).toMatchObject({ error_code: 0, id });
+    expect(await login(harness, 'Sesame 12')).toMatchObject({ error_code: 0, id });
   });
 });

@@ -9,7 +9,7 @@ let serial = 0;
 // Each costs a hash or a mail; the addresses are strangers' (or unknown), as in a flood.
 const COSTLY = {
   Register: (harness: AccountsHarness, client: string) =>
-    harness.call('Register', { emailid: `stranger${++serial}@example.kw`, password: 'pw' }, client),
+    harness.call('Register', { emailid: `stranger${++serial}@example.kw`, password: 'Sesame 12' }, client),
   GetPassword: (harness: AccountsHarness, client: string) =>
     harness.call('GetPassword', { email: 'demo@mirvel.test' }, client),
   ResendActivationCode: (harness: AccountsHarness, client: string) =>
@@ -63,7 +63,7 @@ describe('the limit on costly requests per client address', () => {
   });
 
   it.each([
-    ['Register', { emailid: 'not an address', password: 'pw' }, 'Invalid Email Id'],
+    ['Register', { emailid: 'not an address', password: 'Sesame 12' }, 'Invalid Email Id'],
     ['Register', { emailid: 'junk@example.kw', password: '' }, 'Please enter a valid password'],
     ['GetPassword', { email: 'not an address' }, 'Invalid Email Id'],
     ['ResendActivationCode', { email: '@@', token: '-' }, 'Invalid Email Id'],
@@ -87,8 +87,13 @@ describe('the limit on costly requests per client address', () => {
       error_string: 'Too many attempts, please try again in 60 minutes',
     });
     expect(
-      (await harness.call('Register', { emailid: 'nobody@EXAMPLE.kw', password: 'pw' }, '203.0.113.11'))
-        .error_code,
+      (
+        await harness.call(
+          'Register',
+          { emailid: 'nobody@EXAMPLE.kw', password: 'Sesame 12' },
+          '203.0.113.11',
+        )
+      ).error_code,
     ).toBe(3);
     expect((await COSTLY.Register(harness, '203.0.113.12')).error_code).toBe(0);
     harness.clock.advance(HOUR);
