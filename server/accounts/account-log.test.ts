@@ -6,6 +6,7 @@ import { DEFAULT_DEMO_ACCOUNTS } from './demo-accounts';
 import { seedAccounts } from './seed';
 
 describe('the server log around the account endpoints', () => {
+  // The real scrypt, some ten derivations: on a loaded machine each can take seconds.
   it('holds no password, temporary password or activation code, in any request of the account road', async () => {
     const lines: string[] = [];
     const { app } = await testServer(
@@ -64,7 +65,7 @@ describe('the server log around the account endpoints', () => {
         expect(log, `${secret} as ${form}`).not.toContain(form);
       }
     }
-  });
+  }, 90_000);
 
   it('holds no account id: not the one of a registration or a login, nor the new one of a password change, in any request', async () => {
     const lines: string[] = [];

@@ -330,7 +330,8 @@ describe('replies', () => {
     const run = await openLogin((r) => r.persistent.set('Id', 'id-before-the-change'));
     fill();
     tap('checkbox-pwd');
-    typeInto('new_password', 'next');
+    typeInto('new_password', 'Next pass 9');
+    typeInto('confirm_new_password', 'Next pass 9');
     tap('login_btn');
     expect(run.platform.lastRequest().url).toContain('ChangePassword.aspx');
     await run.platform
