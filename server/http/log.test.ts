@@ -61,6 +61,7 @@ const NEAR_MISSES = [
 ];
 
 describe('server log and replies', () => {
+  // Each near miss of Login runs the real scrypt: on a loaded machine a derivation can take seconds.
   it('never hold a secret parameter, a near-miss address or a request body', async () => {
     const lines: string[] = [];
     const { app } = await testServer(
@@ -87,5 +88,5 @@ describe('server log and replies', () => {
     expect(log).toContain('/Mirvel/v5/API/Login.aspx?email=a%40b.c&password=[redacted]');
     expect(log).toContain('/Mirvel/v5/API/Login.aspx%FF?email=a&password=[redacted]');
     expect(log).toContain('GetCardTypes.aspx?device=visible-token');
-  });
+  }, 90_000);
 });
