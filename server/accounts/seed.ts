@@ -24,7 +24,7 @@ const RETIRED = 'retired demo account';
 
 /** The built-in demo accounts that `accounts` does not hold. */
 function unasked(accounts: readonly DemoAccount[]): DemoAccount[] {
-  const asked = new Set(accounts.map((demo) => emailKey(demo.email)));
+  const asked = new Set(Array.from(accounts, (demo) => emailKey(demo.email)));
   return DEFAULT_DEMO_ACCOUNTS.filter((demo) => !asked.has(emailKey(demo.email)));
 }
 
