@@ -103,7 +103,7 @@ describe('loadSettings', () => {
     [
       'cut-off JSON',
       demoSetting().slice(0, 30),
-      /^MIRVEL_DEMO_ACCOUNTS is not valid JSON; it must be "none" or a JSON array/,
+      /^MIRVEL_DEMO_ACCOUNTS is not valid JSON; it must be "default", "none" or a JSON array/,
     ],
     [
       'a password without quotes',
@@ -114,7 +114,7 @@ describe('loadSettings', () => {
     [
       'an object',
       JSON.stringify({ email: 'a@b.kw', password: SECRET }),
-      /^MIRVEL_DEMO_ACCOUNTS must be "none" or a JSON array/,
+      /^MIRVEL_DEMO_ACCOUNTS must be "default", "none" or a JSON array/,
     ],
     ['an entry that is no object', '[42]', /entry 1 is not an object/],
     ['a missing password', demoSetting({ password: undefined }), /entry 1 has no "password"/],

@@ -25,6 +25,7 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 
 /** Reads the server's settings from the environment; a value that makes no sense stops the start. */
 export function loadSettings(env: Env = process.env): ServerSettings {
+  const devTools = parseBoolean('MIRVEL_DEV_TOOLS', env.MIRVEL_DEV_TOOLS, true);
   const database = databaseFile(env.MIRVEL_DB);
   const atDefault = database === resolve(DEFAULT_DATABASE);
   return {
@@ -37,9 +38,9 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     distDir: resolve(nonEmpty(env.MIRVEL_DIST) ?? 'dist'),
     smtpUrl: nonEmpty(env.SMTP_URL),
     mailFrom: nonEmpty(env.MAIL_FROM) ?? 'Mirvel <no-reply@mirvel.test>',
-    devTools: parseBoolean('MIRVEL_DEV_TOOLS', env.MIRVEL_DEV_TOOLS, true),
+    devTools,
     logLevel: parseLogLevel(env.LOG_LEVEL),
-    demoAccounts: parseDemoAccounts(env.MIRVEL_DEMO_ACCOUNTS),
+    demoAccounts: parseDemoAccounts(env.MIRVEL_DEMO_ACCOUNTS, devTools),
   };
 }
 
