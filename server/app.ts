@@ -13,6 +13,7 @@ import { registerNotificationRoutes } from './notifications/routes';
 import { registerPaymentRoutes } from './payments/routes';
 import { registerSubscriberRoutes } from './subscribers/routes';
 import { registerTransactionRoutes } from './transactions/routes';
+import { sendToAccount } from './push';
 import { registerPushRoutes } from './push/routes';
 import type { ServerSettings } from './settings';
 import { appPolicy, installSecurityHeaders, setSecurityHeaders } from './security-headers';
@@ -61,7 +62,11 @@ export async function buildServer(
   registerNotificationRoutes(app, ctx, pushHub);
   registerHelpRoutes(app);
   registerAccountRoutes(app, ctx);
-  await registerPaymentRoutes(app, ctx);
+  await registerPaymentRoutes(app, ctx, {
+    ...(pushHub && {
+      pushToAccount: (accountId: string, message: string) => sendToAccount(db, pushHub, accountId, message),
+    }),
+  });
   registerSubscriberRoutes(app, ctx);
   registerTransactionRoutes(app, ctx);
   await registerStaticApp(app, settings.distDir);

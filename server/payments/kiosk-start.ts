@@ -76,6 +76,7 @@ export function checkKioskStart(db: Database.Database, values: KioskStart): Star
       quantity: 1,
       amountFils: fils!,
       msisdn: line!.msisdn,
+      lang: values.lang,
     },
   };
 }

@@ -13,6 +13,8 @@ export interface PaymentRow {
   quantity: number;
   amount_fils: number;
   msisdn: string | null;
+  /** The start page's language, "USA" or "ARA"; null for a payment started before it was kept. */
+  lang: string | null;
   stage: Stage;
   bank: string | null;
   card_result: CardResult | null;
@@ -29,6 +31,7 @@ export interface NewPayment {
   quantity: number;
   amountFils: number;
   msisdn: string | null;
+  lang: string;
 }
 
 /** A payment id: 16 random bytes, URL-safe, so that nobody reaches another's payment pages. */
@@ -49,8 +52,8 @@ export class PaymentStore {
 
   constructor(private readonly db: Database.Database) {
     this.insert = db.prepare(
-      `INSERT INTO payments (id, kind, account_id, type_id, quantity, amount_fils, msisdn, stage, created_at)
-       VALUES (@id, @kind, @accountId, @typeId, @quantity, @amountFils, @msisdn, 'card', @createdAt)`,
+      `INSERT INTO payments (id, kind, account_id, type_id, quantity, amount_fils, msisdn, lang, stage, created_at)
+       VALUES (@id, @kind, @accountId, @typeId, @quantity, @amountFils, @msisdn, @lang, 'card', @createdAt)`,
     );
     this.byId = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE id = ?');
     this.toBank = db.prepare<[string, string, string]>(

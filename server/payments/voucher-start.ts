@@ -74,6 +74,7 @@ export function checkVoucherStart(
       quantity,
       amountFils: fils!,
       msisdn: null,
+      lang: values.lang,
     },
   };
 }
