@@ -1,4 +1,4 @@
-import { formatKd } from './amount';
+import { formatKd } from '../shared/amount';
 import type { PaymentRow } from './payment-store';
 
 export interface CompletionNotice {

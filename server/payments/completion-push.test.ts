@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_ACCOUNTS } from '../accounts/demo-accounts';
 import { seedAccounts } from '../accounts/seed';
-import { TEST_COST } from '../accounts/test-support';
+import { TEST_COST } from '../testing/accounts-harness';
 import { seedSubscriberLines } from '../subscribers/seed';
-import { testServer } from '../test-helpers';
-import { cardEntry, KIOSK_START, query, titleOf, VOUCHER_START } from './test-support';
+import { testServer } from '../testing/test-server';
+import { cardEntry, KIOSK_START, query, titleOf, VOUCHER_START } from '../testing/payments-harness';
 
 const DEMO = { email: 'demo@mirvel.test', password: 'Demo#2026' };
 const SHOP = { email: 'shop@mirvel.test', password: 'Shop#2026' };

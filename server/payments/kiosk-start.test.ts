@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cardEntry, KIOSK_START, paymentsHarness, titleOf, type PaymentsHarness } from './test-support';
+import {
+  cardEntry,
+  KIOSK_START,
+  paymentsHarness,
+  titleOf,
+  type PaymentsHarness,
+} from '../testing/payments-harness';
 
 const ERROR1 = 'Tarvest:Error1';
 const ERROR3 = 'Tarvest:Error3';
