@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import { limitValue, LineStore, normaliseMsisdn } from './line-store';
 
 export interface LookupRequest {
