@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { offlineWorker } from './offlineWorker.ts';
 import { webManifest } from './webManifest.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -33,5 +34,6 @@ export default defineConfig(({ command }) => ({
       transformIndexHtml: (html) => html.replace('%MIRVEL_SERVER_ORIGIN%', attribute(serverOrigin)),
     },
     webManifest(fileURLToPath(new URL('icon.svg', import.meta.url))),
+    offlineWorker({ disable: command !== 'build' || phoneBuild }),
   ],
 }));
