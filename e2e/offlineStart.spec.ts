@@ -1,5 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -138,15 +138,18 @@ test.describe('offline start of the web build', () => {
         .toBe('MirvelApp 2');
     } finally {
       await context.close();
-      server.process.kill();
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
 
-/** Starts the stand-in server on a free port with the given build; gives its address. */
-async function startServer(dist: string, db: string): Promise<{ origin: string; process: ChildProcess }> {
+/** Starts the stand-in server on a free port with the given build; gives its address and a stop. */
+async function startServer(dist: string, db: string): Promise<{ origin: string; stop(): Promise<void> }> {
+  // A process group of its own, so that the stop ends the server and not only npx in front of it.
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
+    detached: true,
     env: {
       ...process.env,
       PORT: '0',
@@ -157,6 +160,7 @@ async function startServer(dist: string, db: string): Promise<{ origin: string; 
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const ended = new Promise<void>((resolve) => child.on('exit', () => resolve()));
   const origin = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
@@ -166,5 +170,11 @@ async function startServer(dist: string, db: string): Promise<{ origin: string; 
     });
     child.on('exit', (code) => reject(new Error(`the server ended (${code}) before it listened: ${out}`)));
   });
-  return { origin, process: child };
+  return {
+    origin,
+    async stop() {
+      process.kill(-child.pid!, 'SIGTERM');
+      await ended;
+    },
+  };
 }
