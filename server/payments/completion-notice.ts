@@ -12,8 +12,8 @@ function arabicKd(fils: number): string {
 }
 
 /**
- * The push message that tells the payer a payment went through, in the start page's language
- * (English when it is not known). A payment without an account has nobody to tell.
+ * The push message that tells the payer a payment went through, in the start page's language.
+ * A payment without an account has nobody to tell.
  */
 export function completionNotice(payment: PaymentRow): CompletionNotice | undefined {
   if (payment.account_id === null) return undefined;

@@ -3,6 +3,8 @@ import type { CardResult, Outcome } from './outcomes';
 import { randomId } from '../shared/ids';
 
 export type PaymentKind = 'voucher' | 'kiosk';
+/** The start page's `lang`: the language of the card page and the bank's step. */
+export type PageLanguage = 'USA' | 'ARA';
 export type Stage = 'card' | 'bank' | 'done';
 
 export interface PaymentRow {
@@ -13,8 +15,7 @@ export interface PaymentRow {
   quantity: number;
   amount_fils: number;
   msisdn: string | null;
-  /** The start page's language, "USA" or "ARA"; null for a payment started before it was kept. */
-  lang: string | null;
+  lang: PageLanguage;
   stage: Stage;
   bank: string | null;
   card_result: CardResult | null;
@@ -31,7 +32,7 @@ export interface NewPayment {
   quantity: number;
   amountFils: number;
   msisdn: string | null;
-  lang: string;
+  lang: PageLanguage;
 }
 
 /** A payment id: 16 random bytes, URL-safe, so that nobody reaches another's payment pages. */

@@ -113,8 +113,8 @@ export async function registerPaymentRoutes(
         const body = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
         const action = body.get('action');
         if (action === 'submit') {
-          const { error } = enterCard(deps, id, body);
-          if (error) return sendPage(reply, cardPage(payment, deps.now(), error));
+          const { refused } = enterCard(deps, id, body);
+          if (refused) return sendPage(reply, cardPage(payment, deps.now(), refused));
         } else if (action === 'confirm') {
           const completed = confirmPayment(deps, id);
           if (completed?.vouchers) mailDelivery(ctx.mailer, accounts, completed.vouchers, request.log);

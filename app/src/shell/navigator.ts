@@ -134,10 +134,12 @@ export class Navigator implements Nav {
       localization,
       LocalizedString: (key) => localization.get(key),
       nav: this,
+      hasBackControl: !platform.screenHost.hasBackKey && id !== 'index',
       position: platform.position,
       push: platform.push,
       share: platform.share,
       clipboard: platform.clipboard,
+      contacts: platform.contacts,
       frame: platform.frame,
       log: platform.log,
       whenReady: (listener) => {

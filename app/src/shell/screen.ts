@@ -1,4 +1,13 @@
-import type { Clipboard, DebugLog, Frame, Position, Push, Share, TextStore } from '../platform/types';
+import type {
+  Clipboard,
+  Contacts,
+  DebugLog,
+  Frame,
+  Position,
+  Push,
+  Share,
+  TextStore,
+} from '../platform/types';
 import type { LoadArgs, ScreenId, ScreenParams } from '../routes';
 import type { Api } from '../service/api';
 import type { ConstTable } from '../service/endpoints';
@@ -35,10 +44,13 @@ export interface ScreenContext<Id extends ScreenId = ScreenId> {
   localization: Localization;
   LocalizedString(key: TextKey): string;
   nav: Nav;
+  /** Whether the header shows a back control: on every screen but the home screen, where the device has no back key. */
+  hasBackControl: boolean;
   position: Position;
   push: Push;
   share: Share;
   clipboard: Clipboard;
+  contacts: Contacts;
   frame: Frame;
   log: DebugLog;
   /** Runs `listener` once the platform is ready, unless the screen has been left by then. */

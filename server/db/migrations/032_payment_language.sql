@@ -1,3 +1,2 @@
--- The language of the start page ("USA" or "ARA"), so that what the server says of the payment
--- afterwards speaks it too; NULL for payments started before it was kept.
-ALTER TABLE payments ADD COLUMN lang TEXT;
+-- The language the start page was asked for: the card page and the bank's step show in it.
+ALTER TABLE payments ADD COLUMN lang TEXT NOT NULL DEFAULT 'USA' CHECK (lang IN ('USA', 'ARA'));
