@@ -48,7 +48,7 @@ test.describe('colour scheme', () => {
         }
         await page.goto(CARD_PAGE);
         await page.click('#submit');
-        await expect(page.locator('.error')).toBeVisible();
+        await expect(page.locator('.error').first()).toBeVisible();
         expect(await axeInBothSchemes(page)).toEqual(NO_VIOLATIONS);
       });
     });
