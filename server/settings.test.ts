@@ -17,6 +17,8 @@ describe('loadSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       databaseFile: resolve('var/mirvel.sqlite'),
+      createDatabase: true,
+      ownDatabaseFolder: true,
       publicOrigin: undefined,
       distDir: resolve('dist'),
       smtpUrl: undefined,
@@ -76,7 +78,18 @@ describe('loadSettings', () => {
   );
 
   it.each([
+    [{}, true, true],
+    [{ MIRVEL_DB: 'var/mirvel.sqlite' }, true, true],
+    [{ MIRVEL_DB: '/srv/mirvel/db.sqlite' }, false, false],
+    [{ MIRVEL_DB: '/srv/mirvel/db.sqlite', MIRVEL_DB_CREATE: '1' }, true, false],
+    [{ MIRVEL_DB_CREATE: 'no' }, false, true],
+  ])("with %j may create the database: %s; its folder is the server's own: %s", (env, create, own) => {
+    expect(loadSettings(env)).toMatchObject({ createDatabase: create, ownDatabaseFolder: own });
+  });
+
+  it.each([
     [{ PORT: '80a' }, /PORT/],
+    [{ MIRVEL_DB_CREATE: 'sure' }, /MIRVEL_DB_CREATE/],
     [{ PORT: '70000' }, /PORT/],
     [{ PORT: '-1' }, /PORT/],
     [{ MIRVEL_PUBLIC_ORIGIN: 'mirvel.example' }, /MIRVEL_PUBLIC_ORIGIN/],
