@@ -156,6 +156,7 @@ async function startServer(dist: string, db: string): Promise<{ origin: string; 
       HOST: '127.0.0.1',
       MIRVEL_DIST: dist,
       MIRVEL_DB: db,
+      MIRVEL_DB_CREATE: '1',
       LOG_LEVEL: 'silent',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
