@@ -43,6 +43,8 @@ export interface VoucherOrder {
   qty: number;
   /** Unit price × quantity, as the app sends it. */
   amount: string;
+  /** The language the payment pages start in ("USA" by default). */
+  lang?: string;
 }
 
 /** Buys vouchers into the account's wallet on the KNET simulator, from the stock there is. */
@@ -54,7 +56,7 @@ export function buyVouchers(context: BrowserContext, account: Account, order: Vo
     email: account.email,
     ctype: String(order.typeId),
     qty: String(order.qty),
-    lang: 'USA',
+    lang: order.lang ?? 'USA',
     divid: '-',
     location: '0,0',
     shopname: 'Test shop',
@@ -66,14 +68,19 @@ export function buyVouchers(context: BrowserContext, account: Account, order: Vo
   );
 }
 
-/** One iTunes 10 USD voucher into the account's wallet, from a code added for it. */
-export async function buyVoucher(context: BrowserContext, account: Account): Promise<void> {
+/** One iTunes 10 USD voucher into the account's wallet, from a code added for it, started from a page in `lang`. */
+export async function buyVoucher(context: BrowserContext, account: Account, lang = 'USA'): Promise<void> {
   await addStock(context.request, 101, 1);
-  await buyVouchers(context, account, { typeId: 101, qty: 1, amount: '3.25' });
+  await buyVouchers(context, account, { typeId: 101, qty: 1, amount: '3.25', lang });
 }
 
 /** A bill payment of the postpaid test line 99000003, whose amount due no other test reads. */
-export function payBill(context: BrowserContext, account: Account, amount = '5'): Promise<void> {
+export function payBill(
+  context: BrowserContext,
+  account: Account,
+  amount = '5',
+  lang = 'USA',
+): Promise<void> {
   const params = {
     uid: account.id,
     appname: 'Mirvel_ZmP',
@@ -81,7 +88,7 @@ export function payBill(context: BrowserContext, account: Account, amount = '5')
     email: account.email,
     ctype: '401',
     qty: '1',
-    lang: 'USA',
+    lang,
     method: 'PPPP',
     msisdn: '99000003',
     divid: '-',
