@@ -1,9 +1,9 @@
-/* global window, document, PerformanceObserver -- code run in the page */
+/* global window, document -- code run in the page */
 // Every tap answers in one frame: a walk through every screen in both languages with the CPU 4×
 // slower, tapping each button, link, menu entry, check box, menu and the slider in turn, each from a
 // fresh open of its screen. The Event Timing API times each interaction (input delay, handlers and
 // the next paint); the worst three are printed. Goal: every interaction ≤ 100 ms.
-// Run after `npm run build`: node bench/interactions.mjs
+// Run after `npm run build`: node bench/interactions.mjs [--all] [--only=home,card view]
 import { chromium } from '@playwright/test';
 import { chromeFlags, findChromium } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
@@ -226,8 +226,12 @@ try {
     await page.evaluate(() => window.__interactions.clear());
   };
 
+  const only = process.argv
+    .find((arg) => arg.startsWith('--only='))
+    ?.slice('--only='.length)
+    .split(',');
   for (const english of [false, true]) {
-    for (const screen of SCREENS) {
+    for (const screen of SCREENS.filter(({ name }) => !only || only.includes(name))) {
       await open(screen, english);
       const lang = await page.locator('[data-screen]').getAttribute('lang');
       const controls = await controlsOf(page);
@@ -246,7 +250,11 @@ try {
           continue;
         }
         const longest = await worst(page);
-        results.push({ where: `${lang} ${screen.name} ${control.name}`, ms: longest?.duration ?? 0, type: longest?.type });
+        results.push({
+          where: `${lang} ${screen.name} ${control.name}`,
+          ms: longest?.duration ?? 0,
+          type: longest?.type,
+        });
       }
     }
   }
@@ -256,8 +264,10 @@ try {
 }
 
 results.sort((a, b) => b.ms - a.ms);
-if (process.argv.includes("--all")) for (const r of results) console.log(`  ${r.ms} ms  ${r.where}`);
-console.log(`${results.length} taps on ${SCREENS.length} screens in two languages, CPU ${CPU_SLOWDOWN}× slower`);
+if (process.argv.includes('--all')) for (const r of results) console.log(`  ${r.ms} ms  ${r.where}`);
+console.log(
+  `${results.length} taps on ${SCREENS.length} screens in two languages, CPU ${CPU_SLOWDOWN}× slower`,
+);
 console.log('the worst three:');
 for (const { where, ms, type } of results.slice(0, 3)) {
   console.log(`  ${ms < 16 ? '< 16' : ms} ms  ${where}${type ? ` (${type})` : ''}`);

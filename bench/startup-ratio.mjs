@@ -1,7 +1,7 @@
 // First load to tiles painted, under Lighthouse's mobile throttling: the app against a minimal page
 // that makes the same catalogue request and paints the same images with plain DOM, both served by the
 // stand-in server on one origin. Timed by Lighthouse's largest contentful paint, which must be an image.
-// Goal: app ≤ 1.1× baseline (medians), with the throttling applied to the real page load. Lighthouse's
+// Goal: app ≤ 1.05× baseline (medians), with the throttling applied to the real page load. Lighthouse's
 // default, simulated throttling is shown too, but not gated: its model does not see that the images
 // wait for the catalogue reply (a baseline image "starts" at the document's first byte).
 // Run after `npm run build`: node bench/startup-ratio.mjs
@@ -11,7 +11,7 @@ import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
 import { runLighthouse } from './lib/lighthouse.mjs';
 import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
 
-const GOAL = 1.1;
+const GOAL = 1.05;
 const METHODS = [
   { method: 'devtools', runs: 5, gated: true },
   { method: 'simulate', runs: 3, gated: false },
