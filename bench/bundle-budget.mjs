@@ -18,7 +18,9 @@ function upFront(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const tags = [...html.matchAll(/<(?:script|link|img)\b[^>]*>/g)].map((match) => match[0]);
   const addresses = tags.flatMap((tag) => [...tag.matchAll(/\b(?:src|href)="([^"]+)"/g)].map((m) => m[1]));
-  const assets = addresses.filter((address) => /^\.?\/?assets\//.test(address)).map((a) => a.replace(/^\.?\//, ''));
+  const assets = addresses
+    .filter((address) => /^\.?\/?assets\//.test(address))
+    .map((a) => a.replace(/^\.?\//, ''));
   const offPackage = addresses.filter((address) => /^(?:[a-z][a-z0-9+.-]*:)?\/\//i.test(address));
   return { assets, offPackage };
 }
@@ -40,7 +42,17 @@ function measure(dist) {
 function buildPhone(outDir) {
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      'vite',
+      'build',
+      '--config',
+      'app/vite.config.ts',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
     { stdio: 'inherit', env: { ...process.env, MIRVEL_SERVER_ORIGIN: PHONE_ORIGIN } },
   );
   if (result.status !== 0) throw new Error('the phone build failed');

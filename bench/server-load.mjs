@@ -127,7 +127,9 @@ try {
         `${(result.catalogue.rate / result.bare.rate).toFixed(2)}× bare, ${ratio.toFixed(2)}× Fastify ${verdict}`,
     );
   }
-  lines.push(`server-load, one password check (scrypt as stored) alone: ${hashMilliseconds(server.databaseFile).toFixed(1)} ms`);
+  lines.push(
+    `server-load, one password check (scrypt as stored) alone: ${hashMilliseconds(server.databaseFile).toFixed(1)} ms`,
+  );
 } finally {
   for (const yardstick of yardsticks) yardstick.stop();
   await server.stop();
