@@ -1,7 +1,7 @@
 // Where a page's start goes, under about Lighthouse's mobile throttling (150 ms round trip,
 // 1.6 Mbit/s down, CPU 4× slower): records a Chromium trace of the app's first load and of the
 // plain-DOM baseline's, and prints each page's requests (start and end), its long main-thread tasks
-// and the largest contentful paint, in ms from the navigation's start.
+// and the largest contentful paint, in ms from the document's request.
 // Run after `npm run build`: npx node bench/trace-start.mjs [app|baseline]
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
@@ -46,8 +46,6 @@ async function traceStart(name, url) {
   const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
   await context.close();
 
-  const tid = events.find((e) => e.name === 'TracingStartedInBrowser')?.tid;
-  const navigation = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
   const zero = events.find(
     (e) => e.name === 'ResourceSendRequest' && e.args.data.url.startsWith(server.origin),
   )?.ts;
@@ -108,11 +106,22 @@ async function traceStart(name, url) {
     (e) => ['firstContentfulPaint', 'firstPaint'].includes(e.name) && e.tid === main,
   ))
     console.log(`${at(e.ts)}  ${e.name}`);
-  void tid;
   if (process.env.DETAIL) {
-    const task = events.filter((e) => e.tid === main && e.name === 'RunTask' && e.ts > zero).sort((a, b) => b.dur - a.dur)[0];
-    for (const e of events.filter((e) => e.tid === main && e.ph === 'X' && e.ts >= task.ts && e.ts <= task.ts + task.dur && e.dur > 4000 && e !== task))
-      console.log(`  ${at(e.ts)} ${(e.dur / 1000).toFixed(0).padStart(4)} ${e.name} ${JSON.stringify(e.args?.data ?? e.args?.beginData ?? {}).slice(0, 160)}`);
+    const task = events
+      .filter((e) => e.tid === main && e.name === 'RunTask' && e.ts > zero)
+      .sort((a, b) => b.dur - a.dur)[0];
+    for (const e of events.filter(
+      (e) =>
+        e.tid === main &&
+        e.ph === 'X' &&
+        e.ts >= task.ts &&
+        e.ts <= task.ts + task.dur &&
+        e.dur > 4000 &&
+        e !== task,
+    ))
+      console.log(
+        `  ${at(e.ts)} ${(e.dur / 1000).toFixed(0).padStart(4)} ${e.name} ${JSON.stringify(e.args?.data ?? e.args?.beginData ?? {}).slice(0, 160)}`,
+      );
   }
 }
 
