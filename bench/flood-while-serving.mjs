@@ -131,7 +131,7 @@ try {
   await duringFlood(
     `${REGISTRATIONS} registrations from ${REGISTRATIONS} client addresses`,
     Array.from({ length: REGISTRATIONS }, (_, i) => ({
-      path: `/Mirvel/v5/API/Register.aspx?emailid=flood${stamp}.${i}%40example.kw&password=pw${i}`,
+      path: `/Mirvel/v5/API/Register.aspx?emailid=flood${stamp}.${i}%40example.kw&password=Flood%232026.${i}`,
       from: clientAddress(200 + i),
     })),
     false,

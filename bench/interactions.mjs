@@ -3,7 +3,9 @@
 // slower, tapping each button, link, menu entry, check box, menu and the slider in turn, each from a
 // fresh open of its screen. The Event Timing API times each interaction (input delay, handlers and
 // the next paint); the worst three are printed. Goal: every interaction ≤ 100 ms.
-// Run after `npm run build`: node bench/interactions.mjs [--all] [--only=home,card view]
+// On a machine shared with other work one sample can catch another process's burst: --repeat=N
+// taps each control N times (each from a fresh open) and takes the median of its samples.
+// Run after `npm run build`: npx node bench/interactions.mjs [--all] [--repeat=3] [--only=home,card view]
 import { chromium } from '@playwright/test';
 import { chromeFlags, findChromium } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
@@ -200,6 +202,10 @@ async function worst(page) {
 const server = await startStandInServer();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromeFlags() });
 const results = [];
+const REPEAT = Number(
+  process.argv.find((arg) => arg.startsWith('--repeat='))?.slice('--repeat='.length) ?? 1,
+);
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
 try {
   const context = await browser.newContext({
     baseURL: server.origin,
@@ -237,23 +243,32 @@ try {
       const controls = await controlsOf(page);
       for (const control of controls) {
         if (SKIPPED.has(control.name)) continue;
-        if (control !== controls[0]) await open(screen, english);
-        const type = await page
-          .locator(CONTROLS)
-          .nth(control.index)
-          .getAttribute('type')
-          .catch(() => null);
-        try {
-          await tap(page, control.index, control.tag, type);
-        } catch (error) {
-          console.log(`${lang} ${screen.name} ${control.name}: not tapped (${error.message.split('\n')[0]})`);
-          continue;
+        const samples = [];
+        for (let round = 0; round < REPEAT; round++) {
+          if (control !== controls[0] || round > 0) await open(screen, english);
+          const type = await page
+            .locator(CONTROLS)
+            .nth(control.index)
+            .getAttribute('type')
+            .catch(() => null);
+          try {
+            await tap(page, control.index, control.tag, type);
+          } catch (error) {
+            console.log(
+              `${lang} ${screen.name} ${control.name}: not tapped (${error.message.split('\n')[0]})`,
+            );
+            continue;
+          }
+          const longest = await worst(page);
+          samples.push({ ms: longest?.duration ?? 0, type: longest?.type });
         }
-        const longest = await worst(page);
+        if (!samples.length) continue;
+        const ms = median(samples.map((sample) => sample.ms));
         results.push({
           where: `${lang} ${screen.name} ${control.name}`,
-          ms: longest?.duration ?? 0,
-          type: longest?.type,
+          ms,
+          samples: samples.map((sample) => sample.ms),
+          type: samples.find((sample) => sample.ms === ms)?.type,
         });
       }
     }
@@ -264,13 +279,16 @@ try {
 }
 
 results.sort((a, b) => b.ms - a.ms);
-if (process.argv.includes('--all')) for (const r of results) console.log(`  ${r.ms} ms  ${r.where}`);
+const samplesOf = (r) => (REPEAT > 1 ? ` (${r.samples.join(', ')})` : '');
+if (process.argv.includes('--all'))
+  for (const r of results) console.log(`  ${r.ms} ms  ${r.where}${samplesOf(r)}`);
 console.log(
-  `${results.length} taps on ${SCREENS.length} screens in two languages, CPU ${CPU_SLOWDOWN}× slower`,
+  `${results.length} controls on ${SCREENS.length} screens in two languages, CPU ${CPU_SLOWDOWN}× slower` +
+    (REPEAT > 1 ? `, each tapped ${REPEAT} times (its median)` : ''),
 );
 console.log('the worst three:');
-for (const { where, ms, type } of results.slice(0, 3)) {
-  console.log(`  ${ms < 16 ? '< 16' : ms} ms  ${where}${type ? ` (${type})` : ''}`);
+for (const r of results.slice(0, 3)) {
+  console.log(`  ${r.ms < 16 ? '< 16' : r.ms} ms  ${r.where}${r.type ? ` (${r.type})` : ''}${samplesOf(r)}`);
 }
 const slowest = results[0]?.ms ?? 0;
 const ok = slowest <= GOAL_MS;

@@ -1,12 +1,16 @@
 // Where a tap's time goes: records a Chromium trace of one tap at 4× CPU and prints the main
 // thread's work between the tap and the next paint, by kind (script, style, layout, paint) and the
-// longest tasks. Run after `npm run build`: node bench/trace-tap.mjs [first|last] [trace.json]
+// longest tasks. Selectors before the last are tapped first, untimed; the default taps the first
+// tile. Run after `npm run build`: npx node bench/trace-tap.mjs [selector...] [--out=trace.json]
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromeFlags, findChromium } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 
-const [which = 'first', out] = process.argv.slice(2);
+const args = process.argv.slice(2);
+const out = args.find((arg) => arg.startsWith('--out='))?.slice('--out='.length);
+const selectors = args.filter((arg) => !arg.startsWith('--'));
+if (!selectors.length) selectors.push('#table_result .tile >> nth=0');
 const server = await startStandInServer();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromeFlags() });
 try {
@@ -18,8 +22,12 @@ try {
   });
   const page = await context.newPage();
   await page.goto('/');
-  const tile = page.locator('#table_result .tile')[which]();
-  await tile.waitFor();
+  await page.locator('#table_result .tile').first().waitFor();
+  for (const selector of selectors.slice(0, -1)) {
+    await page.locator(selector).tap();
+    await page.waitForTimeout(700);
+  }
+  const tile = page.locator(selectors.at(-1));
   await page.waitForTimeout(1500);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -30,8 +38,7 @@ try {
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   await tile.tap();
-  await page.locator('#preview .swiper-slide-active').waitFor();
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(1500);
   const { profile } = await cdp.send('Profiler.stop');
   if (out) writeFileSync(out.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
   const trace = JSON.parse((await browser.stopTracing()).toString());
