@@ -100,7 +100,7 @@ try {
       .map(([n, ms]) => `${n} ${ms.toFixed(0)}`)
       .join(', ');
     console.log(
-      `  ${((task.ts - start) / 1000).toFixed(0).padStart(5)}  ${(task.dur / 1000).toFixed(0).padStart(4)} ms  ${parts}`,
+      `  ${((task.ts - start) / 1000).toFixed(0).padStart(5)}  ${(task.dur / 1000).toFixed(0).padStart(4)} ms (thread ${((task.tdur ?? 0) / 1000).toFixed(0)} ms)  ${parts}`,
     );
   }
   const paints = events.filter((e) => e.tid === mainTid && e.name === 'Paint' && e.ts > start).slice(0, 3);
