@@ -53,6 +53,12 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port), HOST: '127.0.0.1', MIRVEL_DB: databaseFile, LOG_LEVEL: 'info' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      MIRVEL_DB: databaseFile,
+      MIRVEL_DB_CREATE: '1',
+      LOG_LEVEL: 'info',
+    },
   },
 });

@@ -29,6 +29,7 @@ export async function startStandInServer(options = {}) {
   const port = await freePort();
   const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' };
   env.MIRVEL_DB = join(dataDir, 'mirvel.sqlite');
+  env.MIRVEL_DB_CREATE = '1';
   // Image addresses must point back at this server, whatever the caller's shell has set.
   delete env.MIRVEL_PUBLIC_ORIGIN;
   delete env.MIRVEL_DIST;

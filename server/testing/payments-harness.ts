@@ -112,7 +112,7 @@ export async function paymentsHarness(options: PaymentsHarnessOptions = {}): Pro
   registerSubscriberRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   await app.ready();
-  const uid = new AccountStore(db).findByEmail('demo@mirvel.test')!.id;
+  const uid = new AccountStore(db).findByEmail('demo@mirvel.test')!.access_id;
 
   const voucherStart = (overrides: Record<string, string> = {}) => ({
     uid,
