@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { AccountStore } from '../accounts/account-store';
 import { readQuery } from '../http/query-params';
 import type { ServerContext } from '../context';
@@ -20,10 +20,13 @@ import {
 import { PaymentStore } from './payment-store';
 import { STYLESHEET } from './stylesheet';
 import { checkVoucherStart, VOUCHER_START_PARAMS } from './voucher-start';
+import { completionNotice } from './completion-notice';
 import { mailDelivery } from './voucher-mail';
 
 export interface PaymentRouteOptions {
   now?: () => number;
+  /** Sends a push message to the devices that logged into the account; absent without a push channel. */
+  pushToAccount?: (accountId: string, message: string) => void;
 }
 
 const FORM_LIMIT_BYTES = 4096;
@@ -59,6 +62,14 @@ export async function registerPaymentRoutes(
     now: options.now ?? Date.now,
   };
   const accounts = new AccountStore(ctx.db);
+  // The payment is done whatever becomes of its push message, so a failure there is only logged.
+  const tellPayer = (accountId: string, message: string, log: FastifyBaseLogger) => {
+    try {
+      options.pushToAccount?.(accountId, message);
+    } catch (error) {
+      log.error({ err: error }, 'the push message of a payment could not be sent');
+    }
+  };
   const unreadable = { outcome: OUTCOMES.error1, reason: 'The address could not be read' } as const;
 
   app.get('/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx', (request, reply) => {
@@ -105,8 +116,10 @@ export async function registerPaymentRoutes(
           const { refused } = enterCard(deps, id, body);
           if (refused) return sendPage(reply, cardPage(payment, deps.now(), refused));
         } else if (action === 'confirm') {
-          const delivery = confirmPayment(deps, id);
-          if (delivery) mailDelivery(ctx.mailer, accounts, delivery, request.log);
+          const completed = confirmPayment(deps, id);
+          if (completed?.vouchers) mailDelivery(ctx.mailer, accounts, completed.vouchers, request.log);
+          const notice = completed && completionNotice(completed.payment);
+          if (notice) tellPayer(notice.accountId, notice.message, request.log);
         }
         // Whatever was posted, the payment's own address shows where it stands (a reload repeats nothing).
         return reply.redirect(paymentPath(id), 303);
