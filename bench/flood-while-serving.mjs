@@ -1,14 +1,19 @@
-// How the server serves while 100 registrations arrive at once, each from its own loopback address (so
-// that no per-client limit turns them away and every one costs a password hash). Prints the p99 of a
-// static file of about 15 KB and of the catalogue, fetched one after another during the flood, beside
-// the same when idle. Goal: static file p99 under 100 ms. Run: npm run build && node bench/flood-while-serving.mjs
+// How the server serves while a flood of password checks arrives at once. Two floods in turn: 200
+// wrong logins to one account from 40 loopback addresses (guessing spread over clients, every one a
+// password check that the login's limits and hash queue must bound), then 100 registrations from 100
+// addresses (every one a password hash). Prints the p99 of a static file of about 15 KB and of the
+// catalogue, fetched one after another during each flood, beside the same when idle.
+// Goal: the static file's p99 under 50 ms during the login flood (the registrations' is shown, not
+// gated). Run: npm run build && node bench/flood-while-serving.mjs
 import { readdirSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
 
-const GOAL_MS = 100;
+const GOAL_MS = 50;
 const REGISTRATIONS = 100;
+const WRONG_LOGINS = 200;
+const LOGIN_CLIENTS = 40;
 const IDLE_SAMPLES = 50;
 
 /** The built asset closest to 15 KB. */
@@ -79,45 +84,59 @@ try {
   const idleCatalogue = await sample(server.origin, CATALOGUE_PATH, IDLE_SAMPLES);
   const idleLogin = (await get(server.origin, LOGIN)).ms;
 
-  const stamp = Date.now();
-  const floodStarted = performance.now();
-  const flood = Promise.all(
-    Array.from({ length: REGISTRATIONS }, (_, i) =>
-      get(
-        server.origin,
-        `/Mirvel/v5/API/Register.aspx?emailid=flood${stamp}.${i}%40example.kw&password=pw${i}`,
-        `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`,
-      ),
-    ),
-  );
-  const loginDuringFlood = get(server.origin, LOGIN);
-  const [floodStatic, floodCatalogue, replies, login] = await Promise.all([
-    sampleUntil(server.origin, file.path, flood),
-    sampleUntil(server.origin, CATALOGUE_PATH, flood),
-    flood,
-    loginDuringFlood,
-  ]);
-  const floodMs = performance.now() - floodStarted;
-  const registered = replies.filter((reply) => JSON.parse(reply.body).error_code === 0).length;
-
   const ms = (value) => `${value.toFixed(1)} ms`;
-  const staticP99 = p99(floodStatic);
-  console.log(
-    `${REGISTRATIONS} parallel registrations from ${REGISTRATIONS} client addresses: ${registered} registered, ` +
-      `all answered in ${ms(floodMs)}`,
-  );
   console.log(
     `idle: static p99 ${ms(p99(idleStatic))}, catalogue p99 ${ms(p99(idleCatalogue))}, login ${ms(idleLogin)}`,
   );
-  console.log(
-    `during the flood: catalogue p99 ${ms(p99(floodCatalogue))} (${floodCatalogue.length} requests), ` +
-      `login ${ms(login.ms)}`,
+
+  /** Serves the static file, the catalogue and one right login while `requests` arrive at once. */
+  async function duringFlood(name, requests, gated) {
+    const started = performance.now();
+    const flood = Promise.all(requests.map(({ path, from }) => get(server.origin, path, from)));
+    const [floodStatic, floodCatalogue, replies, login] = await Promise.all([
+      sampleUntil(server.origin, file.path, flood),
+      sampleUntil(server.origin, CATALOGUE_PATH, flood),
+      flood,
+      get(server.origin, LOGIN),
+    ]);
+    const codes = new Map();
+    for (const reply of replies) {
+      const code =
+        reply.status === 200 ? `error_code ${JSON.parse(reply.body).error_code}` : `HTTP ${reply.status}`;
+      codes.set(code, (codes.get(code) ?? 0) + 1);
+    }
+    const staticP99 = p99(floodStatic);
+    const ok = staticP99 < GOAL_MS;
+    console.log(
+      `${name}: all answered in ${ms(performance.now() - started)} (${[...codes].map(([code, n]) => `${n}× ${code}`).join(', ')}); ` +
+        `catalogue p99 ${ms(p99(floodCatalogue))} (${floodCatalogue.length} requests), a right login ${ms(login.ms)}`,
+    );
+    console.log(
+      `flood-while-serving, ${name}, static file ${file.size} bytes: p99 ${ms(staticP99)} over ${floodStatic.length} requests ` +
+        `(goal < ${GOAL_MS} ms) ${gated ? (ok ? 'ok' : 'MISSED') : 'not gated'}`,
+    );
+    return !gated || ok;
+  }
+
+  const clientAddress = (i) => `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`;
+  const stamp = Date.now();
+  const loginsOk = await duringFlood(
+    `${WRONG_LOGINS} wrong logins from ${LOGIN_CLIENTS} client addresses`,
+    Array.from({ length: WRONG_LOGINS }, (_, i) => ({
+      path: `/Mirvel/v5/API/Login.aspx?email=demo%40mirvel.test&password=wrong${stamp}.${i}&deviceId=-&location=0%2C0`,
+      from: clientAddress(100 + (i % LOGIN_CLIENTS)),
+    })),
+    true,
   );
-  console.log(
-    `flood-while-serving, static file ${file.size} bytes: p99 ${ms(staticP99)} over ${floodStatic.length} requests ` +
-      `(goal < ${GOAL_MS} ms) ${staticP99 < GOAL_MS ? 'ok' : 'MISSED'}`,
+  await duringFlood(
+    `${REGISTRATIONS} registrations from ${REGISTRATIONS} client addresses`,
+    Array.from({ length: REGISTRATIONS }, (_, i) => ({
+      path: `/Mirvel/v5/API/Register.aspx?emailid=flood${stamp}.${i}%40example.kw&password=Flood%232026.${i}`,
+      from: clientAddress(200 + i),
+    })),
+    false,
   );
-  process.exitCode = staticP99 < GOAL_MS ? 0 : 1;
+  process.exitCode = loginsOk ? 0 : 1;
 } finally {
   await server.stop();
 }

@@ -5,7 +5,7 @@ import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
 import { erroredAudits, runLighthouse } from './lib/lighthouse.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 
-const GOALS = { performance: 95, accessibility: 100, 'best-practices': 100 };
+const GOALS = { performance: 98, accessibility: 100, 'best-practices': 100 };
 const REPORT = 'test-results/lighthouse.json';
 // Lighthouse counts an audit as passed from a score of 0.9.
 const PASSED = 0.9;

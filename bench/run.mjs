@@ -9,6 +9,7 @@ const BENCHES = [
   'lighthouse',
   'startup-ratio',
   'tap-ratio',
+  'interactions',
   'card-view',
   'wallet-rows',
   'account-timing',

@@ -1,23 +1,26 @@
-// Throughput of the catalogue endpoint against two yardsticks answering the very same bytes, on
-// loopback, in the same run: a minimal Fastify route (the limit of the engine the server is built on)
-// and a bare node:http server. Goal: catalogue ≥ 0.9× the Fastify route, measured as a phone asks
-// (with accept-encoding); the uncompressed case is shown too. Run: node bench/server-load.mjs
+// Throughput of the API against two yardsticks answering the very same bytes with the very same
+// headers (security headers, CORS, content type and encoding), on loopback, in the same run: a minimal
+// Fastify route (the limit of the engine the server is built on) and a bare node:http server. So the
+// ratio is the cost of the server's own work. Goal: the catalogue ≥ 0.95× the Fastify route, asked as
+// a phone asks (with accept-encoding); the uncompressed catalogue, the wallet list and the login are
+// printed beside it, the login with the cost of its password hash shown apart.
+// Run: node bench/server-load.mjs
 // With --cpu-prof, the stand-in server writes a CPU profile to bench/profiles/ for a flame graph.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
+import { scryptSync } from 'node:crypto';
+import { DatabaseSync } from 'node:sqlite';
 import { recordAnswer } from './lib/record.mjs';
 import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
+import { DEMO, demoUserId, loginPath, payVoucher } from './lib/voucher-payment.mjs';
 
-const GOAL = 0.9; // × the minimal Fastify route
+const GOAL = 0.95; // × the minimal Fastify route
 const CONNECTIONS = 32;
 const WARM_UP_SECONDS = 2;
 const SECONDS = 5;
 const ROUNDS = 3; // each round runs every server; the order rotates
-const CASES = [
-  { name: 'phone (accept-encoding: gzip, deflate, br)', acceptEncoding: 'gzip, deflate, br', gated: true },
-  { name: 'no accept-encoding', acceptEncoding: '', gated: false },
-];
-
+const PHONE = 'gzip, deflate, br';
+const WALLET_ENTRIES = 5;
 const SIDES = ['catalogue', 'fastify', 'bare'];
 
 function startYardstick(name, answers) {
@@ -32,9 +35,9 @@ function startYardstick(name, answers) {
   });
 }
 
-async function load(url, acceptEncoding, seconds) {
+async function load(url, acceptEncoding, seconds, connections) {
   const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers });
+  const result = await autocannon({ url, connections, duration: seconds, headers });
   const failed = result.errors + result.timeouts + result.non2xx;
   if (failed) throw new Error(`${url}: ${failed} of ${result.requests.total} requests failed`);
   return result;
@@ -46,14 +49,14 @@ function sameAnswer(a, b) {
   );
 }
 
-async function measure(target, acceptEncoding) {
-  for (const side of SIDES) await load(target[side], acceptEncoding, WARM_UP_SECONDS);
+async function measure(target, { acceptEncoding, connections }) {
+  for (const side of SIDES) await load(target[side], acceptEncoding, WARM_UP_SECONDS, connections);
   const totals = Object.fromEntries(SIDES.map((side) => [side, { requests: 0, seconds: 0, p99: [] }]));
   for (let round = 0; round < ROUNDS; round++) {
     // Each round in another order, so that no side always runs first or last.
     const order = SIDES.map((_, i) => SIDES[(i + round) % SIDES.length]);
     for (const side of order) {
-      const result = await load(target[side], acceptEncoding, SECONDS);
+      const result = await load(target[side], acceptEncoding, SECONDS, connections);
       totals[side].requests += result.requests.total;
       totals[side].seconds += result.duration;
       totals[side].p99.push(result.latency.p99);
@@ -67,49 +70,72 @@ async function measure(target, acceptEncoding) {
   );
 }
 
+/** The cost of one password check, with the parameters the demo account's hash was made with. */
+function hashMilliseconds(databaseFile) {
+  const db = new DatabaseSync(databaseFile, { readOnly: true });
+  const row = db.prepare('SELECT * FROM accounts WHERE email = ?').get(DEMO.email);
+  db.close();
+  const stored = Object.values(row ?? {}).find((value) => String(value).startsWith('scrypt$'));
+  if (!stored) throw new Error('the demo account has no scrypt hash');
+  const [, N, r, p, salt] = String(stored).split('$');
+  const options = { N: Number(N), r: Number(r), p: Number(p), maxmem: 512 * 1024 * 1024 };
+  const started = performance.now();
+  for (let i = 0; i < 5; i++) scryptSync(DEMO.password, Buffer.from(salt, 'base64'), 32, options);
+  return (performance.now() - started) / 5;
+}
+
 const server = await startStandInServer({ cpuProf: process.argv.includes('--cpu-prof') });
 const yardsticks = [];
 const lines = [];
 let missed = false;
 try {
-  const answers = await Promise.all(CASES.map((c) => recordAnswer(server.catalogueUrl, c.acceptEncoding)));
+  const uid = await demoUserId(server.origin);
+  for (let i = 0; i < WALLET_ENTRIES; i++) await payVoucher(server.origin, uid);
+  const walletPath = `/Mirvel/v5/API/TransactionList.aspx?userid=${encodeURIComponent(uid)}`;
+  const CASES = [
+    { name: 'catalogue, phone', path: CATALOGUE_PATH, acceptEncoding: PHONE, gated: true },
+    { name: 'catalogue, no accept-encoding', path: CATALOGUE_PATH, acceptEncoding: '' },
+    { name: `wallet of ${WALLET_ENTRIES} entries, phone`, path: walletPath, acceptEncoding: PHONE },
+    // One client: the server checks one password of a client at a time.
+    { name: 'login, one client', path: loginPath(), acceptEncoding: PHONE, connections: 1 },
+  ].map((c) => ({ connections: CONNECTIONS, ...c }));
+  const answers = [];
+  for (const c of CASES) answers.push(await recordAnswer(server.origin + c.path, c.acceptEncoding));
   const [fastify, bare] = await Promise.all(['fastify', 'bare'].map((name) => startYardstick(name, answers)));
   yardsticks.push(fastify, bare);
-  const target = {
-    catalogue: server.catalogueUrl,
-    fastify: fastify.origin + CATALOGUE_PATH,
-    bare: bare.origin + CATALOGUE_PATH,
-  };
+  const origins = { catalogue: server.origin, fastify: fastify.origin, bare: bare.origin };
   for (const [i, c] of CASES.entries()) {
-    // The yardsticks must answer byte for byte what the catalogue answers.
+    const target = Object.fromEntries(SIDES.map((side) => [side, origins[side] + c.path]));
+    // The yardsticks must answer byte for byte, header for header, what the server answers.
     for (const side of ['fastify', 'bare']) {
       if (!sameAnswer(await recordAnswer(target[side], c.acceptEncoding), answers[i])) {
-        throw new Error(`the ${side} server does not answer the same bytes`);
+        throw new Error(`the ${side} server does not answer ${c.name} the same`);
       }
     }
     const encoding = answers[i].headers['content-encoding'] ?? 'none';
     const size = Buffer.from(answers[i].body, 'base64').length;
-    const result = await measure(target, c.acceptEncoding);
+    const result = await measure(target, c);
     const ratio = result.catalogue.rate / result.fastify.rate;
     const ok = ratio >= GOAL;
     if (c.gated) missed ||= !ok;
-    const verdict = c.gated ? (ok ? 'ok' : 'MISSED') : 'not gated';
+    const verdict = c.gated ? `(goal ≥ ${GOAL}) ${ok ? 'ok' : 'MISSED'}` : 'not gated';
     const figure = (side) => `${Math.round(result[side].rate)} req/s (p99 ${result[side].p99.join('/')} ms)`;
     lines.push(
-      `server-load, ${c.name}, ${size} bytes (content-encoding ${encoding}): ` +
-        `catalogue ${figure('catalogue')}, minimal Fastify route ${figure('fastify')}, ` +
+      `server-load, ${c.name}, ${c.connections} connection(s), ${size} bytes (content-encoding ${encoding}): ` +
+        `server ${figure('catalogue')}, minimal Fastify route ${figure('fastify')}, ` +
         `bare node:http ${figure('bare')}; ` +
-        `${(result.catalogue.rate / result.bare.rate).toFixed(2)}× bare, ` +
-        `${ratio.toFixed(2)}× Fastify (goal ≥ ${GOAL}) ${verdict}`,
+        `${(result.catalogue.rate / result.bare.rate).toFixed(2)}× bare, ${ratio.toFixed(2)}× Fastify ${verdict}`,
     );
   }
+  lines.push(
+    `server-load, one password check (scrypt as stored) alone: ${hashMilliseconds(server.databaseFile).toFixed(1)} ms`,
+  );
 } finally {
   for (const yardstick of yardsticks) yardstick.stop();
   await server.stop();
 }
-console.log(
-  `${CONNECTIONS} keep-alive connections, ${ROUNDS}×${SECONDS} s per server after ${WARM_UP_SECONDS} s warm-up`,
-);
+console.log(`node ${process.version}`);
+console.log(`keep-alive connections, ${ROUNDS}×${SECONDS} s per server after ${WARM_UP_SECONDS} s warm-up`);
 if (server.profileDir) console.log(`CPU profile of the stand-in server: ${server.profileDir}`);
 for (const line of lines) console.log(line);
 process.exit(missed ? 1 : 0);

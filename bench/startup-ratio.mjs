@@ -1,7 +1,7 @@
 // First load to tiles painted, under Lighthouse's mobile throttling: the app against a minimal page
 // that makes the same catalogue request and paints the same images with plain DOM, both served by the
 // stand-in server on one origin. Timed by Lighthouse's largest contentful paint, which must be an image.
-// Goal: app ≤ 1.1× baseline (medians), with the throttling applied to the real page load. Lighthouse's
+// Goal: app ≤ 1.05× baseline (medians), with the throttling applied to the real page load. Lighthouse's
 // default, simulated throttling is shown too, but not gated: its model does not see that the images
 // wait for the catalogue reply (a baseline image "starts" at the document's first byte).
 // Run after `npm run build`: node bench/startup-ratio.mjs
@@ -9,46 +9,14 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
 import { runLighthouse } from './lib/lighthouse.mjs';
-import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
+import { BASELINE_FILE, BASELINE_FILES } from './lib/startup-baseline.mjs';
+import { startStandInServer } from './lib/stand-in-server.mjs';
 
-const GOAL = 1.1;
+const GOAL = 1.05;
 const METHODS = [
   { method: 'devtools', runs: 5, gated: true },
   { method: 'simulate', runs: 3, gated: false },
 ];
-const BASELINE_FILE = 'bench-baseline.html';
-// The server's content security policy allows no inline script or style but the app's own, so the
-// baseline's are files of their own; a preload starts its catalogue request from the head, as the
-// app's early request does.
-const BASELINE_FILES = {
-  [BASELINE_FILE]: `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Baseline</title>
-    <link rel="preload" href="${CATALOGUE_PATH.replace(/&/g, '&amp;')}" as="fetch" crossorigin="anonymous" />
-    <link rel="stylesheet" href="bench-baseline.css" />
-    <script src="bench-baseline.js" defer></script>
-  </head>
-  <body></body>
-</html>
-`,
-  'bench-baseline.css': `body { margin: 0; padding: 12px; display: grid; gap: 12px; grid-template-columns: repeat(auto-fill, minmax(150px, 1fr)); }
-img { width: 100%; aspect-ratio: 5 / 3; object-fit: cover; }
-`,
-  'bench-baseline.js': `fetch(${JSON.stringify(CATALOGUE_PATH)})
-  .then((response) => response.json())
-  .then((catalogue) => {
-    for (const card of catalogue.cards) {
-      const image = document.createElement('img');
-      image.src = card.image_url;
-      image.alt = card.card_name;
-      document.body.append(image);
-    }
-  });
-`,
-};
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -63,9 +31,9 @@ async function tilesPainted(url, method, page) {
   const { lhr } = await runLighthouse(url, ['performance'], [`--throttling-method=${method}`]);
   const lcp = lhr.audits['largest-contentful-paint'].numericValue;
   if (page === 'app') layoutShifts.push(lhr.audits['cumulative-layout-shift'].numericValue);
-  // An image LCP has a load span; a text one has none, and would not time the tiles.
-  const metrics = lhr.audits.metrics.details?.items?.[0] ?? {};
-  if (typeof lcp !== 'number' || metrics.lcpLoadStart === undefined) {
+  // An image LCP has a load span among its parts; a text one has none, and would not time the tiles.
+  const parts = lhr.audits['lcp-breakdown-insight']?.details?.items?.[0]?.items ?? [];
+  if (typeof lcp !== 'number' || !parts.some((part) => part.subpart === 'resourceLoadDuration')) {
     throw new Error(`${url}: the largest contentful paint is not an image, so it does not time the tiles`);
   }
   return lcp;

@@ -46,4 +46,43 @@ describe('the early catalogue request of index.html', () => {
     vi.stubGlobal('fetch', undefined);
     expect(runEarlyScript({})).toBeUndefined();
   });
+
+  it("asks for the tiles' http(s) images once the catalogue is in, and for none of a failed reply", async () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = '';
+        set src(value: string) {
+          asked.push(value);
+        }
+      },
+    );
+    const catalogue = {
+      cards: [
+        { image_url: 'https://img.mirvel.test/a.svg' },
+        { image_url: 'javascript:alert(1)' },
+        { image_url: 'not an address' },
+        { image_url: 7 },
+        null,
+        { image_url: 'http://img.mirvel.test/b c.png' },
+      ],
+    };
+    for (const [status, body, expected] of [
+      [200, JSON.stringify(catalogue), ['https://img.mirvel.test/a.svg', 'http://img.mirvel.test/b%20c.png']],
+      [500, JSON.stringify(catalogue), []],
+      [200, 'not json', []],
+      [200, '{"cards":"none"}', []],
+    ] as Array<[number, string, string[]]>) {
+      asked.length = 0;
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => ({ status, text: async () => body })),
+      );
+      runEarlyScript({});
+      // The app still gets the reply as it came.
+      await expect(earlyRequest()?.reply).resolves.toEqual({ status, body });
+      expect(asked).toEqual(expected);
+    }
+  });
 });

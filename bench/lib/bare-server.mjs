@@ -1,14 +1,12 @@
-// The yardstick for the catalogue endpoint: a bare node:http server answering every request with
-// recorded bytes and headers. Forked by server-load.mjs, which sends it the recorded answers.
+// The floor: a bare node:http server answering each address with the bytes and headers the stand-in
+// server answered it with. Forked by server-load.mjs, which sends it the recorded answers.
 import { createServer } from 'node:http';
+import { answerKey, indexAnswers } from './answers.mjs';
 
 process.once('message', ({ answers }) => {
-  // One recorded answer per accept-encoding header sent when recording (no header: '').
-  const byEncoding = new Map(
-    answers.map((answer) => [answer.acceptEncoding, { ...answer, body: Buffer.from(answer.body, 'base64') }]),
-  );
+  const byRequest = indexAnswers(answers);
   const server = createServer((request, response) => {
-    const answer = byEncoding.get(request.headers['accept-encoding'] ?? '');
+    const answer = byRequest.get(answerKey(request.url, request.headers['accept-encoding']));
     if (!answer) {
       response.writeHead(406).end();
       return;

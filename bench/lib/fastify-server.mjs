@@ -1,14 +1,13 @@
-// The engine's own limit for the catalogue endpoint: a minimal Fastify route (no plugins, no hooks,
-// logging off) answering every request with recorded bytes and headers. Forked by server-load.mjs.
+// The engine's own limit: a minimal Fastify route (no plugins, no hooks, logging off) answering each
+// address with the bytes and headers the stand-in server answered it with. Forked by server-load.mjs.
 import Fastify from 'fastify';
+import { answerKey, indexAnswers } from './answers.mjs';
 
 process.once('message', async ({ answers }) => {
-  const byEncoding = new Map(
-    answers.map((answer) => [answer.acceptEncoding, { ...answer, body: Buffer.from(answer.body, 'base64') }]),
-  );
+  const byRequest = indexAnswers(answers);
   const app = Fastify({ logger: false });
-  app.get('/Mirvel/v5/API/GetCardTypes.aspx', (request, reply) => {
-    const answer = byEncoding.get(request.headers['accept-encoding'] ?? '');
+  app.get('/*', (request, reply) => {
+    const answer = byRequest.get(answerKey(request.url, request.headers['accept-encoding']));
     if (!answer) return reply.code(406).send();
     return reply.code(answer.status).headers(answer.headers).send(answer.body);
   });

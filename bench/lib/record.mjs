@@ -14,7 +14,9 @@ export function recordAnswer(url, acceptEncoding) {
       response.on('end', () => {
         const body = Buffer.concat(chunks);
         const kept = Object.entries(response.headers).filter(([name]) => !PER_CONNECTION.has(name));
+        const { pathname, search } = new URL(url);
         resolve({
+          path: pathname + search,
           acceptEncoding,
           status: response.statusCode,
           headers: { ...Object.fromEntries(kept), 'content-length': String(body.length) },

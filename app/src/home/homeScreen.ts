@@ -184,6 +184,9 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
   onLoad();
 }
 
+// The tiles a phone shows before any scroll (two rows of two), whose images the page asks for first.
+const FIRST_SCREENFUL = 4;
+
 function tileView(tile: Tile, open: (i: number) => void, cardName: string) {
   const src = safeImageUrl(tile.image_url);
   return html`<button
@@ -192,6 +195,16 @@ function tileView(tile: Tile, open: (i: number) => void, cardName: string) {
     aria-label=${tile.name || `${cardName} ${tile.position + 1}`}
     @click=${() => open(tile.position)}
   >
-    ${src ? html`<img class="tile__image" src=${src} alt="" decoding="async" />` : nothing}
+    ${
+      src
+        ? html`<img
+            class="tile__image"
+            src=${src}
+            alt=""
+            decoding="async"
+            fetchpriority=${tile.position < FIRST_SCREENFUL ? 'high' : 'auto'}
+          />`
+        : nothing
+    }
   </button>`;
 }

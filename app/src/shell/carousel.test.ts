@@ -87,4 +87,30 @@ describe('mountCarousel', () => {
     expect(element.children).toHaveLength(0);
     expect(onFront).not.toHaveBeenCalled();
   });
+
+  it('lays the slides out only after the screen has painted, and not at all once left', async () => {
+    await mountCarousel(host(), items, () => {}, new AbortController().signal); // Swiper's code loaded
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    try {
+      const [shown, left] = [host(), document.createElement('div')];
+      const onFront = vi.fn();
+      const leaving = new AbortController();
+      const mounted = [
+        mountCarousel(shown, items, onFront, new AbortController().signal),
+        mountCarousel(left, items, onFront, leaving.signal),
+      ];
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(shown.querySelector('.swiper')).toBeNull();
+      expect(onFront).not.toHaveBeenCalled();
+      leaving.abort();
+      frames.forEach((run) => run(0));
+      await Promise.all(mounted);
+      expect(shown.querySelector('.swiper-initialized')).not.toBeNull();
+      expect(left.children).toHaveLength(0);
+      expect(onFront).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

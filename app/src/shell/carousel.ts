@@ -48,6 +48,9 @@ export async function mountCarousel(
   container.append(wrapper);
 
   const { Swiper, EffectCoverflow } = await loadSwiperParts();
+  // Swiper measures and lays out every slide: done after the screen's first paint, so that the tap
+  // that opened the screen is answered by that paint and not held up by the carousel.
+  await afterNextPaint();
   if (signal.aborted) return { destroy() {} };
   host.replaceChildren(container);
 
@@ -95,6 +98,15 @@ export async function mountCarousel(
   signal.addEventListener('abort', destroy, { once: true });
   report(0);
   return { destroy };
+}
+
+/** Resolves in a task after the next frame is painted (at once in a page that paints no frames). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const inTask = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return inTask();
+    requestAnimationFrame(inTask);
+  });
 }
 
 function slide(item: CarouselItem, index: number, signal: AbortSignal): HTMLElement {

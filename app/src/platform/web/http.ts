@@ -4,6 +4,8 @@ import type { Http, HttpReply } from '../types';
 export interface EarlyRequest {
   url: string;
   reply: Promise<HttpReply>;
+  /** The tiles' images that the page asked for once the reply came in, held while they load. */
+  images?: readonly HTMLImageElement[];
 }
 
 declare global {

@@ -1,0 +1,296 @@
+/* global window, document -- code run in the page */
+// Every tap answers in one frame: a walk through every screen in both languages with the CPU 4×
+// slower, tapping each button, link, menu entry, check box, menu and the slider in turn, each from a
+// fresh open of its screen. The Event Timing API times each interaction (input delay, handlers and
+// the next paint); the worst three are printed. Goal: every interaction ≤ 100 ms.
+// On a machine shared with other work one sample can catch another process's burst: --repeat=N
+// taps each control N times (each from a fresh open) and takes the median of its samples.
+// Run after `npm run build`: npx node bench/interactions.mjs [--all] [--repeat=3] [--only=home,card view]
+import { chromium } from '@playwright/test';
+import { chromeFlags, findChromium } from './lib/chromium.mjs';
+import { startStandInServer } from './lib/stand-in-server.mjs';
+
+const GOAL_MS = 100;
+const CPU_SLOWDOWN = 4;
+const EMAIL = 'demo@mirvel.test';
+const PASSWORD = 'Demo#2026';
+const SUCCESS_CARD = '8888880000000001';
+// The controls a customer taps; fields take typing, which is not a tap.
+const CONTROLS = 'button, a[href], select, input[type=range], input[type=checkbox]';
+// Taps that leave the run or the app: the next open starts afresh anyway, but these end the walk's page.
+const SKIPPED = new Set(['#exit']);
+
+/** Collects every interaction's longest event entry, by interaction id. */
+function observeInteractions() {
+  window.__interactions = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      const known = window.__interactions.get(entry.interactionId);
+      if (!known || entry.duration > known.duration) {
+        window.__interactions.set(entry.interactionId, { duration: entry.duration, type: entry.name });
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+const onScreen = (page, id) => page.locator(`[data-screen="${id}"]`).waitFor();
+const home = (page) => page.locator('#table_result .tile').first().waitFor();
+
+async function logIn(page) {
+  await page.click('#login');
+  await page.fill('#email', EMAIL);
+  await page.fill('#password', PASSWORD);
+  await page.click('#login_btn');
+  await onScreen(page, 'index');
+}
+
+async function carousel(page) {
+  await page.locator('#preview .swiper-slide-active').waitFor();
+}
+
+const lookUp = (line, screen) => async (page) => {
+  await page.locator('#table_result .tile').last().click();
+  await carousel(page);
+  await page.fill('#mobile', line);
+  await page.click('#continueButton');
+  await onScreen(page, screen);
+};
+
+/** Each screen, opened from a fresh start of the app in the page's language. */
+const SCREENS = [
+  { name: 'home', open: async () => {} },
+  { name: 'login', open: (page) => page.click('#login').then(() => onScreen(page, 'login')) },
+  { name: 'signup', open: async (page) => (await page.click('#login'), page.click('#signup_btn')) },
+  {
+    name: 'forgotpassword',
+    open: async (page) => (await page.click('#login'), page.click('#get_password_btn')),
+  },
+  {
+    name: 'card view',
+    open: async (page) => (await page.locator('#table_result .tile').first().click(), carousel(page)),
+  },
+  {
+    name: 'number entry',
+    open: async (page) => (await page.locator('#table_result .tile').last().click(), carousel(page)),
+  },
+  { name: 'bill payment', open: lookUp('99000001', 'payment_view') },
+  { name: 'recharge', open: lookUp('99000002', 'recharge_view') },
+  { name: 'about', open: async (page) => (await page.click('#tools'), page.click('#about')) },
+  {
+    name: 'notifications',
+    open: async (page) => (await page.click('#tools'), page.click('#notifications')),
+  },
+  {
+    name: 'wallet',
+    loggedIn: true,
+    open: async (page) => {
+      await page.click('#tools');
+      await page.click('#inbox');
+      await page.locator('#result_listview li').first().waitFor();
+    },
+  },
+  {
+    name: 'wallet details',
+    loggedIn: true,
+    open: async (page) => {
+      await page.click('#tools');
+      await page.click('#inbox');
+      // The bill payment's row opens its details; a voucher's row copies its code.
+      const rows = page.locator('#result_listview li button');
+      await rows.first().waitFor();
+      for (let i = 0; i < (await rows.count()); i++) {
+        await rows.nth(i).click();
+        await page.waitForTimeout(500);
+        if (await page.locator('[data-screen="inbox_details"]').count()) return;
+        await page.getByRole('alertdialog').getByRole('button').first().click();
+      }
+      throw new Error('no wallet row opens its details');
+    },
+  },
+];
+
+async function payCard(page) {
+  const frame = page.frameLocator('#knet');
+  await frame.locator('#bank').selectOption({ index: 1 });
+  await frame.locator('#card').fill(SUCCESS_CARD);
+  await frame.locator('#expiry_month').selectOption('12');
+  await frame.locator('#expiry_year').selectOption({ index: 2 });
+  await frame.locator('#pin').fill('1234');
+  await frame.locator('#submit').click();
+  await frame.locator('#confirm').click();
+}
+
+/** A voucher and a bill payment of the demo account, so that the wallet has a row of each kind. */
+async function fillWallet(page) {
+  await page.goto('/');
+  await home(page);
+  await logIn(page);
+  await page.locator('#table_result .tile').first().click();
+  await carousel(page);
+  await page.click('#continueButton');
+  await payCard(page);
+  await onScreen(page, 'index');
+  await closeAlert(page);
+  await lookUp('99000001', 'payment_view')(page);
+  await page.click('#continueButton');
+  await page.getByRole('alertdialog').getByRole('button').first().click();
+  await payCard(page);
+  await onScreen(page, 'index');
+  await closeAlert(page);
+}
+
+async function closeAlert(page) {
+  const alert = page.getByRole('alertdialog');
+  await alert.waitFor();
+  await alert.getByRole('button').first().click();
+}
+
+/** A stable name for the control: its id, else its role and accessible text. */
+function describe(element) {
+  if (element.id) return `#${element.id}`;
+  const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30);
+  return `${element.tagName.toLowerCase()} "${text}"`;
+}
+
+async function controlsOf(page) {
+  return page.evaluate(
+    ([selector, describeSource]) => {
+      const name = new Function(`return (${describeSource})`)();
+      const screen = document.querySelector('[data-screen]');
+      const dialogs = [...document.querySelectorAll('dialog[open]')];
+      return [...document.querySelectorAll(selector)]
+        .map((element, index) => ({ element, index }))
+        .filter(({ element }) => {
+          const box = element.getBoundingClientRect();
+          const shown = box.width > 0 && box.height > 0 && !element.disabled;
+          return shown && (screen?.contains(element) || dialogs.some((d) => d.contains(element)));
+        })
+        .map(({ element, index }) => ({ index, name: name(element), tag: element.tagName }));
+    },
+    [CONTROLS, describe.toString()],
+  );
+}
+
+/** Taps the `index`th control as a customer would: a select and the slider by their keys, the rest by a tap. */
+async function tap(page, index, tag, type) {
+  const control = page.locator(CONTROLS).nth(index);
+  if (tag === 'SELECT') {
+    await control.focus();
+    await page.keyboard.press('ArrowDown');
+  } else if (type === 'range') {
+    const box = await control.boundingBox();
+    await page.mouse.click(box.x + box.width * 0.7, box.y + box.height / 2);
+  } else {
+    await control.tap({ timeout: 5000 });
+  }
+  // Give the next frame time to paint, and its entry time to arrive, at the slowed CPU.
+  await page.waitForTimeout(600);
+}
+
+async function worst(page) {
+  return page.evaluate(() => {
+    let longest;
+    for (const entry of window.__interactions.values()) {
+      if (!longest || entry.duration > longest.duration) longest = entry;
+    }
+    window.__interactions.clear();
+    return longest;
+  });
+}
+
+const server = await startStandInServer();
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromeFlags() });
+const results = [];
+const REPEAT = Number(
+  process.argv.find((arg) => arg.startsWith('--repeat='))?.slice('--repeat='.length) ?? 1,
+);
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
+try {
+  const context = await browser.newContext({
+    baseURL: server.origin,
+    viewport: { width: 360, height: 640 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript(observeInteractions);
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => dialog.dismiss());
+  context.on('page', (other) => other !== page && other.close());
+  await fillWallet(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  // The language lasts one run, and every open is a new run.
+  const open = async (screen, english) => {
+    await page.goto('/');
+    await home(page);
+    if (english) await page.click('#btn-lang');
+    if (screen.loggedIn) await logIn(page);
+    await screen.open(page);
+    await page.waitForTimeout(300);
+    await page.evaluate(() => window.__interactions.clear());
+  };
+
+  const only = process.argv
+    .find((arg) => arg.startsWith('--only='))
+    ?.slice('--only='.length)
+    .split(',');
+  for (const english of [false, true]) {
+    for (const screen of SCREENS.filter(({ name }) => !only || only.includes(name))) {
+      await open(screen, english);
+      const lang = await page.locator('[data-screen]').getAttribute('lang');
+      const controls = await controlsOf(page);
+      for (const control of controls) {
+        if (SKIPPED.has(control.name)) continue;
+        const samples = [];
+        for (let round = 0; round < REPEAT; round++) {
+          if (control !== controls[0] || round > 0) await open(screen, english);
+          const type = await page
+            .locator(CONTROLS)
+            .nth(control.index)
+            .getAttribute('type')
+            .catch(() => null);
+          try {
+            await tap(page, control.index, control.tag, type);
+          } catch (error) {
+            console.log(
+              `${lang} ${screen.name} ${control.name}: not tapped (${error.message.split('\n')[0]})`,
+            );
+            continue;
+          }
+          const longest = await worst(page);
+          samples.push({ ms: longest?.duration ?? 0, type: longest?.type });
+        }
+        if (!samples.length) continue;
+        const ms = median(samples.map((sample) => sample.ms));
+        results.push({
+          where: `${lang} ${screen.name} ${control.name}`,
+          ms,
+          samples: samples.map((sample) => sample.ms),
+          type: samples.find((sample) => sample.ms === ms)?.type,
+        });
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
+
+results.sort((a, b) => b.ms - a.ms);
+const samplesOf = (r) => (REPEAT > 1 ? ` (${r.samples.join(', ')})` : '');
+if (process.argv.includes('--all'))
+  for (const r of results) console.log(`  ${r.ms} ms  ${r.where}${samplesOf(r)}`);
+console.log(
+  `${results.length} controls on ${SCREENS.length} screens in two languages, CPU ${CPU_SLOWDOWN}× slower` +
+    (REPEAT > 1 ? `, each tapped ${REPEAT} times (its median)` : ''),
+);
+console.log('the worst three:');
+for (const r of results.slice(0, 3)) {
+  console.log(`  ${r.ms < 16 ? '< 16' : r.ms} ms  ${r.where}${r.type ? ` (${r.type})` : ''}${samplesOf(r)}`);
+}
+const slowest = results[0]?.ms ?? 0;
+const ok = slowest <= GOAL_MS;
+console.log(`interactions: the slowest tap ${slowest} ms (goal ≤ ${GOAL_MS} ms) ${ok ? 'ok' : 'MISSED'}`);
+process.exit(ok ? 0 : 1);
