@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactText, redactUrl } from './redact';
+import { ECHO_LIMIT, redactText, redactUrl } from './redact';
 import { testServer } from './test-helpers';
 
 const SECRET = 'hunter2SECRET';
@@ -35,6 +35,18 @@ describe('redactUrl', () => {
       `'/a%FF?email=x&password=[redacted] is not a valid url component`,
     );
     expect(redactText(`bad pin=${SECRET} here`)).toBe('bad pin=[redacted] here');
+  });
+
+  // A backtracking pattern takes time in the square of a word's length: 16 KB cost 0.15 s, so
+  // these 512 KB would take minutes. One pass takes milliseconds; the bound only has to tell the two apart.
+  it.each([
+    ['letters', `/%zz${'a'.repeat(512 * 1024)}`],
+    ['equals signs', `/%zz?${'a=b&'.repeat(128 * 1024)}`],
+    ['semicolons', `/%zz;${'a;'.repeat(256 * 1024)}=`],
+  ])('reads a long address of %s in one pass', (_case, address) => {
+    const started = performance.now();
+    redactText(`'${address}' is not a valid url component`);
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 });
 
@@ -86,5 +98,20 @@ describe('server log and replies', () => {
     expect(log).toContain('/Mirvel/v5/API/Login.aspx?email=a%40b.c&password=[redacted]');
     expect(log).toContain('/Mirvel/v5/API/Login.aspx%FF?email=a&password=[redacted]');
     expect(log).toContain('GetCardTypes.aspx?device=visible-token');
+  });
+
+  it('echo a few hundred characters of a long malformed address, with its secrets redacted', async () => {
+    const lines: string[] = [];
+    const { app } = await testServer(
+      { logLevel: 'info' },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    const reply = await app.inject({ url: `/%zz?password=${SECRET}&x=${'a'.repeat(16_000)}` });
+    await app.close();
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body.length).toBeLessThan(ECHO_LIMIT + 100);
+    expect(reply.json().error).toContain('password=[redacted]');
+    for (const line of lines) expect(line.length).toBeLessThan(1500);
+    expect(lines.join('')).not.toContain(SECRET);
   });
 });

@@ -1,4 +1,7 @@
-import { redactText, redactUrl } from './redact';
+import { redactText, redactUrl, shortened } from './redact';
+
+/** How much of a request's address a log line keeps. */
+export const LOGGED_URL_LIMIT = 1000;
 import type { FastifyServerOptions } from 'fastify';
 
 interface LoggedRequest {
@@ -25,7 +28,7 @@ export function loggerOptions(level: string): NonNullable<Exclude<FastifyServerO
     serializers: {
       req: (request: LoggedRequest) => ({
         method: request.method,
-        url: redactUrl(request.url),
+        url: redactUrl(shortened(request.url, LOGGED_URL_LIMIT)),
         ip: request.ip,
       }),
       err: (error: Error & LoggedError) => ({
