@@ -74,7 +74,8 @@ function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): Delivery 
     };
   }
   const line = deps.lines.findPayable(payment.msisdn!);
-  if (!line) {
+  // Another payment of the same bill may have gone first since the start page checked what is due.
+  if (!line || (line.line_type === 'POST' && payment.amount_fils > line.amount_fils)) {
     deps.payments.finish(payment.id, OUTCOMES.error3, now);
     return undefined;
   }
