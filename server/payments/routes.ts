@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { AccountStore } from '../accounts/account-store';
 import { readQuery } from '../accounts/query-params';
 import type { ServerContext } from '../context';
@@ -7,7 +7,15 @@ import { WalletStore } from '../transactions/wallet-store';
 import { checkKioskStart, KIOSK_START_PARAMS } from './kiosk-start';
 import { STYLESHEET_PATH } from './html';
 import { OUTCOMES } from './outcomes';
-import { bankPage, cardPage, outcomePage, paymentPath, unknownPaymentPage } from './pages';
+import {
+  bankPage,
+  cardPage,
+  errorPage,
+  outcomePage,
+  paymentPath,
+  unknownPaymentPage,
+  unreadablePage,
+} from './pages';
 import {
   cancelPayment,
   confirmPayment,
@@ -17,7 +25,7 @@ import {
   type PaymentDeps,
   type StartResult,
 } from './payment-flow';
-import { PaymentStore } from './payment-store';
+import { PaymentStore, type PaymentRow } from './payment-store';
 import { STYLESHEET } from './stylesheet';
 import { checkVoucherStart, VOUCHER_START_PARAMS } from './voucher-start';
 import { mailDelivery } from './voucher-mail';
@@ -61,24 +69,45 @@ export async function registerPaymentRoutes(
   const accounts = new AccountStore(ctx.db);
   const unreadable = { outcome: OUTCOMES.error1, reason: 'The address could not be read' } as const;
 
-  app.get('/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx', (request, reply) => {
-    const read = readQuery(request.url, VOUCHER_START_PARAMS);
-    return afterStart(
-      reply,
-      read.ok ? startPayment(deps, checkVoucherStart(ctx.db, deps.payments, read.values)) : unreadable,
-    );
-  });
-  app.get('/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx', (request, reply) => {
-    const read = readQuery(request.url, KIOSK_START_PARAMS);
-    return afterStart(reply, read.ok ? startPayment(deps, checkKioskStart(ctx.db, read.values)) : unreadable);
-  });
-
   app.get(STYLESHEET_PATH, (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=86400').send(STYLESHEET),
   );
 
-  // The form pages post here; the card fields live only in the body, never in an address.
+  // The payment pages: every reply, an error's too, is a page that the frame can show.
   await app.register(async (scope) => {
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) request.log.error({ err: error }, 'payment page failed');
+      else request.log.info(`payment page refused: ${error.message}`);
+      const { id } = request.params as { id?: string };
+      let payment: PaymentRow | undefined;
+      try {
+        payment = id === undefined ? undefined : deps.payments.find(id);
+      } catch {
+        return sendPage(reply, unreadablePage(), 503);
+      }
+      // A payment that ended before the failure is shown as it ended: a success stays one.
+      if (payment?.stage === 'done' && payment.outcome)
+        return sendPage(reply, outcomePage(payment.outcome, payment));
+      return sendPage(reply, errorPage(), status >= 400 && status < 500 ? status : 500);
+    });
+
+    scope.get('/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx', (request, reply) => {
+      const read = readQuery(request.url, VOUCHER_START_PARAMS);
+      return afterStart(
+        reply,
+        read.ok ? startPayment(deps, checkVoucherStart(ctx.db, deps.payments, read.values)) : unreadable,
+      );
+    });
+    scope.get('/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx', (request, reply) => {
+      const read = readQuery(request.url, KIOSK_START_PARAMS);
+      return afterStart(
+        reply,
+        read.ok ? startPayment(deps, checkKioskStart(ctx.db, read.values)) : unreadable,
+      );
+    });
+
+    // The form pages post here; the card fields live only in the body, never in an address.
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: FORM_LIMIT_BYTES },
