@@ -7,7 +7,7 @@ import type { Mailer, ServerContext } from './context';
 import { registerHelpRoutes } from './help/routes';
 import { limitDevPagesToLoopback } from './dev-pages';
 import { installErrorReplies, isApiPath, replyToError } from './errors';
-import { loggerOptions } from './log';
+import { loggerOptions, OneLinePerRequest } from './log';
 import { createMailer } from './mail/create-mailer';
 import { registerNotificationRoutes } from './notifications/routes';
 import { registerPaymentRoutes } from './payments/routes';
@@ -37,6 +37,7 @@ export async function buildServer(
   });
   const app = Fastify({
     logger: { ...loggerOptions(settings.logLevel), ...(deps.logStream ? { stream: deps.logStream } : {}) },
+    logController: new OneLinePerRequest(),
     routerOptions: { caseSensitive: false },
     frameworkErrors: (error, request, reply) => {
       // A malformed address is answered before any hook runs.

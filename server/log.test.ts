@@ -93,11 +93,36 @@ describe('server log and replies', () => {
     await app.close();
 
     const log = lines.join('');
-    expect(log).toContain('incoming request');
     expect(log).not.toContain(SECRET);
     expect(log).toContain('/Mirvel/v5/API/Login.aspx?email=a%40b.c&password=[redacted]');
     expect(log).toContain('/Mirvel/v5/API/Login.aspx%FF?email=a&password=[redacted]');
     expect(log).toContain('GetCardTypes.aspx?device=visible-token');
+  });
+
+  it('hold one line per request, with its address, status and time', async () => {
+    const lines: string[] = [];
+    const { app } = await testServer(
+      { logLevel: 'info' },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    await app.inject({ url: '/Mirvel/v5/API/GetCardTypes.aspx?device=one' });
+    await app.inject({ url: '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?appname=x' });
+    await app.inject({ url: '/%zz' });
+    await app.close();
+    const requests = lines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => line.req);
+    expect(
+      requests.map((line) => [
+        (line.req as { url: string }).url,
+        (line.res as { statusCode: number }).statusCode,
+      ]),
+    ).toEqual([
+      ['/Mirvel/v5/API/GetCardTypes.aspx?device=one', 200],
+      ['/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?appname=x', 200],
+      ['/%zz', 400],
+    ]);
+    for (const line of requests) expect(line.responseTime).toEqual(expect.any(Number));
   });
 
   it('echo a few hundred characters of a long malformed address, with its secrets redacted', async () => {
