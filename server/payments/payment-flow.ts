@@ -117,6 +117,22 @@ export function confirmPayment(deps: PaymentDeps, id: string): Delivery | undefi
   });
 }
 
+/**
+ * What the periodic sweep does: payments past their lifetime that wait at the bank's step end as
+ * cancelled, without waiting for their page to be opened again; those that never got that far
+ * (abandoned on the card page, or cancelled there) are deleted, so that starts left behind do not pile up.
+ */
+export function sweepPayments(deps: PaymentDeps): { closed: number; deleted: number } {
+  return deps.payments.transaction(() => {
+    const now = deps.now();
+    const before = now - PAYMENT_LIFETIME_MS;
+    return {
+      closed: deps.payments.closeWaitingAtBank(before, OUTCOMES.knetError, now),
+      deleted: deps.payments.deleteNeverAtBank(before),
+    };
+  });
+}
+
 export function cancelPayment(deps: PaymentDeps, id: string): void {
   deps.payments.finish(id, OUTCOMES.knetError, deps.now());
 }

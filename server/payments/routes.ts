@@ -22,6 +22,7 @@ import {
   currentPayment,
   enterCard,
   startPayment,
+  sweepPayments,
   type PaymentDeps,
   type StartResult,
 } from './payment-flow';
@@ -33,6 +34,9 @@ import { mailDelivery } from './voucher-mail';
 export interface PaymentRouteOptions {
   now?: () => number;
 }
+
+/** How often the sweep ends and clears away payments past their lifetime. */
+export const SWEEP_EVERY_MS = 60 * 1000;
 
 const FORM_LIMIT_BYTES = 4096;
 
@@ -67,6 +71,18 @@ export async function registerPaymentRoutes(
     now: options.now ?? Date.now,
   };
   const accounts = new AccountStore(ctx.db);
+  const sweep = () => {
+    try {
+      const { closed, deleted } = sweepPayments(deps);
+      if (closed + deleted > 0)
+        app.log.info(`payment sweep: ${closed} ended at the bank's step, ${deleted} never at it deleted`);
+    } catch (error) {
+      app.log.error({ err: error }, 'the payment sweep failed');
+    }
+  };
+  const sweeping = setInterval(sweep, SWEEP_EVERY_MS).unref();
+  app.addHook('onReady', async () => sweep());
+  app.addHook('onClose', async () => clearInterval(sweeping));
   const unreadable = { outcome: OUTCOMES.error1, reason: 'The address could not be read' } as const;
 
   app.get(STYLESHEET_PATH, (_request, reply) =>
