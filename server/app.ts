@@ -6,6 +6,7 @@ import { registerCatalogueRoutes } from './catalogue/routes';
 import type { Mailer, ServerContext } from './context';
 import { registerHelpRoutes } from './help/routes';
 import { limitDevPagesToLoopback } from './dev-pages';
+import { limitConnectionsPerClient, MAX_CONNECTIONS_PER_CLIENT } from './connection-limit';
 import { installErrorReplies, isApiPath, replyToError } from './errors';
 import { loggerOptions, OneLinePerRequest } from './log';
 import { createMailer } from './mail/create-mailer';
@@ -17,6 +18,9 @@ import { registerPushRoutes } from './push/routes';
 import type { ServerSettings } from './settings';
 import { appPolicy, installSecurityHeaders, setSecurityHeaders } from './security-headers';
 import { readAppPage, registerStaticApp } from './static-app';
+
+/** How often the server looks for requests past their time limit. */
+const TIMEOUT_CHECK_MS = 1000;
 
 export interface ServerDeps {
   mailer?: Mailer;
@@ -38,6 +42,10 @@ export async function buildServer(
   const app = Fastify({
     logger: { ...loggerOptions(settings.logLevel), ...(deps.logStream ? { stream: deps.logStream } : {}) },
     logController: new OneLinePerRequest(),
+    // A slow sender cannot hold a connection: the whole request within its time, no idle socket for long.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: { headersTimeout: settings.requestTimeoutMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     routerOptions: { caseSensitive: false },
     frameworkErrors: (error, request, reply) => {
       // A malformed address is answered before any hook runs.
@@ -47,6 +55,7 @@ export async function buildServer(
   });
   const ctx: ServerContext = { db, settings, mailer: deps.mailer ?? createMailer(settings, db, app.log) };
 
+  limitConnectionsPerClient(app.server, MAX_CONNECTIONS_PER_CLIENT, app.log);
   installErrorReplies(app);
   limitDevPagesToLoopback(app);
   installSecurityHeaders(app, policy);

@@ -23,6 +23,8 @@ describe('loadSettings', () => {
       mailFrom: 'Mirvel <no-reply@mirvel.test>',
       devTools: true,
       logLevel: 'info',
+      requestTimeoutMs: 30_000,
+      connectionTimeoutMs: 60_000,
       demoAccounts: DEFAULT_DEMO_ACCOUNTS,
     });
   });
@@ -39,6 +41,8 @@ describe('loadSettings', () => {
       MIRVEL_DEV_TOOLS: '0',
       LOG_LEVEL: 'WARN',
       MIRVEL_DEMO_ACCOUNTS: 'none',
+      MIRVEL_REQUEST_TIMEOUT_MS: '5000',
+      MIRVEL_CONNECTION_TIMEOUT_MS: '9000',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -50,6 +54,8 @@ describe('loadSettings', () => {
       mailFrom: 'shop@mirvel.example',
       devTools: false,
       logLevel: 'warn',
+      requestTimeoutMs: 5000,
+      connectionTimeoutMs: 9000,
       demoAccounts: [],
     });
   });
@@ -82,6 +88,8 @@ describe('loadSettings', () => {
     [{ MIRVEL_PUBLIC_ORIGIN: 'mirvel.example' }, /MIRVEL_PUBLIC_ORIGIN/],
     [{ MIRVEL_PUBLIC_ORIGIN: 'ftp://mirvel.example' }, /MIRVEL_PUBLIC_ORIGIN/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ MIRVEL_REQUEST_TIMEOUT_MS: '0' }, /MIRVEL_REQUEST_TIMEOUT_MS/],
+    [{ MIRVEL_CONNECTION_TIMEOUT_MS: '1.5' }, /MIRVEL_CONNECTION_TIMEOUT_MS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -17,6 +17,8 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     mailFrom: 'Mirvel <no-reply@mirvel.test>',
     devTools: true,
     logLevel: 'silent',
+    requestTimeoutMs: 30_000,
+    connectionTimeoutMs: 60_000,
     demoAccounts: DEFAULT_DEMO_ACCOUNTS,
     ...overrides,
   };
