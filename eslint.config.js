@@ -7,7 +7,8 @@ import globals from 'globals';
 // of an earlier one rather than adding to it.
 const SCREEN_DIRS = ['home', 'purchase', 'kiosk', 'account', 'wallet', 'about'];
 const notFromServer = { regex: '^(\\.\\./)+server(/|$)', message: 'The app and the server share no code.' };
-const notFromApp = { regex: '^(\\.\\./)+app(/|$)', message: 'The server and the app share no code.' };
+// The app's folder, not the server's app.ts.
+const notFromApp = { regex: '^(\\.\\./)+app/', message: 'The server and the app share no code.' };
 const noPlatformImplementation = {
   regex: '(^|/)platform/(web|native)(/|$)',
   message: 'Screens reach the platform through their context only.',
@@ -20,6 +21,36 @@ const noShell = { regex: '(^|/)shell/', message: 'The service layer does not dep
 const noImplementation = {
   regex: '^\\./(web|native)(/|$)',
   message: 'The platform contract imports no implementation.',
+};
+const SERVER_FEATURES = [
+  'accounts',
+  'catalogue',
+  'payments',
+  'wallet',
+  'subscribers',
+  'notifications',
+  'push',
+  'help',
+  'mail',
+  'dev',
+];
+const SERVER_KIT = ['http', 'shared', 'db', 'limits'];
+const SERVER_TESTS = ['server/**/*.test.ts', 'server/testing/**'];
+const noTestSupport = {
+  regex: '(^|/)testing(/|$)',
+  message: 'Test support is for tests; no shipped file imports it.',
+};
+const noOtherFeatureHelper = (feature) => ({
+  regex: `^\\.\\./(${SERVER_FEATURES.filter((other) => other !== feature).join('|')})/(?![\\w-]*store$)`,
+  message: "A feature uses another only through that feature's store or its index.ts.",
+});
+const noFeature = {
+  regex: `^(\\.\\./)+(${SERVER_FEATURES.join('|')})(/|$)`,
+  message: 'The database, the limits and the shared kit import no feature.',
+};
+const noComposition = {
+  regex: '^(\\.\\./)+(app|main|seed|settings|context)$',
+  message: 'The database, the limits and the shared kit know nothing of how the server is composed.',
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
@@ -80,4 +111,15 @@ export default tseslint.config(
   },
   { files: ['app/src/platform/types.ts'], rules: restrict(notFromServer, noImplementation) },
   { files: ['server/**/*.ts'], rules: restrict(notFromApp) },
+  { files: ['server/**/*.ts'], ignores: SERVER_TESTS, rules: restrict(notFromApp, noTestSupport) },
+  ...SERVER_FEATURES.map((feature) => ({
+    files: [`server/${feature}/**/*.ts`],
+    ignores: SERVER_TESTS,
+    rules: restrict(notFromApp, noTestSupport, noOtherFeatureHelper(feature)),
+  })),
+  {
+    files: SERVER_KIT.map((dir) => `server/${dir}/**/*.ts`),
+    ignores: SERVER_TESTS,
+    rules: restrict(notFromApp, noTestSupport, noFeature, noComposition),
+  },
 );

@@ -5,19 +5,20 @@ import { registerAccountRoutes } from './accounts/routes';
 import { registerCatalogueRoutes } from './catalogue/routes';
 import type { Mailer, ServerContext } from './context';
 import { registerHelpRoutes } from './help/routes';
-import { limitDevPagesToLoopback } from './dev-pages';
-import { limitConnectionsPerClient, MAX_CONNECTIONS_PER_CLIENT } from './connection-limit';
-import { installErrorReplies, isApiPath, replyToError } from './errors';
-import { loggerOptions, OneLinePerRequest } from './log';
+import { limitDevPagesToLoopback } from './dev/loopback';
+import { registerDevPages } from './dev/routes';
+import { limitConnectionsPerClient, MAX_CONNECTIONS_PER_CLIENT } from './http/connection-limit';
+import { installErrorReplies, isApiPath, replyToError } from './http/errors';
+import { loggerOptions, OneLinePerRequest } from './http/log';
 import { createMailer } from './mail/create-mailer';
 import { registerNotificationRoutes } from './notifications/routes';
 import { registerPaymentRoutes } from './payments/routes';
 import { registerSubscriberRoutes } from './subscribers/routes';
-import { registerTransactionRoutes } from './transactions/routes';
+import { registerWalletRoutes } from './wallet/routes';
 import { registerPushRoutes } from './push/routes';
 import type { ServerSettings } from './settings';
-import { appPolicy, installSecurityHeaders, setSecurityHeaders } from './security-headers';
-import { readAppPage, registerStaticApp } from './static-app';
+import { appPolicy, installSecurityHeaders, setSecurityHeaders } from './http/security-headers';
+import { readAppPage, registerStaticApp } from './http/static-app';
 
 /** How often the server looks for requests past their time limit. */
 const TIMEOUT_CHECK_MS = 1000;
@@ -68,12 +69,13 @@ export async function buildServer(
 
   await registerCatalogueRoutes(app, ctx);
   const pushHub = registerPushRoutes(app, ctx);
-  registerNotificationRoutes(app, ctx, pushHub);
+  registerNotificationRoutes(app, ctx);
+  registerDevPages(app, ctx, pushHub);
   registerHelpRoutes(app);
   registerAccountRoutes(app, ctx);
   await registerPaymentRoutes(app, ctx);
   registerSubscriberRoutes(app, ctx);
-  registerTransactionRoutes(app, ctx);
+  registerWalletRoutes(app, ctx);
   await registerStaticApp(app, settings.distDir);
   return app;
 }

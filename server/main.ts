@@ -1,10 +1,10 @@
 import { accountsBanner } from './accounts/seed';
 import { buildServer } from './app';
-import { startupBanner, type BannerSection } from './banner';
+import { startupBanner, type BannerSection } from './shared/banner';
 import { catalogueBanner } from './catalogue/banner';
 import { openDatabase } from './db/database';
-import { devPagesBanner } from './dev-pages';
-import { seedDatabase } from './db/seed';
+import { devPagesBanner } from './dev/loopback';
+import { seedDatabase } from './seed';
 import { testCardsBanner } from './payments/banner';
 import { loadSettings } from './settings';
 import { subscriberLinesBanner } from './subscribers/seed';

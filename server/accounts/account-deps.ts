@@ -1,16 +1,13 @@
-import type { Mailer } from '../mail/mailer';
+import type { Mailer } from '../mail';
 import type { AccountRow, AccountStore } from './account-store';
-import type { AttemptKeys, AttemptLimiter } from './attempt-limiter';
-import type { MailLimit } from './mail-limit';
+import { clientKey } from '../limits/client-key';
+import type { AttemptKeys, Limiter } from '../limits/limiter';
 import type { PasswordHasher } from './password-hash';
-import { clientKey, type RequestLimit } from './request-limit';
 
 /** What the account endpoints work with; tests put in their own clock and a cheaper or counted scrypt. */
 export interface AccountDeps {
   store: AccountStore;
-  limiter: AttemptLimiter;
-  mailLimit: MailLimit;
-  requestLimit: RequestLimit;
+  limiter: Limiter;
   mailer: Mailer;
   now: () => number;
   passwords: PasswordHasher;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountsHarness, registerAccount, type AccountsHarness } from './test-support';
+import { accountsHarness, registerAccount, type AccountsHarness } from '../testing/accounts-harness';
 
 const DEMO = { email: 'demo@mirvel.test', password: 'Demo#2026' };
 

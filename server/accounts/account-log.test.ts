@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testServer } from '../test-helpers';
+import { testServer } from '../testing/test-server';
 
 describe('the server log around the account endpoints', () => {
   it('holds no password, temporary password or activation code, in any request of the account road', async () => {

@@ -1,4 +1,4 @@
-import type { Mail } from '../mail/mailer';
+import type { Mail } from '../mail';
 import { ACCOUNT_POLICY } from './account-policy';
 
 const CODE_MINUTES = ACCOUNT_POLICY.activationCodeLifetimeMs / 60_000;

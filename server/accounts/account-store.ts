@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
 import type { HashedCode } from './activation-code';
-import { emailKey } from './email-address';
+import { emailKey } from '../shared/email-address';
+import { randomId } from '../shared/ids';
 
 export interface AccountRow {
   id: string;
@@ -57,7 +57,7 @@ export function temporaryPasswordOf(account: AccountRow): TemporaryPassword | un
 
 /** An account id: 16 random bytes, URL-safe, so knowing one account's id tells nothing of another's. */
 export function newAccountId(): string {
-  return randomBytes(16).toString('base64url');
+  return randomId();
 }
 
 /** The accounts, their login devices and their activation codes. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountsHarness, codeMailedTo, registerAccount } from './test-support';
+import { accountsHarness, codeMailedTo, registerAccount } from '../testing/accounts-harness';
 
 const LONG = 'x'.repeat(10_000);
 const LONG_EMAIL = `${'a'.repeat(10_000)}@mirvel.test`;

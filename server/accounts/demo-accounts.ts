@@ -1,5 +1,5 @@
 import { ACCOUNT_POLICY, isUsablePassword } from './account-policy';
-import { emailKey, isAcceptableEmail } from './email-address';
+import { emailKey, isAcceptableEmail } from '../shared/email-address';
 
 /** An account that a new database gets with a known password, so that a tester can log in at once. */
 export interface DemoAccount {

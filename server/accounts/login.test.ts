@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dummyHash, passwordHasher, scryptDerive, type DeriveKey } from './password-hash';
-import { accountsHarness, registerAccount, TEST_COST } from './test-support';
+import { accountsHarness, registerAccount, TEST_COST } from '../testing/accounts-harness';
 
 const DEMO = { email: 'demo@mirvel.test', password: 'Demo#2026' };
 const PENDING = { email: 'pending@mirvel.test', password: 'Pending#2026' };

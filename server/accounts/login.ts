@@ -8,7 +8,7 @@ import {
 } from './account-deps';
 import { ACCOUNT_POLICY, isUsablePassword } from './account-policy';
 import { temporaryPasswordOf, type AccountRow } from './account-store';
-import { emailKey, MAX_EMAIL_LENGTH } from './email-address';
+import { emailKey, MAX_EMAIL_LENGTH } from '../shared/email-address';
 import { deviceTokenOf, positionOf } from './login-details';
 import { MESSAGES, tooManyAttempts } from './messages';
 
@@ -61,7 +61,7 @@ async function checkPassword(
   password: string,
   clientIp: string,
 ): Promise<Checked> {
-  const attempt = deps.limiter.start(attemptKeys(emailKey(email), clientIp));
+  const attempt = deps.limiter.startAttempt(attemptKeys(emailKey(email), clientIp));
   if (attempt.blocked) {
     return { reply: refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts) };
   }

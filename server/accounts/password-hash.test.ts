@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hashPassword, hashPasswordSync, verifyAgainstDummy, verifyPassword } from './password-hash';
-import { TEST_COST } from './test-support';
+import { TEST_COST } from '../testing/accounts-harness';
 
 describe('password hashes', () => {
   it('are self-describing scrypt strings with the default cost N=2^17, r=8, p=1', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountsHarness, type AccountsHarness } from './test-support';
+import { accountsHarness, type AccountsHarness } from '../testing/accounts-harness';
 
 const DEMO = 'demo@mirvel.test';
 const OWN = 'Demo#2026';

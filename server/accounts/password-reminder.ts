@@ -2,7 +2,7 @@ import { ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './acc
 import { temporaryPasswordMail } from './account-mails';
 import { ACCOUNT_POLICY } from './account-policy';
 import { temporaryPasswordOf, type TemporaryPassword } from './account-store';
-import { MAX_EMAIL_LENGTH } from './email-address';
+import { MAX_EMAIL_LENGTH } from '../shared/email-address';
 import { MESSAGES, tooManyMails } from './messages';
 import { newTemporaryPassword } from './temporary-password';
 
@@ -15,7 +15,7 @@ import { newTemporaryPassword } from './temporary-password';
 export async function getPassword(deps: AccountDeps, email: string): Promise<AccountReply> {
   const account = email.length <= MAX_EMAIL_LENGTH ? deps.store.findByEmail(email) : undefined;
   if (!account) return refusal(MESSAGES.unknownAccount);
-  const reservation = deps.mailLimit.reserve(account.email_key);
+  const reservation = deps.limiter.admit(['mailsPerAddress', account.email_key]);
   if (!reservation.allowed) {
     return refusal(tooManyMails(reservation.waitMs), ERROR_CODES.tooManyAttempts);
   }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { accountsHarness, codeMailedTo, registerAccount, type AccountsHarness } from './test-support';
+import {
+  accountsHarness,
+  codeMailedTo,
+  registerAccount,
+  type AccountsHarness,
+} from '../testing/accounts-harness';
 
 const EMAIL = 'Buyer@Example.kw';
 const EXPIRED = 'Your activationcode has been expired, please resend activationcode and try again';

@@ -9,7 +9,7 @@ import {
   newActivationCode,
   normalizeTypedCode,
 } from './activation-code';
-import { emailKey, isAcceptableEmail, MAX_EMAIL_LENGTH } from './email-address';
+import { emailKey, isAcceptableEmail, MAX_EMAIL_LENGTH } from '../shared/email-address';
 import { MESSAGES, tooManyAttempts, tooManyMails } from './messages';
 
 export interface ActivationRequest {
@@ -24,7 +24,7 @@ export interface ActivationRequest {
  * the refusal when the mail may not or could not go.
  */
 async function mailNewCode(deps: AccountDeps, account: AccountRow): Promise<AccountReply | undefined> {
-  const reservation = deps.mailLimit.reserve(account.email_key);
+  const reservation = deps.limiter.admit(['mailsPerAddress', account.email_key]);
   if (!reservation.allowed) {
     return refusal(tooManyMails(reservation.waitMs), ERROR_CODES.tooManyAttempts);
   }
@@ -96,7 +96,7 @@ function judgeCode(deps: AccountDeps, account: AccountRow, typed: string): CodeV
 /** Activates the account of `email` and `userid` (they must belong together) with its current code. */
 export function activate(deps: AccountDeps, request: ActivationRequest): AccountReply {
   if (request.email.length > MAX_EMAIL_LENGTH) return refusal(MESSAGES.invalidEmail);
-  const attempt = deps.limiter.start(attemptKeys(emailKey(request.email), request.clientIp));
+  const attempt = deps.limiter.startAttempt(attemptKeys(emailKey(request.email), request.clientIp));
   if (attempt.blocked) return refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts);
   const account = deps.store.findByEmail(request.email);
   if (!account || !sameId(request.userid, account.id)) return refusal(MESSAGES.identityMismatch);

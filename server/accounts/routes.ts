@@ -1,24 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { registerOutboxRoutes } from '../mail/outbox-routes';
+import { sendJson } from '../http/replies';
 import { ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
 import { AccountStore } from './account-store';
-import type { RequestLimits } from './account-policy';
-import { AttemptLimiter, type AttemptLimits } from './attempt-limiter';
+import { clientKey } from '../limits/client-key';
+import { Limiter } from '../limits/limiter';
+import type { LimitPolicies } from '../limits/policies';
 import { changePassword, login } from './login';
-import { MailLimit } from './mail-limit';
 import { MESSAGES, tooManyAttempts } from './messages';
 import { getPassword } from './password-reminder';
 import { dummyHash, passwordHasher, type PasswordHasher } from './password-hash';
-import { readQuery } from './query-params';
-import { RequestLimit } from './request-limit';
+import { readQuery } from '../http/query-params';
 import { activate, register, resendActivationCode } from './registration';
 
 export interface AccountRouteOptions {
   now?: () => number;
   passwords?: PasswordHasher;
-  limits?: AttemptLimits;
-  requestLimits?: RequestLimits;
+  limits?: Partial<LimitPolicies>;
 }
 
 type Handler<K extends string> = (
@@ -35,20 +33,23 @@ function endpoint<K extends string>(
   app.get(`/Mirvel/v5/API/${name}.aspx`, async (request, reply) => {
     const read = readQuery(request.url, params);
     const body = read.ok ? await handle(read.values, request) : refusal(MESSAGES.badRequest);
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendJson(reply, body);
   });
 }
 
 /** The handler behind the limit on requests that cost a password hash or a mail. */
 function limited<K extends string>(deps: AccountDeps, handle: Handler<K>): Handler<K> {
   return (values, request) => {
-    const admission = deps.requestLimit.admit(request.ip);
+    const admission = deps.limiter.admit(
+      ['requestsPerClient', clientKey(request.ip)],
+      ['requestsOverall', 'all'],
+    );
     if (!admission.allowed) return refusal(tooManyAttempts(admission.waitMs), ERROR_CODES.tooManyAttempts);
     return handle(values, request);
   };
 }
 
-/** The account endpoints of the service API, and the developer outbox. */
+/** The account endpoints of the service API. */
 export function registerAccountRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
@@ -57,9 +58,7 @@ export function registerAccountRoutes(
   const now = options.now ?? Date.now;
   const deps: AccountDeps = {
     store: new AccountStore(ctx.db),
-    limiter: new AttemptLimiter(ctx.db, now, options.limits),
-    mailLimit: new MailLimit(ctx.db, now),
-    requestLimit: new RequestLimit(ctx.db, now, options.requestLimits),
+    limiter: new Limiter(ctx.db, now, options.limits),
     mailer: ctx.mailer,
     now,
     passwords: options.passwords ?? passwordHasher(),
@@ -94,6 +93,4 @@ export function registerAccountRoutes(
     ['email'],
     limited(deps, (values) => getPassword(deps, values.email)),
   );
-
-  registerOutboxRoutes(app, ctx);
 }

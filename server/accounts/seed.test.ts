@@ -4,7 +4,7 @@ import { loadSettings } from '../settings';
 import { DEFAULT_DEMO_ACCOUNTS } from './demo-accounts';
 import { verifyPassword } from './password-hash';
 import { accountsBanner, seedAccounts } from './seed';
-import { TEST_COST } from './test-support';
+import { TEST_COST } from '../testing/accounts-harness';
 
 interface SeededRow {
   email: string;

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { BannerSection } from '../banner';
+import type { BannerSection } from '../shared/banner';
 import { AccountStore } from './account-store';
 import type { DemoAccount } from './demo-accounts';
 import { DEFAULT_SCRYPT_COST, hashPasswordSync, type ScryptCost } from './password-hash';

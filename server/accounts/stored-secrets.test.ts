@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Mail } from '../mail/mailer';
-import { accountsHarness } from './test-support';
+import { accountsHarness } from '../testing/accounts-harness';
 
 const PASSWORDS = ['Open Sesame&2026=yes', 'كلمة-السر+٢٠٢٦', 'third/pass%word?'];
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { BannerSection } from '../banner';
+import type { BannerSection } from '../shared/banner';
 import { catalogueCounts } from './catalogue';
 
 export function catalogueBanner(db: Database.Database): BannerSection {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { testServer } from '../test-helpers';
+import { testServer } from '../testing/test-server';
 import { chooseEncoding } from './catalogue-cache';
 
 const URL = '/Mirvel/v5/API/GetCardTypes.aspx?device=-&email=-';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { testServer } from '../test-helpers';
+import { testServer } from '../testing/test-server';
 import type { Catalogue } from './catalogue';
 
 const URL = '/Mirvel/v5/API/GetCardTypes.aspx?device=-&email=-';

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../push/page';
+import { html, htmlDocument, ownMarkup, type SafeHtml } from '../http/html';
 import { HELP_SECTIONS, HELP_TITLE, SUPPORT_EMAIL, type HelpSection } from './help-content';
 
 const STYLE = `
@@ -11,48 +11,55 @@ const STYLE = `
   nav ul { padding: 0; list-style: none; display: flex; flex-wrap: wrap; gap: 4px 12px; }
   a { color: #08553d; }`;
 
-function section({ id, heading, lines }: HelpSection): string {
-  const parts: string[] = [];
-  let items: string[] = [];
+/** A line's text, its support address made a mail link. */
+function withMailLink(text: string): SafeHtml {
+  const [first, ...rest] = text.split(SUPPORT_EMAIL);
+  const link = html`<a href="mailto:${SUPPORT_EMAIL}">${SUPPORT_EMAIL}</a>`;
+  return html`${first}${rest.map((part) => html`${link}${part}`)}`;
+}
+
+function section({ id, heading, lines }: HelpSection): SafeHtml {
+  const parts: SafeHtml[] = [];
+  let items: SafeHtml[] = [];
   const flush = () => {
-    if (items.length) parts.push(`<ul>${items.map((item) => `<li>${item}</li>`).join('')}</ul>`);
+    if (items.length)
+      parts.push(
+        html`<ul>
+          ${items.map((item) => html`<li>${item}</li>`)}
+        </ul>`,
+      );
     items = [];
   };
   for (const line of lines) {
-    const text = escapeHtml(line.startsWith('- ') ? line.slice(2) : line).replace(
-      escapeHtml(SUPPORT_EMAIL),
-      `<a href="mailto:${escapeHtml(SUPPORT_EMAIL)}">${escapeHtml(SUPPORT_EMAIL)}</a>`,
-    );
-    if (line.startsWith('- ')) items.push(text);
+    if (line.startsWith('- ')) items.push(withMailLink(line.slice(2)));
     else {
       flush();
-      parts.push(`<p>${text}</p>`);
+      parts.push(html`<p>${withMailLink(line)}</p>`);
     }
   }
   flush();
-  return `<section id="${escapeHtml(id)}">\n<h2>${escapeHtml(heading)}</h2>\n${parts.join('\n')}\n</section>`;
+  return html`<section id="${id}">
+    <h2>${heading}</h2>
+    ${parts.map((part) => html`${part} `)}
+  </section>`;
 }
 
 /** The English help page: plain HTML with its own small style and nothing fetched from elsewhere. */
 export function helpPage(nonce: string): string {
-  const contents = HELP_SECTIONS.map(
-    ({ id, heading }) => `<li><a href="#${escapeHtml(id)}">${escapeHtml(heading)}</a></li>`,
-  ).join('');
-  return `<!doctype html>
-<html lang="en" dir="ltr">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(HELP_TITLE)}</title>
-<style nonce="${nonce}">${STYLE}</style>
-</head>
-<body>
-<main aria-labelledby="title">
-<h1 id="title">${escapeHtml(HELP_TITLE)}</h1>
-<nav aria-label="Contents"><ul>${contents}</ul></nav>
-${HELP_SECTIONS.map(section).join('\n')}
-</main>
-</body>
-</html>
-`;
+  const contents = HELP_SECTIONS.map(({ id, heading }) => html`<li><a href="#${id}">${heading}</a></li>`);
+  return htmlDocument({
+    title: HELP_TITLE,
+    head: html`<style nonce="${nonce}">
+      ${ownMarkup(STYLE)}
+    </style>`,
+    body: html`<main aria-labelledby="title">
+      <h1 id="title">${HELP_TITLE}</h1>
+      <nav aria-label="Contents">
+        <ul>
+          ${contents}
+        </ul>
+      </nav>
+      ${HELP_SECTIONS.map((part) => html`${section(part)} `)}
+    </main>`,
+  });
 }

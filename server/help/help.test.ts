@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testServer } from '../test-helpers';
+import { testServer } from '../testing/test-server';
 import { HELP_SECTIONS } from './help-content';
 
 let app: FastifyInstance;

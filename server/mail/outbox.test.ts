@@ -1,11 +1,11 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
-import { testSettings } from '../test-helpers';
+import { testSettings } from '../testing/test-server';
 import { createMailer } from './create-mailer';
 import type { Mailer } from './mailer';
 import { OutboxMailer } from './outbox-mailer';
-import { registerOutboxRoutes } from './outbox-routes';
+import { registerOutboxPages } from '../dev/routes';
 import { OutboxStore } from './outbox-store';
 
 function collectingLog() {
@@ -29,7 +29,7 @@ async function outboxApp(devTools = true, relay?: Mailer) {
     now: () => time++,
   });
   const app = Fastify();
-  registerOutboxRoutes(app, { db, settings: testSettings({ devTools }), mailer });
+  registerOutboxPages(app, { db, settings: testSettings({ devTools }), mailer });
   await app.ready();
   return { app, db, mailer, log };
 }

@@ -1,8 +1,7 @@
 import type Database from 'better-sqlite3';
 import { AccountStore } from '../accounts/account-store';
-import { HttpError } from '../errors';
-import type { PushHub } from '../push/hub';
-import { sendPush } from '../push/send';
+import { HttpError } from '../http/errors';
+import { sendPush, type PushHub } from '../push';
 import { MAX_MESSAGE_LENGTH } from '../push/store';
 import type { NotificationStore } from './notification-store';
 

@@ -1,15 +1,9 @@
 // Adds a notification through the running server and pushes it:
 //   npm run notify -- <message>                  (everyone)
 //   npm run notify -- --to <e-mail> <message>    (one account)
-import { loadSettings } from '../settings';
+import { postToDevPage } from '../dev';
 
 const USAGE = 'Usage: npm run notify -- [--to <e-mail>] <message>\n';
-
-function serverOrigin(host: string, port: number): string {
-  // A server listening on every address is reached on this machine's loopback.
-  const target = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
-  return `http://${target.includes(':') ? `[${target}]` : target}:${port}`;
-}
 
 function parseArgs(args: string[]): { email?: string; message: string } | undefined {
   let email: string | undefined;
@@ -29,29 +23,13 @@ async function main(args: string[]): Promise<number> {
     process.stderr.write(USAGE);
     return 2;
   }
-  const settings = loadSettings();
-  const url = `${serverOrigin(settings.host, settings.port)}/dev/notifications`;
-  let response: Response;
-  try {
-    response = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(parsed),
-    });
-  } catch (error) {
-    process.stderr.write(`No server answers at ${url}: ${(error as Error).message}\n`);
-    return 1;
-  }
-  const reply = (await response.json().catch(() => ({}))) as {
+  const reply = await postToDevPage<{
     audience?: string;
     devices?: number;
     delivered?: number;
     error?: string;
-  };
-  if (!response.ok) {
-    process.stderr.write(`Not added (${response.status}): ${reply.error ?? response.statusText}\n`);
-    return 1;
-  }
+  }>('/dev/notifications', parsed, 'Not added');
+  if (!reply) return 1;
   process.stdout.write(
     `Added for ${reply.audience}; pushed to ${reply.devices} device(s), ${reply.delivered} with a stream open.\n`,
   );

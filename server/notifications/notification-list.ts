@@ -1,6 +1,6 @@
-import { emailKey } from '../accounts/email-address';
-import { deviceTokenOf } from '../accounts/login-details';
-import { kuwaitDateTime } from '../transactions/kuwait-time';
+import { emailKey } from '../shared/email-address';
+import { deviceTokenOf } from '../accounts';
+import { kuwaitDateTime } from '../shared/kuwait-time';
 import type { NotificationStore } from './notification-store';
 
 export interface NotificationListReply {

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_ACCOUNTS } from '../accounts/demo-accounts';
 import { seedAccounts } from '../accounts/seed';
-import { TEST_COST } from '../accounts/test-support';
-import { seedDatabase } from '../db/seed';
-import { testServer } from '../test-helpers';
+import { TEST_COST } from '../testing/accounts-harness';
+import { seedDatabase } from '../seed';
+import { testServer } from '../testing/test-server';
 import { WELCOME_MESSAGE, seedNotifications } from './seed';
 
 let app: FastifyInstance;

@@ -1,4 +1,4 @@
-import type { BannerSection } from '../banner';
+import type { BannerSection } from '../shared/banner';
 import { OUTCOMES, TEST_CARDS } from './outcomes';
 
 export function testCardsBanner(): BannerSection {

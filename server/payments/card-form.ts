@@ -1,4 +1,4 @@
-import { kuwaitDate } from '../transactions/kuwait-time';
+import { kuwaitDate } from '../shared/kuwait-time';
 import { cardResult, OUTCOMES, type CardResult } from './outcomes';
 
 /** The banks of the card page's menu: value and name. */

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cardEntry, KIOSK_START, paymentsHarness, VOUCHER_START } from './test-support';
+import { cardEntry, KIOSK_START, paymentsHarness, VOUCHER_START } from '../testing/payments-harness';
 
 // Typed as a customer would; the test cards as well as cards the simulator does not know.
 const CARDS = ['8888880000000001', '8888880000000002', '8888 8800 0000 0106', '5123456789012346'];

@@ -4,11 +4,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AccountStore } from '../accounts/account-store';
 import { DEFAULT_DEMO_ACCOUNTS } from '../accounts/demo-accounts';
 import { seedAccounts } from '../accounts/seed';
-import { TEST_COST } from '../accounts/test-support';
+import { TEST_COST } from '../testing/accounts-harness';
 import type { Mailer } from '../mail/mailer';
 import { seedSubscriberLines } from '../subscribers/seed';
-import { testServer } from '../test-helpers';
-import { cardEntry, KIOSK_START, query, titleOf, VOUCHER_START } from './test-support';
+import { testServer } from '../testing/test-server';
+import { cardEntry, KIOSK_START, query, titleOf, VOUCHER_START } from '../testing/payments-harness';
 
 let app: FastifyInstance;
 let db: Database.Database;

@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { applyMigrations, MIGRATIONS_DIR, openDatabase } from '../db/database';
-import { cardEntry, KIOSK_START, paymentsHarness, titleOf, type PaymentsHarness } from './test-support';
+import {
+  cardEntry,
+  KIOSK_START,
+  paymentsHarness,
+  titleOf,
+  type PaymentsHarness,
+} from '../testing/payments-harness';
 
 const ERROR1 = 'Tarvest:Error1';
 const ERROR3 = 'Tarvest:Error3';

@@ -1,23 +1,11 @@
 import type Database from 'better-sqlite3';
 import { limitValue, LineStore, normaliseMsisdn } from '../subscribers/line-store';
-import { amountFils, formatKd, limitFils } from './amount';
+import { amountFils, formatKd, limitFils } from '../shared/amount';
 import { OUTCOMES } from './outcomes';
-import { deviceChecks, findType, firstFailure, type StartCheck } from './start-checks';
+import { COMMON_START_PARAMS, deviceChecks, findType, firstFailure, type StartCheck } from './start-checks';
 import { activeAccount } from './voucher-start';
 
-export const KIOSK_START_PARAMS = [
-  'uid',
-  'appname',
-  'amount',
-  'email',
-  'ctype',
-  'qty',
-  'lang',
-  'method',
-  'msisdn',
-  'divid',
-  'location',
-] as const;
+export const KIOSK_START_PARAMS = [...COMMON_START_PARAMS, 'method', 'msisdn', 'divid', 'location'] as const;
 
 export type KioskStart = Record<(typeof KIOSK_START_PARAMS)[number], string>;
 

@@ -1,5 +1,5 @@
 import type { LineChange, LineRow } from '../subscribers/line-store';
-import { addDays, kuwaitDate } from '../transactions/kuwait-time';
+import { addDays, kuwaitDate } from '../shared/kuwait-time';
 
 /** A recharge keeps the line alive this long from its later of today and its old expiry. */
 export const RECHARGE_VALIDITY_DAYS = 30;

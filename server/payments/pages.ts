@@ -1,9 +1,10 @@
-import { formatKd } from './amount';
+import { formatKd } from '../shared/amount';
 import { BANKS, EXPIRY_YEARS } from './card-form';
-import { html, page, type SafeHtml } from './html';
+import { html, type SafeHtml } from '../http/html';
+import { page } from './page-frame';
 import { OUTCOME_TEXTS, OUTCOMES, type Outcome } from './outcomes';
 import type { PaymentRow } from './payment-store';
-import { kuwaitDate } from '../transactions/kuwait-time';
+import { kuwaitDate } from '../shared/kuwait-time';
 
 export const CARD_PAGE_TITLE = 'K-net Payment';
 export const BANK_PAGE_TITLE = 'K-net Payment Confirmation';

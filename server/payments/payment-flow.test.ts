@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cardEntry, KIOSK_START, paymentsHarness, parsePage, titleOf, VOUCHER_START } from './test-support';
+import {
+  cardEntry,
+  KIOSK_START,
+  paymentsHarness,
+  parsePage,
+  titleOf,
+  VOUCHER_START,
+} from '../testing/payments-harness';
 
 const DECLINED = 'K-net Payment : Error!';
 

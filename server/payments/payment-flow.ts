@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { LineStore } from '../subscribers/line-store';
-import type { WalletStore } from '../transactions/wallet-store';
+import type { WalletStore } from '../wallet/wallet-store';
 import { readCardForm } from './card-form';
 import { lineAfterPayment } from './line-change';
 import { OUTCOMES, type Outcome } from './outcomes';

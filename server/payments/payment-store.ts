@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
 import type { CardResult, Outcome } from './outcomes';
+import { randomId } from '../shared/ids';
 
 export type PaymentKind = 'voucher' | 'kiosk';
 export type Stage = 'card' | 'bank' | 'done';
@@ -33,7 +33,7 @@ export interface NewPayment {
 
 /** A payment id: 16 random bytes, URL-safe, so that nobody reaches another's payment pages. */
 export function newPaymentId(): string {
-  return randomBytes(16).toString('base64url');
+  return randomId();
 }
 
 /** Payments and the voucher stock they take from. */

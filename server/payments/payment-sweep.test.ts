@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SWEEP_EVERY_MS } from './routes';
-import { KIOSK_START, paymentsHarness, titleOf, type PaymentsHarness } from './test-support';
+import { KIOSK_START, paymentsHarness, titleOf, type PaymentsHarness } from '../testing/payments-harness';
 
 const MINUTE = 60 * 1000;
 

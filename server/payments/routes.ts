@@ -1,11 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { AccountStore } from '../accounts/account-store';
-import { readQuery } from '../accounts/query-params';
+import { readQuery } from '../http/query-params';
 import type { ServerContext } from '../context';
 import { LineStore } from '../subscribers/line-store';
-import { WalletStore } from '../transactions/wallet-store';
+import { WalletStore } from '../wallet/wallet-store';
 import { checkKioskStart, KIOSK_START_PARAMS } from './kiosk-start';
-import { STYLESHEET_PATH } from './html';
+import { STYLESHEET_PATH } from './page-frame';
 import { OUTCOMES } from './outcomes';
 import {
   bankPage,

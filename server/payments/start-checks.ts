@@ -1,9 +1,12 @@
 import type Database from 'better-sqlite3';
-import { deviceTokenOf, positionOf } from '../accounts/login-details';
+import { deviceTokenOf, positionOf } from '../accounts';
 import type { NewPayment } from './payment-store';
 import { OUTCOMES, type Outcome } from './outcomes';
 
 /** What a start page makes of its address: a payment to open, or the title to end on and why. */
+/** The parameters that both start addresses carry; each adds its own. */
+export const COMMON_START_PARAMS = ['uid', 'appname', 'amount', 'email', 'ctype', 'qty', 'lang'] as const;
+
 export type StartCheck = { ok: true; payment: NewPayment } | { ok: false; outcome: Outcome; reason: string };
 
 export function refuse(outcome: Outcome, reason: string): StartCheck {

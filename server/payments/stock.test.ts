@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cardEntry, paymentsHarness, titleOf, VOUCHER_START, type PaymentsHarness } from './test-support';
+import {
+  cardEntry,
+  paymentsHarness,
+  titleOf,
+  VOUCHER_START,
+  type PaymentsHarness,
+} from '../testing/payments-harness';
 
 function sold(harness: PaymentsHarness): Array<{ code: string; payment_id: string }> {
   return harness.db

@@ -1,6 +1,6 @@
 import type { AccountStore } from '../accounts/account-store';
-import type { Mail, Mailer } from '../mail/mailer';
-import { formatKd } from './amount';
+import type { Mail, Mailer } from '../mail';
+import { formatKd } from '../shared/amount';
 
 export interface Delivery {
   accountId: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AccountStore } from '../accounts/account-store';
-import { paymentsHarness, parsePage, titleOf, VOUCHER_START } from './test-support';
+import { paymentsHarness, parsePage, titleOf, VOUCHER_START } from '../testing/payments-harness';
 
 const ERROR1 = 'Tarvest:Error1';
 const ERROR3 = 'Tarvest:Error3';

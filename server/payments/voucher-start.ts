@@ -1,23 +1,20 @@
 import type Database from 'better-sqlite3';
 import { AccountStore, type AccountRow } from '../accounts/account-store';
-import { emailKey } from '../accounts/email-address';
-import { amountFils } from './amount';
+import { emailKey } from '../shared/email-address';
+import { amountFils } from '../shared/amount';
 import { OUTCOMES } from './outcomes';
 import type { PaymentStore } from './payment-store';
-import { deviceChecks, findType, firstFailure, isShopName, refuse, type StartCheck } from './start-checks';
+import {
+  COMMON_START_PARAMS,
+  deviceChecks,
+  findType,
+  firstFailure,
+  isShopName,
+  refuse,
+  type StartCheck,
+} from './start-checks';
 
-export const VOUCHER_START_PARAMS = [
-  'uid',
-  'appname',
-  'amount',
-  'email',
-  'ctype',
-  'qty',
-  'lang',
-  'divid',
-  'location',
-  'shopname',
-] as const;
+export const VOUCHER_START_PARAMS = [...COMMON_START_PARAMS, 'divid', 'location', 'shopname'] as const;
 
 export type VoucherStart = Record<(typeof VOUCHER_START_PARAMS)[number], string>;
 

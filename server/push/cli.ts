@@ -1,11 +1,5 @@
 // Sends a push message to a device through the running server: npm run push -- <regid> <message>
-import { loadSettings } from '../settings';
-
-function serverOrigin(host: string, port: number): string {
-  // A server listening on every address is reached on this machine's loopback.
-  const target = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
-  return `http://${target.includes(':') ? `[${target}]` : target}:${port}`;
-}
+import { postToDevPage } from '../dev';
 
 async function main(args: string[]): Promise<number> {
   const [regid, ...words] = args;
@@ -14,28 +8,12 @@ async function main(args: string[]): Promise<number> {
     process.stderr.write('Usage: npm run push -- <regid> <message>\n');
     return 2;
   }
-  const settings = loadSettings();
-  const url = `${serverOrigin(settings.host, settings.port)}/dev/push/send`;
-  let response: Response;
-  try {
-    response = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ regid, message }),
-    });
-  } catch (error) {
-    process.stderr.write(`No server answers at ${url}: ${(error as Error).message}\n`);
-    return 1;
-  }
-  const reply = (await response.json().catch(() => ({}))) as {
-    delivered?: number;
-    queued?: boolean;
-    error?: string;
-  };
-  if (!response.ok) {
-    process.stderr.write(`Not sent (${response.status}): ${reply.error ?? response.statusText}\n`);
-    return 1;
-  }
+  const reply = await postToDevPage<{ delivered?: number; queued?: boolean; error?: string }>(
+    '/dev/push/send',
+    { regid, message },
+    'Not sent',
+  );
+  if (!reply) return 1;
   process.stdout.write(
     reply.queued
       ? 'Queued: the device gets it when it connects.\n'

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testServer } from '../test-helpers';
+import { testServer } from '../testing/test-server';
 
 let app: FastifyInstance;
 let db: Database.Database;

@@ -1,18 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 import { PushHub, messageEvent } from './hub';
-import { pushPage } from './page';
-import { sendPush } from './send';
-import {
-  deviceExists,
-  listDevices,
-  markDelivered,
-  pendingMessages,
-  MAX_MESSAGE_LENGTH,
-  registerDevice,
-  touchDevice,
-} from './store';
+import { deviceExists, markDelivered, pendingMessages, registerDevice, touchDevice } from './store';
 
 const RETRY_MS = 3000;
 
@@ -26,7 +16,7 @@ function knownDevice(ctx: ServerContext, regid: unknown): string {
   return regid;
 }
 
-/** The web build's push channel and its send page; only with the dev tools on, and then gives its hub. */
+/** The web build's push channel; only with the dev tools on, and then gives its hub. */
 export function registerPushRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
@@ -70,29 +60,5 @@ export function registerPushRoutes(
     );
   });
 
-  app.post('/dev/push/send', (request) => {
-    const regid = knownDevice(ctx, field(request.body, 'regid'));
-    const message = field(request.body, 'message');
-    if (typeof message !== 'string' || message.length === 0 || message.length > MAX_MESSAGE_LENGTH) {
-      throw new HttpError(400, `message must be a text of 1 to ${MAX_MESSAGE_LENGTH} characters`);
-    }
-    return sendPush(ctx.db, hub, regid, message);
-  });
-
-  app.get('/dev/push', (_request, reply) => {
-    const devices = listDevices(ctx.db).map((device) => ({
-      ...device,
-      streams: hub.openStreams(device.regid),
-    }));
-    const { html, nonce } = pushPage(devices);
-    return reply
-      .type('text/html; charset=utf-8')
-      .header(
-        'content-security-policy',
-        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'`,
-      )
-      .header('cache-control', 'no-store')
-      .send(html);
-  });
   return hub;
 }

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
+import { randomId } from '../shared/ids';
 
 export const MAX_MESSAGE_LENGTH = 4000;
 
@@ -19,7 +19,7 @@ export interface PushDevice {
 
 /** Registers a device and gives its new token: 32 random bytes, base64url. */
 export function registerDevice(db: Database.Database, senderId: string): string {
-  const regid = randomBytes(32).toString('base64url');
+  const regid = randomId(32);
   db.prepare('INSERT INTO push_devices (regid, sender_id, registered_at) VALUES (?, ?, ?)').run(
     regid,
     senderId,

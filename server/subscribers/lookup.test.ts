@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paymentsHarness } from '../payments/test-support';
+import { paymentsHarness } from '../testing/payments-harness';
 
 const LOOKUP = '/Mirvel/v5/API/GetSubscriberInfo.aspx';
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { readQuery } from '../accounts/query-params';
+import { readQuery } from '../http/query-params';
+import { sendJson } from '../http/replies';
 import type { ServerContext } from '../context';
 import { LOOKUP_MESSAGES, lookUpSubscriber, refused } from './lookup';
 
@@ -7,6 +8,6 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: ServerContex
   app.get('/Mirvel/v5/API/GetSubscriberInfo.aspx', (request, reply) => {
     const read = readQuery(request.url, ['Msisdn', 'UserName', 'TypeId']);
     const body = read.ok ? lookUpSubscriber(ctx.db, read.values) : refused(LOOKUP_MESSAGES.badRequest);
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendJson(reply, body);
   });
 }

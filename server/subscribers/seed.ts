@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { BannerSection } from '../banner';
+import type { BannerSection } from '../shared/banner';
 
 export interface SeedLine {
   msisdn: string;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, busyShown, byId, dismissDialog, screenId } from '../fixtures/app';
 import { FakePlatform, settle } from '../fixtures/fakePlatform';
-import { activeId, dialogTexts, pressEnter, tap, typeInto } from '../account/accountFixture';
+import { activeId, dialogTexts, pressEnter, tap, typeInto } from '../account/fixtures/accountFixture';
 import type { CarouselItem } from '../shell/carousel';
 import { dialogCalls } from '../fixtures/dialogCalls';
-import { field, openWith, POSTPAID, shownScreen, type Run } from './kioskFixture';
+import { field, openWith, POSTPAID, shownScreen, type Run } from './fixtures/kioskFixture';
 
 // The real carousel runs in the browser tests; here the test decides when it is up and what it reports.
 const mounts = vi.hoisted(

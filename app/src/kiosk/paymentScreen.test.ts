@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogCalls } from '../fixtures/dialogCalls';
 import { byId, dismissDialog, openDialogs, ORIGIN, screenId } from '../fixtures/app';
 import { settle } from '../fixtures/fakePlatform';
-import { dialogTexts, tap } from '../account/accountFixture';
+import { dialogTexts, tap } from '../account/fixtures/accountFixture';
 import {
   field,
   openWith,
@@ -13,7 +13,7 @@ import {
   typeKey,
   typeKeys,
   type Run,
-} from './kioskFixture';
+} from './fixtures/kioskFixture';
 
 vi.mock('../shell/dialogs', async (importOriginal) => {
   const real = await importOriginal<typeof import('../shell/dialogs')>();

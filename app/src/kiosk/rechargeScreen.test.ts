@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogCalls } from '../fixtures/dialogCalls';
 import { byId, dismissDialog, openDialogs, screenId } from '../fixtures/app';
-import { dialogTexts, tap } from '../account/accountFixture';
-import { field, openWith, POSTPAID, shownScreen, startQuery, type Run } from './kioskFixture';
+import { dialogTexts, tap } from '../account/fixtures/accountFixture';
+import { field, openWith, POSTPAID, shownScreen, startQuery, type Run } from './fixtures/kioskFixture';
 
 vi.mock('../shell/dialogs', async (importOriginal) => {
   const real = await importOriginal<typeof import('../shell/dialogs')>();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { API, dialogText, openDialogs, screenId } from '../fixtures/app';
-import { failures, lastRequestTo, openWalletScreen, reply } from './walletFixture';
+import { failures, lastRequestTo, openWalletScreen, reply } from './fixtures/walletFixture';
 
 const LABELS = [
   'Mobile Number : ',

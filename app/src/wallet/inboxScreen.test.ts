@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { API, busyShown, dialogText, dismissDialog, openDialogs, screenId } from '../fixtures/app';
 import { settle, type FakePlatform } from '../fixtures/fakePlatform';
-import { failures, lastRequestTo, openWalletScreen, reply, requestsTo, texts } from './walletFixture';
+import {
+  failures,
+  lastRequestTo,
+  openWalletScreen,
+  reply,
+  requestsTo,
+  texts,
+} from './fixtures/walletFixture';
 
 const NO_VOUCHERS_AR = 'لا توجد أي بطاقات في محفظتك';
 const CONNECTION_AR = 'غير قادر على الاتصال بخادم Mirvel، يرجى التحقق من الاتصال بالإنترنت لديك';

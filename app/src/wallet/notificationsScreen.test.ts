@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { API, dialogText, openDialogs, screenId } from '../fixtures/app';
 import type { FakePlatform } from '../fixtures/fakePlatform';
-import { failures, lastRequestTo, openWalletScreen, reply, requestsTo, texts } from './walletFixture';
+import {
+  failures,
+  lastRequestTo,
+  openWalletScreen,
+  reply,
+  requestsTo,
+  texts,
+} from './fixtures/walletFixture';
 
 const CONNECTION_AR = 'غير قادر على الاتصال بخادم Mirvel، يرجى التحقق من الاتصال بالإنترنت لديك';
 const stored = JSON.stringify([

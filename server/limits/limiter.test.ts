@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest';
+import { copyFileSync, mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { applyMigrations, MIGRATIONS_DIR, openDatabase } from '../db/database';
+import { testClock } from '../testing/test-clock';
+import { clientKey } from './client-key';
+import { Limiter, type AttemptStart } from './limiter';
+import { LIMIT_POLICIES, type LimitPolicies } from './policies';
+
+const KEYS = { account: 'account:a@b.c', client: 'ip:10.0.0.1' };
+
+const ATTEMPT_LIMITS = LIMIT_POLICIES.loginAttempts;
+const HOUR = 60 * 60 * 1000;
+
+function setup(limits = ATTEMPT_LIMITS, others: Partial<LimitPolicies> = {}) {
+  const db = openDatabase(':memory:');
+  const clock = testClock();
+  return { db, clock, limiter: new Limiter(db, clock.now, { ...others, loginAttempts: limits }) };
+}
+
+/** Starts an attempt that then fails; returns the wait if it was refused, else 0. */
+function fail(limiter: Limiter, keys = KEYS): number {
+  const attempt = limiter.startAttempt(keys);
+  return attempt.blocked ? attempt.waitMs : 0;
+}
+
+function end(attempt: AttemptStart, outcome: 'succeeded' | 'withdrawn'): void {
+  if (attempt.blocked) throw new Error('the attempt was refused');
+  attempt[outcome]();
+}
+
+describe('the login attempts policy', () => {
+  it('lets five failures through, then waits 1 s after the fifth, 2 s after the sixth, and so on', () => {
+    const { limiter, clock } = setup();
+    for (let i = 0; i < 5; i++) expect(fail(limiter)).toBe(0);
+    for (const seconds of [1, 2, 4, 8, 16]) {
+      expect(fail(limiter)).toBe(seconds * 1000);
+      clock.advance(seconds * 1000 - 1);
+      expect(fail(limiter)).toBe(1);
+      clock.advance(1);
+      expect(fail(limiter)).toBe(0);
+    }
+  });
+
+  it('caps the wait at 15 minutes', () => {
+    const { limiter, clock } = setup();
+    let wait = 0;
+    for (let i = 0; i < 30; i++) {
+      clock.advance(wait);
+      expect(fail(limiter)).toBe(0);
+      wait = Math.max(fail(limiter), 0);
+      expect(wait).toBeLessThanOrEqual(15 * 60 * 1000);
+    }
+    expect(wait).toBe(15 * 60 * 1000);
+  });
+
+  it("forgets the account's run of failures after a success, but not the client's", () => {
+    const { limiter, clock } = setup();
+    const other = { account: 'account:x@y.z', client: KEYS.client };
+    for (let i = 0; i < 4; i++) fail(limiter);
+    clock.advance(1000);
+    end(limiter.startAttempt(KEYS), 'succeeded');
+    for (let i = 0; i < 4; i++) expect(fail(limiter, { ...KEYS, client: 'ip:10.5.5.5' })).toBe(0);
+    // The client's four failures still stand: the fifth shuts it out, for every account.
+    expect(fail(limiter, other)).toBe(0);
+    expect(fail(limiter, other)).toBe(1000);
+  });
+
+  it.each(['succeeded', 'withdrawn'] as const)(
+    'counts an attempt that %s as no failure, even when another failed in between',
+    (outcome) => {
+      const { limiter } = setup();
+      for (let i = 0; i < 2; i++) fail(limiter);
+      const open = limiter.startAttempt(KEYS);
+      fail(limiter, { account: 'account:x@y.z', client: KEYS.client });
+      end(open, outcome);
+      // Two plus the one in between: two more are free, then the door closes.
+      const another = { account: 'account:q@r.s', client: KEYS.client };
+      expect([fail(limiter, another), fail(limiter, another), fail(limiter, another)]).toEqual([0, 0, 1000]);
+    },
+  );
+
+  it("resets no one's failures when withdrawn", () => {
+    const { limiter } = setup();
+    for (let i = 0; i < 4; i++) fail(limiter);
+    end(limiter.startAttempt(KEYS), 'withdrawn');
+    expect(fail(limiter)).toBe(0);
+    expect(fail(limiter)).toBe(1000);
+  });
+
+  it('never makes an account wait more than 15 minutes, while a client may wait out its window', () => {
+    const { limiter, clock } = setup({
+      ...ATTEMPT_LIMITS,
+      freeConsecutiveFailures: 1000,
+      maxPerWindow: 10,
+    });
+    for (let i = 0; i < 10; i++) fail(limiter, { ...KEYS, client: `ip:10.1.0.${i}` });
+    clock.advance(60_000);
+    expect(fail(limiter, { ...KEYS, client: 'ip:10.2.0.1' })).toBe(15 * 60 * 1000);
+    for (let i = 0; i < 10; i++) fail(limiter, { account: `account:${i}@b.c`, client: 'ip:10.3.0.1' });
+    expect(fail(limiter, { account: 'account:z@b.c', client: 'ip:10.3.0.1' })).toBe(60 * 60 * 1000);
+  });
+
+  it('shuts out every key of the attempt: the account from another address, the address for another account', () => {
+    const { limiter } = setup();
+    for (let i = 0; i < 5; i++) fail(limiter);
+    expect(fail(limiter, { account: 'account:a@b.c', client: 'ip:10.9.9.9' })).toBeGreaterThan(0);
+    expect(fail(limiter, { account: 'account:x@y.z', client: 'ip:10.0.0.1' })).toBeGreaterThan(0);
+    expect(fail(limiter, { account: 'account:x@y.z', client: 'ip:10.9.9.9' })).toBe(0);
+  });
+
+  it('counts attempts that run in parallel before any of them has ended', () => {
+    const { limiter } = setup();
+    const started = Array.from({ length: 8 }, () => limiter.startAttempt(KEYS));
+    expect(started.filter((attempt) => !attempt.blocked)).toHaveLength(5);
+  });
+
+  it('allows no more than 100 failures an hour, however they are spread', () => {
+    const { limiter, clock } = setup({ ...ATTEMPT_LIMITS, freeConsecutiveFailures: 1000 });
+    for (let i = 0; i < 100; i++) {
+      expect(fail(limiter)).toBe(0);
+      clock.advance(30_000);
+    }
+    // The first failure was 50 minutes ago: ten more to wait.
+    expect(fail(limiter)).toBe(10 * 60 * 1000);
+    clock.advance(10 * 60 * 1000);
+    expect(fail(limiter)).toBe(0);
+    expect(fail(limiter)).toBeGreaterThan(0);
+  });
+
+  it('keeps its state in the database, so a new limiter (a restarted server) still refuses', () => {
+    const { db, clock, limiter } = setup();
+    for (let i = 0; i < 5; i++) fail(limiter);
+    expect(fail(new Limiter(db, clock.now))).toBe(1000);
+  });
+
+  it('forgets a run of failures after a day without one', () => {
+    const { limiter, clock } = setup();
+    for (let i = 0; i < 5; i++) fail(limiter);
+    clock.advance(24 * 60 * 60 * 1000);
+    for (let i = 0; i < 5; i++) expect(fail(limiter)).toBe(0);
+  });
+});
+
+describe('the window policies', () => {
+  const admit = (limiter: Limiter, client: string) =>
+    limiter.admit(['requestsPerClient', client], ['requestsOverall', 'all']);
+
+  it('counts an event against every entry, and refuses (counting nothing) once one of them is full', () => {
+    const { limiter, clock } = setup(ATTEMPT_LIMITS, {
+      requestsPerClient: { windowMs: HOUR, maxPerWindow: 2 },
+      requestsOverall: { windowMs: HOUR, maxPerWindow: 3 },
+    });
+    expect([admit(limiter, 'a'), admit(limiter, 'a')].map((admission) => admission.allowed)).toEqual([
+      true,
+      true,
+    ]);
+    clock.advance(HOUR / 4);
+    expect(admit(limiter, 'a')).toEqual({ allowed: false, waitMs: (HOUR * 3) / 4 });
+    expect(admit(limiter, 'b').allowed).toBe(true);
+    // The whole is full now; the refusals before did not count.
+    expect(admit(limiter, 'c')).toEqual({ allowed: false, waitMs: (HOUR * 3) / 4 });
+    clock.advance((HOUR * 3) / 4);
+    expect(admit(limiter, 'a').allowed).toBe(true);
+  });
+
+  it('takes a released event back, and keeps policies and keys apart', () => {
+    const { limiter } = setup();
+    const mail = (key: string) => limiter.admit(['mailsPerAddress', key]);
+    for (let i = 0; i < 5; i++) expect(mail('x@b.c').allowed).toBe(true);
+    expect(mail('x@b.c').allowed).toBe(false);
+    expect(mail('y@b.c').allowed).toBe(true);
+    expect(limiter.admit(['requestsPerClient', 'x@b.c']).allowed).toBe(true);
+    const last = mail('y@b.c');
+    if (!last.allowed) throw new Error('refused');
+    last.release();
+    for (let i = 0; i < 4; i++) expect(mail('y@b.c').allowed).toBe(true);
+    expect(mail('y@b.c').allowed).toBe(false);
+  });
+
+  it.each([
+    ['192.0.2.7', 'client:192.0.2.7'],
+    ['::ffff:192.0.2.7', 'client:192.0.2.7'],
+    ['2001:db8:1:2:3:4:5:6', 'client:2001:db8:1:2::/64'],
+    ['2001:DB8:0001:0002::9', 'client:2001:db8:1:2::/64'],
+    ['2001:db8::1', 'client:2001:db8:0:0::/64'],
+    ['::1', 'client:0:0:0:0::/64'],
+  ])('clientKey(%s) is %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
+  });
+});
+
+describe('a database from before the one limits table', () => {
+  it('keeps what the three tables before it counted', () => {
+    const before = mkdtempSync(join(tmpdir(), 'mirvel-limits-'));
+    for (const name of readdirSync(MIGRATIONS_DIR).filter((file) => file < '050')) {
+      copyFileSync(join(MIGRATIONS_DIR, name), join(before, name));
+    }
+    const db = openDatabase(':memory:', before);
+    const clock = testClock();
+    const now = clock.now();
+    db.prepare('INSERT INTO attempt_counters VALUES (?, 5, ?, ?)').run(KEYS.account, now, now + 1000);
+    const mail = db.prepare('INSERT INTO mail_sends (address_key, sent_at) VALUES (?, ?)');
+    for (let i = 0; i < 5; i++) mail.run('x@b.c', now);
+    const hit = db.prepare('INSERT INTO request_hits (key, at) VALUES (?, ?)');
+    for (let i = 0; i < 20; i++) hit.run(clientKey('10.0.0.1'), now);
+    applyMigrations(db);
+
+    const limiter = new Limiter(db, clock.now);
+    expect(fail(limiter)).toBe(1000);
+    expect(limiter.admit(['mailsPerAddress', 'x@b.c'])).toEqual({ allowed: false, waitMs: HOUR });
+    expect(limiter.admit(['requestsPerClient', clientKey('10.0.0.1')])).toEqual({
+      allowed: false,
+      waitMs: HOUR,
+    });
+    expect(limiter.admit(['requestsPerClient', clientKey('10.0.0.2')]).allowed).toBe(true);
+  });
+});

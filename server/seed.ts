@@ -1,0 +1,16 @@
+import type Database from 'better-sqlite3';
+import type { DemoAccount } from './accounts/demo-accounts';
+import { seedAccounts } from './accounts/seed';
+import { seedCatalogue } from './catalogue/seed';
+import { seedNotifications } from './notifications/seed';
+import { seedSubscriberLines } from './subscribers/seed';
+
+/** Seeds what is empty, and the demo accounts that are missing; running it again changes nothing. */
+export function seedDatabase(db: Database.Database, demoAccounts: readonly DemoAccount[]): void {
+  db.transaction(() => {
+    seedCatalogue(db);
+    seedAccounts(db, demoAccounts);
+    seedNotifications(db);
+    seedSubscriberLines(db);
+  })();
+}

@@ -1,0 +1,36 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { DEFAULT_DEMO_ACCOUNTS } from '../accounts/demo-accounts';
+import { buildServer, type ServerDeps } from '../app';
+import { seedCatalogue } from '../catalogue/seed';
+import { openDatabase } from '../db/database';
+import type { ServerSettings } from '../settings';
+
+export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    databaseFile: ':memory:',
+    publicOrigin: undefined,
+    distDir: '/nonexistent/mirvel-dist',
+    smtpUrl: undefined,
+    mailFrom: 'Mirvel <no-reply@mirvel.test>',
+    devTools: true,
+    logLevel: 'silent',
+    requestTimeoutMs: 30_000,
+    connectionTimeoutMs: 60_000,
+    demoAccounts: DEFAULT_DEMO_ACCOUNTS,
+    ...overrides,
+  };
+}
+
+/** A server on a fresh in-memory database holding the seed catalogue (accounts are left empty). */
+export async function testServer(
+  overrides: Partial<ServerSettings> = {},
+  deps: ServerDeps = {},
+): Promise<{ app: FastifyInstance; db: Database.Database }> {
+  const db = openDatabase(':memory:');
+  seedCatalogue(db);
+  const app = await buildServer(testSettings(overrides), db, deps);
+  return { app, db };
+}
