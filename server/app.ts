@@ -7,7 +7,7 @@ import type { Mailer, ServerContext } from './context';
 import { registerHelpRoutes } from './help/routes';
 import { limitDevPagesToLoopback } from './dev/loopback';
 import { registerDevPages } from './dev/routes';
-import { limitConnectionsPerClient, MAX_CONNECTIONS_PER_CLIENT } from './http/connection-limit';
+import { limitConnectionsPerClient } from './http/connection-limit';
 import { installErrorReplies, isApiPath, replyToError } from './http/errors';
 import { loggerOptions, OneLinePerRequest } from './http/log';
 import { createMailer } from './mail/create-mailer';
@@ -56,7 +56,7 @@ export async function buildServer(
   });
   const ctx: ServerContext = { db, settings, mailer: deps.mailer ?? createMailer(settings, db, app.log) };
 
-  limitConnectionsPerClient(app.server, MAX_CONNECTIONS_PER_CLIENT, app.log);
+  limitConnectionsPerClient(app.server, settings.limits.connectionsPerClient, app.log);
   installErrorReplies(app);
   limitDevPagesToLoopback(app);
   installSecurityHeaders(app, policy);

@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import { parseDemoAccounts, type DemoAccount } from './accounts/demo-accounts';
+import type { LimitPolicies } from './limits/policies';
+import { parseLimitPolicies } from './limits/policy-setting';
 
 export interface ServerSettings {
   port: number;
@@ -15,6 +17,8 @@ export interface ServerSettings {
   requestTimeoutMs: number;
   /** How long a connection may sit idle, between requests or in the middle of one. */
   connectionTimeoutMs: number;
+  /** Every limit of the server by its policy's name: the built-in numbers, with the deployment's changes. */
+  limits: LimitPolicies;
   /** Seeded into the database at start when missing, and printed in the banner. */
   demoAccounts: readonly DemoAccount[];
 }
@@ -36,6 +40,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     devTools: parseBoolean('MIRVEL_DEV_TOOLS', env.MIRVEL_DEV_TOOLS, true),
     logLevel: parseLogLevel(env.LOG_LEVEL),
     requestTimeoutMs: parseDuration('MIRVEL_REQUEST_TIMEOUT_MS', env.MIRVEL_REQUEST_TIMEOUT_MS, 30_000),
+    limits: parseLimitPolicies(env.MIRVEL_LIMITS),
     connectionTimeoutMs: parseDuration(
       'MIRVEL_CONNECTION_TIMEOUT_MS',
       env.MIRVEL_CONNECTION_TIMEOUT_MS,

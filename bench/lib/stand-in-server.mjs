@@ -21,9 +21,9 @@ export function freePort() {
 }
 
 /**
- * @param {{ distDir?: string, cpuProf?: boolean, logLevel?: string }} [options] distDir: the built app to
+ * @param {{ distDir?: string, cpuProf?: boolean, logLevel?: string, env?: Record<string, string> }} [options] distDir: the built app to
  *   serve instead of dist/; cpuProf: write the server's V8 CPU profile to bench/profiles/ when it stops;
- *   logLevel: the server's log level (warn by default)
+ *   logLevel: the server's log level (warn by default); env: further settings of the server
  */
 export async function startStandInServer(options = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'mirvel-bench-'));

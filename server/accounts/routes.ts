@@ -58,7 +58,7 @@ export function registerAccountRoutes(
   const now = options.now ?? Date.now;
   const deps: AccountDeps = {
     store: new AccountStore(ctx.db),
-    limiter: new Limiter(ctx.db, now, options.limits),
+    limiter: new Limiter(ctx.db, now, { ...ctx.settings.limits, ...options.limits }),
     mailer: ctx.mailer,
     now,
     passwords: options.passwords ?? passwordHasher(),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MAX_CONNECTIONS_PER_CLIENT } from './connection-limit';
+import { LIMIT_POLICIES } from '../limits/policies';
 import type { ServerSettings } from '../settings';
 import { testServer } from '../testing/test-server';
 
@@ -42,6 +42,8 @@ async function get(port: number, localAddress: string): Promise<string> {
   socket.end('GET /Mirvel/v5/API/GetCardTypes.aspx HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
   return (await reply).text.split('\r\n')[0];
 }
+
+const MAX_CONNECTIONS_PER_CLIENT = LIMIT_POLICIES.connectionsPerClient.maxOpen;
 
 describe('connections', () => {
   it('that send a body slowly are cut off at the request time limit', async () => {

@@ -1,6 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { AccountStore } from '../accounts/account-store';
 import { readQuery } from '../http/query-params';
+import { clientKey } from '../limits/client-key';
+import { Limiter } from '../limits/limiter';
+import { waitText } from '../shared/wait-text';
 import type { ServerContext } from '../context';
 import { LineStore } from '../subscribers/line-store';
 import { WalletStore } from '../wallet/wallet-store';
@@ -71,6 +74,14 @@ export async function registerPaymentRoutes(
     now: options.now ?? Date.now,
   };
   const accounts = new AccountStore(ctx.db);
+  const limiter = new Limiter(ctx.db, deps.now, ctx.settings.limits);
+  /** The start's own outcome, or the refusal of a client that started too many payments of late. */
+  const startFrom = (ip: string, start: () => StartResult): StartResult => {
+    const admission = limiter.admit(['paymentStartsPerClient', clientKey(ip)]);
+    if (admission.allowed) return start();
+    const reason = `Too many payments were started from this address; please try again in ${waitText(admission.waitMs)}`;
+    return { outcome: OUTCOMES.knetError, reason };
+  };
   const sweep = () => {
     try {
       const { closed, deleted } = sweepPayments(deps);
@@ -110,17 +121,17 @@ export async function registerPaymentRoutes(
 
     scope.get('/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx', (request, reply) => {
       const read = readQuery(request.url, VOUCHER_START_PARAMS);
-      return afterStart(
-        reply,
+      const started = startFrom(request.ip, () =>
         read.ok ? startPayment(deps, checkVoucherStart(ctx.db, deps.payments, read.values)) : unreadable,
       );
+      return afterStart(reply, started);
     });
     scope.get('/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx', (request, reply) => {
       const read = readQuery(request.url, KIOSK_START_PARAMS);
-      return afterStart(
-        reply,
+      const started = startFrom(request.ip, () =>
         read.ok ? startPayment(deps, checkKioskStart(ctx.db, read.values)) : unreadable,
       );
+      return afterStart(reply, started);
     });
 
     // The form pages post here; the card fields live only in the body, never in an address.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LIMIT_POLICIES } from '../limits/policies';
 import { paymentsHarness } from '../testing/payments-harness';
 
 const LOOKUP = '/Mirvel/v5/API/GetSubscriberInfo.aspx';
@@ -63,5 +64,25 @@ describe('GetSubscriberInfo', () => {
     ],
   ])('refuses %s', async (_name, query, reply) => {
     expect(await lookUp(query)).toEqual(reply);
+  });
+});
+
+describe('GetSubscriberInfo per client address', () => {
+  it(`let a client look up ${LIMIT_POLICIES.lookupsPerClient.maxPerWindow} numbers, then refuse in the lookup's own form`, async () => {
+    const harness = await paymentsHarness();
+    const lookUp = (remoteAddress: string) =>
+      harness.app.inject({ url: `${LOOKUP}?Msisdn=99000001&UserName=-&TypeId=401`, remoteAddress });
+    for (let i = 0; i < LIMIT_POLICIES.lookupsPerClient.maxPerWindow; i++) {
+      expect((await lookUp('10.0.0.1')).json().SubscriptionInfo.error_code).toBe(0);
+    }
+    expect((await lookUp('10.0.0.1')).json()).toEqual({
+      SubscriptionInfo: {
+        error_code: 1,
+        error_string: 'Too many numbers were looked up from this address, please try again in 10 minutes',
+      },
+    });
+    expect((await lookUp('10.0.0.2')).json().SubscriptionInfo.error_code).toBe(0);
+    harness.clock.advance(LIMIT_POLICIES.lookupsPerClient.windowMs);
+    expect((await lookUp('10.0.0.1')).json().SubscriptionInfo.error_code).toBe(0);
   });
 });

@@ -109,7 +109,7 @@ export async function paymentsHarness(options: PaymentsHarnessOptions = {}): Pro
     mailer: new OutboxMailer({ outbox, keepText: true, log: app.log, now: clock.now }),
   };
   await registerPaymentRoutes(app, ctx, { now: clock.now });
-  registerSubscriberRoutes(app, ctx);
+  registerSubscriberRoutes(app, ctx, { now: clock.now });
   registerWalletRoutes(app, ctx);
   await app.ready();
   const uid = new AccountStore(db).findByEmail('demo@mirvel.test')!.id;
