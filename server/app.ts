@@ -2,6 +2,7 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { registerAccountRoutes } from './accounts/routes';
+import { ServerOrigins } from './catalogue';
 import { registerCatalogueRoutes } from './catalogue/routes';
 import type { Mailer, ServerContext } from './context';
 import { registerHelpRoutes } from './help/routes';
@@ -67,7 +68,8 @@ export async function buildServer(
   });
   await app.register(compress, { global: true });
 
-  await registerCatalogueRoutes(app, ctx);
+  const origins = new ServerOrigins(settings.publicOrigin, settings.host, settings.port);
+  await registerCatalogueRoutes(app, ctx, origins);
   const pushHub = registerPushRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerDevPages(app, ctx, pushHub);
@@ -75,7 +77,7 @@ export async function buildServer(
   registerAccountRoutes(app, ctx);
   await registerPaymentRoutes(app, ctx);
   registerSubscriberRoutes(app, ctx);
-  registerWalletRoutes(app, ctx);
+  registerWalletRoutes(app, ctx, origins);
   await registerStaticApp(app, settings.distDir);
   return app;
 }

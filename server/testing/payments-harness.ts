@@ -17,6 +17,7 @@ import { registerSubscriberRoutes } from '../subscribers/routes';
 import { seedSubscriberLines } from '../subscribers/seed';
 import { testSettings } from './test-server';
 import { registerWalletRoutes } from '../wallet/routes';
+import { ServerOrigins } from '../catalogue';
 import { registerPaymentRoutes } from '../payments/routes';
 
 export const VOUCHER_START = '/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx';
@@ -110,7 +111,11 @@ export async function paymentsHarness(options: PaymentsHarnessOptions = {}): Pro
   };
   await registerPaymentRoutes(app, ctx, { now: clock.now });
   registerSubscriberRoutes(app, ctx, { now: clock.now });
-  registerWalletRoutes(app, ctx);
+  registerWalletRoutes(
+    app,
+    ctx,
+    new ServerOrigins(ctx.settings.publicOrigin, ctx.settings.host, ctx.settings.port),
+  );
   await app.ready();
   const uid = new AccountStore(db).findByEmail('demo@mirvel.test')!.id;
 
