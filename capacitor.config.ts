@@ -31,6 +31,14 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
   },
   plugins: {
+    // Edge to edge (enforced from Android 16): the WebView spans the system bars and the bars'
+    // insets reach the CSS as --safe-area-inset-*, which the header and footer pad by. Their icons
+    // are light, on the header's and footer's dark green.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      style: 'DARK',
+    },
     SplashScreen: {
       launchShowDuration: 500,
       backgroundColor: '#0b6e4f',

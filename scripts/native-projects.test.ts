@@ -126,7 +126,11 @@ describe('plugins', () => {
     },
     { pkg: '@capacitor/share', pod: 'CapacitorShare', iosClass: 'SharePlugin' },
     { pkg: '@capacitor/splash-screen', pod: 'CapacitorSplashScreen', iosClass: 'SplashScreenPlugin' },
-    { pkg: '@capgo/inappbrowser', pod: 'CapgoInappbrowser', iosClass: 'InAppBrowserPlugin' },
+    {
+      pkg: '@capgo/capacitor-inappbrowser',
+      pod: 'CapgoCapacitorInappbrowser',
+      iosClass: 'CapgoInAppBrowserPlugin',
+    },
   ];
 
   it.each(plugins)('$pkg is in the Android and the iOS project', ({ pkg, pod, iosClass }) => {
@@ -159,6 +163,15 @@ describe('launcher icons and launch screens', () => {
 describe('Android project', () => {
   const manifest = () => read('android/app/src/main/AndroidManifest.xml');
 
+  it('targets Android 16 (API 36), runs from Android 7 (API 24), with the build tools Capacitor 8 names', () => {
+    const variables = read('android/variables.gradle');
+    expect(variables).toMatch(/^\s*compileSdkVersion = 36$/m);
+    expect(variables).toMatch(/^\s*targetSdkVersion = 36$/m);
+    expect(variables).toMatch(/^\s*minSdkVersion = 24$/m);
+    expect(read('android/build.gradle')).toContain("classpath 'com.android.tools.build:gradle:8.13.0'");
+    expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain('gradle-8.14.3-all.zip');
+  });
+
   it.each(['INTERNET', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'])('asks for %s', (permission) => {
     expect(manifest()).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
   });
@@ -176,6 +189,19 @@ describe('Android project', () => {
 });
 
 describe('iOS project', () => {
+  it('targets iOS 15 in the Podfile and in every build configuration', () => {
+    expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '15\.0'$/m);
+    const targets = read('ios/App/App.xcodeproj/project.pbxproj').match(
+      /IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/g,
+    );
+    expect(new Set(targets)).toEqual(new Set(['IPHONEOS_DEPLOYMENT_TARGET = 15.0;']));
+  });
+
+  it('starts through a scene delegate that hands its events to Capacitor', () => {
+    expect(read('ios/App/App/Info.plist')).toContain('<string>$(PRODUCT_MODULE_NAME).SceneDelegate</string>');
+    expect(read('ios/App/App/SceneDelegate.swift')).toContain('SceneDelegateProxy.shared.scene(');
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain('SceneDelegate.swift in Sources');
+  });
   it('explains why it asks for the position', () => {
     const usage = /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>([^<]+)<\/string>/.exec(
       read('ios/App/App/Info.plist'),
@@ -210,6 +236,13 @@ describe('iOS project', () => {
   });
 });
 
+describe('Capacitor', () => {
+  it('is the 8.x line, CLI included', () => {
+    const version = execFileSync('npx', ['cap', '--version'], { cwd: root, encoding: 'utf8' }).trim();
+    expect(version).toMatch(/^8\.\d+\.\d+$/);
+  });
+});
+
 describe('Capacitor config as the projects get it', () => {
   it.each(['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json'])(
     '%s has the app id, the name, the web folder and the release settings',
@@ -223,6 +256,8 @@ describe('Capacitor config as the projects get it', () => {
         server: { cleartext: false },
         android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
         ios: { webContentsDebuggingEnabled: false },
+        // Edge to edge: the insets reach the page's CSS.
+        plugins: { SystemBars: { insetsHandling: 'css' } },
       });
       expect(config.server).not.toHaveProperty('url');
     },

@@ -1,6 +1,7 @@
 // The whole test gate: check, unit tests, server tests, the build with checks of the native
 // projects made from it, end-to-end tests in Chromium.
-// Ends with one line that adds up every runner: "N passed, N failed".
+// Ends with the runtime it ran on ("node v24.x.y") and one line that adds up every runner:
+// "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -99,5 +100,6 @@ if (built) {
   }
 }
 
-console.log(`\n${tally.passed} passed, ${tally.failed} failed`);
+console.log(`\nnode ${process.version}`);
+console.log(`${tally.passed} passed, ${tally.failed} failed`);
 process.exit(tally.failed === 0 ? 0 : 1);

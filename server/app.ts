@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import type * as Database from './db/sqlite';
 import { registerAccountRoutes } from './accounts/routes';
 import { ServerOrigins } from './catalogue';
 import { registerCatalogueRoutes } from './catalogue/routes';

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from './db/sqlite';
 import type { DemoAccount } from './accounts/demo-accounts';
 import { seedAccounts } from './accounts/seed';
 import { seedCatalogue } from './catalogue/seed';

@@ -72,6 +72,7 @@ export async function startStandInServer(options = {}) {
     origin,
     catalogueUrl: origin + CATALOGUE_PATH,
     pid: child.pid,
+    databaseFile: env.MIRVEL_DB,
     profileDir,
     async stop() {
       process.removeListener('exit', killOnExit);

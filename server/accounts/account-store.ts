@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import type { HashedCode } from './activation-code';
 import { emailKey } from '../shared/email-address';
 import { randomId } from '../shared/ids';

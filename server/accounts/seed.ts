@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import type { BannerSection } from '../shared/banner';
 import { AccountStore } from './account-store';
 import type { DemoAccount } from './demo-accounts';

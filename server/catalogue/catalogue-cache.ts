@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { readCatalogue } from './catalogue';
 

@@ -1,14 +1,14 @@
-import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Database } from './sqlite';
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url));
 
 const MIGRATION_FILE = /^\d{3}_[a-z0-9_]+\.sql$/;
 
 /** Opens (and creates) the database and brings its schema up to date. `:memory:` gives a private one. */
-export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Database.Database {
+export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   try {
@@ -24,7 +24,7 @@ export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Data
 }
 
 /** Applies, in file-name order, each migration not yet recorded; returns the names it applied. */
-export function applyMigrations(db: Database.Database, migrationsDir = MIGRATIONS_DIR): string[] {
+export function applyMigrations(db: Database, migrationsDir = MIGRATIONS_DIR): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(
     db

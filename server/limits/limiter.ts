@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import { LIMIT_POLICIES, type LimitPolicies, type PolicyName } from './policies';
 
 /** One event to count: under which policy, against which key. */

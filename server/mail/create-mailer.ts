@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerSettings } from '../settings';
 import type { Mailer } from './mailer';

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import { AccountStore } from '../accounts/account-store';
 import { HttpError } from '../http/errors';
 import { sendPush, type PushHub } from '../push';

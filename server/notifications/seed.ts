@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import { NotificationStore } from './notification-store';
 
 export const WELCOME_MESSAGE =

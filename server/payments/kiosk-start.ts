@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import { limitValue, LineStore, normaliseMsisdn } from '../subscribers/line-store';
 import { amountFils, formatKd, limitFils } from '../shared/amount';
 import { OUTCOMES } from './outcomes';

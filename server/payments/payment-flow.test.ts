@@ -22,7 +22,7 @@ const CARDS: Array<[string, string, string]> = [
   ['8888 8800 0000 0001', 'Tarvest:Success', 'Tarvest:KioskSuccess'],
 ];
 
-function walletSize(db: import('better-sqlite3').Database): number {
+function walletSize(db: import('../db/sqlite').Database): number {
   return Number(db.prepare('SELECT count(*) FROM wallet_entries').pluck().get());
 }
 

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import { deviceTokenOf, positionOf } from '../accounts';
 import type { NewPayment } from './payment-store';
 import { OUTCOMES, type Outcome } from './outcomes';

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import { AccountStore, type AccountRow } from '../accounts/account-store';
 import { emailKey } from '../shared/email-address';
 import { amountFils } from '../shared/amount';

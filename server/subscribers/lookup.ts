@@ -1,5 +1,5 @@
+import type * as Database from '../db/sqlite';
 import { waitText } from '../shared/wait-text';
-import type Database from 'better-sqlite3';
 import { limitValue, LineStore, normaliseMsisdn } from './line-store';
 
 export interface LookupRequest {

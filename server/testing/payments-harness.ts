@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { Window } from 'happy-dom';
 import { expect } from 'vitest';

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type * as Database from '../db/sqlite';
 import { randomId } from '../shared/ids';
 
 export interface LinePayment {

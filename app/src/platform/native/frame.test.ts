@@ -8,7 +8,7 @@ function fakeBrowser() {
   const events = pluginEvents();
   const browser = {
     addListener: events.addListener as never,
-    openWebView: vi.fn(async (_options: { url: string }) => undefined),
+    openWebView: vi.fn(async (_options: { url: string }) => ({ id: 'frame' })),
     executeScript: vi.fn(async (_options: { code: string }) => undefined),
     // Like the plugin: the close event fires also when the app closed the frame.
     close: vi.fn(async () => events.fire('closeEvent', { url: 'https://pay.test/x' })),
@@ -179,7 +179,7 @@ describe('native frame: listeners and closing', () => {
     const { browser, onUserClose, frame, area } = setUp();
     let opened!: () => void;
     browser.openWebView.mockImplementationOnce(
-      () => new Promise<undefined>((resolve) => (opened = () => resolve(undefined))),
+      () => new Promise<{ id: string }>((resolve) => (opened = () => resolve({ id: 'frame' }))),
     );
     const handle = frame.open({ url: 'https://pay.test/start', area, id: 'knet' });
     await settle();

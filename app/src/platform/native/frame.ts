@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { ToolBarType, type InAppBrowserPlugin } from '@capgo/inappbrowser';
+import { ToolBarType, type InAppBrowserPlugin } from '@capgo/capacitor-inappbrowser';
 import type { Frame, FrameHandle } from '../types';
 import { listenerSet } from './listeners';
 

@@ -5,7 +5,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
-import { InAppBrowser } from '@capgo/inappbrowser';
+import { InAppBrowser } from '@capgo/capacitor-inappbrowser';
 import { ANDROID_PUSH_CONFIGURED, HTTP_GIVE_UP_MS } from '../../settings';
 import type { Platform } from '../types';
 import { createWebLog } from '../web/log';
