@@ -9,8 +9,8 @@ interface ConnectionLog {
 /**
  * At most the policy's number of open connections per client address (an IPv6 /64 counts as one):
  * one caller cannot take all of the server's sockets and files. They are counted here, in memory:
- * what is open is this process's own, and a restart closes it all. A connection past the cap is closed at once,
- * before it is read; the first one refused while a client is at the cap is logged.
+ * what is open is this process's own, and a restart closes it all. A connection past the cap is
+ * closed at once, before it is read; the first one refused while a client is at the cap is logged.
  */
 export function limitConnectionsPerClient(server: Server, policy: OpenPolicy, log: ConnectionLog): void {
   const open = new Map<string, number>();

@@ -1,8 +1,8 @@
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { redactText, redactUrl, shortened } from './redact';
 
 /** How much of a request's address a log line keeps. */
 export const LOGGED_URL_LIMIT = 1000;
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 interface LoggedRequest {
   method: string;
