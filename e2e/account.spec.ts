@@ -95,19 +95,42 @@ test.describe('account', () => {
     await expect(page.locator('#email')).toHaveValue('demo@mirvel.test');
   });
 
-  test('a change with an empty new password is sent and refused by the server', async ({ page }) => {
-    await openHome(page);
-    await page.click('#btn-lang');
-    await page.click('#login');
-    await page.fill('#email', 'shop@mirvel.test');
-    await page.fill('#password', 'Shop#2026');
-    await page.check('#checkbox-pwd');
-    const change = page.waitForRequest('**/ChangePassword.aspx?*');
-    await page.click('#login_btn');
-    expect(new URL((await change).url()).searchParams.get('npw')).toBe('');
-    await closeAlert(page, 'Please enter a valid password');
-    await expect(screen(page, 'login')).toBeVisible();
-  });
+  for (const { case: name, newPassword, confirmation, message, focus } of [
+    {
+      case: 'an empty new password',
+      newPassword: '',
+      confirmation: '',
+      message: 'Please enter a valid password',
+      focus: '#new_password',
+    },
+    {
+      case: 'a confirmation that differs',
+      newPassword: 'Second pass 2',
+      confirmation: 'Second pass 3',
+      message: 'New Passwords do not match',
+      focus: '#confirm_new_password',
+    },
+  ]) {
+    test(`a change with ${name} is refused on the screen and sends nothing`, async ({ page }) => {
+      await openHome(page);
+      await page.click('#btn-lang');
+      await page.click('#login');
+      await page.fill('#email', 'shop@mirvel.test');
+      await page.fill('#password', 'Shop#2026');
+      await page.check('#checkbox-pwd');
+      await page.fill('#new_password', newPassword);
+      await page.fill('#confirm_new_password', confirmation);
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('ChangePassword.aspx')) sent.push(request.url());
+      });
+      await page.click('#login_btn');
+      await closeAlert(page, message);
+      await expect(page.locator(focus)).toBeFocused();
+      await expect(screen(page, 'login')).toBeVisible();
+      expect(sent).toEqual([]);
+    });
+  }
 
   test('the password reminder in Arabic has an English prefix and an Arabic second part', async ({
     page,

@@ -37,9 +37,9 @@ test.describe('busy indicator', () => {
 
     const box = (await page.locator('#continueButton').boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.className, [x, y])).toBe(
-      'busy',
-    );
+    expect(
+      await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.busy') !== null, [x, y]),
+    ).toBe(true);
     await page.mouse.click(x, y);
     await page.touchscreen.tap(x, y);
     await page.locator('#continueButton').focus();
@@ -61,6 +61,57 @@ test.describe('busy indicator', () => {
     await page.screenshot({ path: 'test-results/screens/busy-ar.png' });
     await catalogue.release();
   });
+});
+
+test.describe('busy text', () => {
+  for (const english of [false, true]) {
+    test(`reads over the screen and keeps clear of its button labels (${english ? 'English' : 'Arabic'})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      const login = await holdRequests(page, '**/Mirvel/v5/API/Login.aspx?*', '{"error_code":1}');
+      await openHome(page);
+      if (english) await page.click('#btn-lang');
+      await page.click('#login');
+      await page.fill('#email', 'demo@mirvel.test');
+      await page.fill('#password', 'Demo#2026');
+      await page.click('#login_btn');
+      await expect.poll(login.count).toBe(1);
+      const text = page.locator('.busy__text');
+      await expect(text).toHaveText('Please wait...');
+      // Wherever the text and the spinner lie over a button, what paints there is the indicator's
+      // own opaque box: no label shows through or beside the text.
+      const seen = await text.evaluate((element) => {
+        const box = element.parentElement!;
+        const { left, top, right, bottom } = box.getBoundingClientRect();
+        const points: Array<[number, number]> = [];
+        for (let x = left + 6; x < right - 6; x += 6) {
+          for (let y = top + 6; y < bottom - 6; y += 6) points.push([x, y]);
+        }
+        const hit = points.map(([x, y]) => document.elementFromPoint(x, y));
+        return {
+          background: getComputedStyle(box).backgroundColor,
+          outside: hit.filter((found) => !found || !box.contains(found)).length,
+        };
+      });
+      expect(seen.background).toMatch(/^rgb\(/);
+      expect(seen.outside).toBe(0);
+      const buttons = await page.locator('.screen button').evaluateAll((found) =>
+        found.map((button) => {
+          const { left, top, right, bottom } = button.getBoundingClientRect();
+          return { left, top, right, bottom };
+        }),
+      );
+      const box = (await text.locator('..').boundingBox())!;
+      const behind = buttons.filter(
+        (b) =>
+          b.left < box.x + box.width && b.right > box.x && b.top < box.y + box.height && b.bottom > box.y,
+      );
+      // The box lies over a button here; it stays readable because it is opaque.
+      expect(behind.length).toBeGreaterThan(0);
+      await login.release();
+    });
+  }
 });
 
 test.describe('dialog lines', () => {

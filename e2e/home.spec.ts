@@ -61,12 +61,64 @@ test.describe('home screen', () => {
     await expect(screen(page, 'number_view')).toBeVisible();
   });
 
-  test('the back key on the first screen ends the app', async ({ page }) => {
-    await openHome(page);
-    await page.goBack();
-    await expect(page.locator('html')).toHaveAttribute('data-app', 'ended');
-    await expect(page.locator('[data-screen]')).toHaveCount(0);
-  });
+  for (const { language, switches, closed, again } of [
+    {
+      language: 'Arabic',
+      switches: false,
+      closed: 'تم إغلاق تطبيق Mirvel. اضغط على الأيقونة أدناه لتشغيله من جديد.',
+      again: 'تشغيل Mirvel من جديد',
+    },
+    {
+      language: 'English',
+      switches: true,
+      closed: 'Mirvel has closed. Tap the icon below to start it again.',
+      again: 'Start Mirvel again',
+    },
+  ]) {
+    test(`the back key on the first screen ends the app, which says so in ${language}`, async ({ page }) => {
+      await openHome(page);
+      if (switches) await page.click('#btn-lang');
+      await page.goBack();
+      await expect(page.locator('html')).toHaveAttribute('data-app', 'ended');
+      await expect(page.locator('[data-screen]')).toHaveCount(0);
+      await expect(page.locator('.ended')).toContainText(closed);
+      await page.getByRole('button', { name: again }).click();
+      await expect(page.locator('#table_result .tile').first()).toBeVisible();
+    });
+  }
+
+  for (const english of [false, true]) {
+    test(`the header's title is centred between buttons of different widths (${english ? 'English' : 'Arabic'})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await openHome(page);
+      if (english) await page.click('#btn-lang');
+      const box = async (selector: string) => {
+        const found = await page.locator(selector).boundingBox();
+        if (!found) throw new Error(`${selector} not shown`);
+        return found;
+      };
+      const [header, title, tools, login] = await Promise.all(
+        ['header', 'header h1', '#tools', '#login'].map(box),
+      );
+      expect(Math.abs(tools.width - login.width)).toBeGreaterThan(2);
+      expect(Math.abs(title.x + title.width / 2 - (header.x + header.width / 2))).toBeLessThanOrEqual(1);
+      // Beside the title, not under it, each on one line.
+      const [first, last] = tools.x < login.x ? [tools, login] : [login, tools];
+      expect(first.x + first.width).toBeLessThanOrEqual(title.x);
+      expect(last.x).toBeGreaterThanOrEqual(title.x + title.width);
+      for (const button of [tools, login]) expect(button.height).toBeLessThanOrEqual(header.height);
+      const lineCounts = await page.locator('header button').evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const range = document.createRange();
+          range.selectNodeContents(button);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        }),
+      );
+      expect(lineCounts).toEqual([1, 1]);
+    });
+  }
 
   test('a failed refresh ends the app after the connection message', async ({ page }) => {
     await openHome(page);

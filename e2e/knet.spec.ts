@@ -97,6 +97,69 @@ test.describe('the KNET simulator pages', () => {
     await expect(page).toHaveTitle('K-net Payment : Error!');
   });
 
+  for (const { lang, dir, pinMessage, expiredMessage } of [
+    { lang: 'ARA', dir: 'rtl', pinMessage: 'الرقم السري', expiredMessage: 'انتهت صلاحية' },
+    { lang: 'USA', dir: 'ltr', pinMessage: 'PIN', expiredMessage: 'expired' },
+  ]) {
+    test(`the card page started with lang ${lang} keeps all but the PIN when it refuses the form`, async ({
+      page,
+    }) => {
+      await page.goto(
+        address(KIOSK_START, {
+          uid: '0',
+          appname: 'Mirvel_ZmP',
+          amount: '0.250',
+          email: '-',
+          ctype: '402',
+          qty: '1',
+          lang,
+          method: 'RCHA',
+          msisdn: '99000002',
+          divid: '-',
+          location: '0,0',
+        }),
+      );
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      const year = new Date().getFullYear();
+      await page.selectOption('#bank', 'KFH');
+      await page.fill('#card', '8888 8800 0000 0001');
+      await page.selectOption('#expiry_month', '12');
+      await page.selectOption('#expiry_year', String(year + 2));
+      await page.fill('#pin', '12');
+      await page.click('#submit');
+      await expect(page).toHaveTitle('K-net Payment');
+      await expect(page.locator('#pin-error')).toContainText(pinMessage);
+      await expect(page.locator('#pin')).toHaveAccessibleDescription(/\S/);
+      await expect(page.locator('#bank')).toHaveValue('KFH');
+      await expect(page.locator('#card')).toHaveValue('8888 8800 0000 0001');
+      await expect(page.locator('#expiry_month')).toHaveValue('12');
+      await expect(page.locator('#expiry_year')).toHaveValue(String(year + 2));
+      await expect(page.locator('#pin')).toHaveValue('');
+      await expectUsable(page);
+      await page.screenshot({ path: `test-results/screens/knet-card-refused-${lang}.png`, fullPage: true });
+
+      // A card whose expiry month has passed is refused here, beside its expiry, not after the bank's step.
+      await page.selectOption('#expiry_month', '01');
+      await page.selectOption('#expiry_year', String(year));
+      await page.fill('#pin', '1234');
+      const expiredThisYear = new Date().getMonth() > 0;
+      if (expiredThisYear) {
+        await page.click('#submit');
+        await expect(page).toHaveTitle('K-net Payment');
+        await expect(page.locator('#expiry-error')).toContainText(expiredMessage);
+        await expect(page.locator('#pin')).toHaveValue('');
+        await page.fill('#pin', '1234');
+      }
+      await page.selectOption('#expiry_month', '12');
+      await page.click('#submit');
+      await expect(page).toHaveTitle('K-net Payment Confirmation');
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await expectUsable(page);
+      await page.click('#confirm');
+      await expect(page).toHaveTitle('Tarvest:KioskSuccess');
+    });
+  }
+
   test('a start address that fails a check ends at once on its title', async ({ page }) => {
     await page.goto(address(KIOSK_START, { appname: 'Mirvel_ZmP', msisdn: '99000009', amount: '1' }));
     await expect(page).toHaveTitle('Tarvest:Error3');

@@ -97,6 +97,39 @@ test.describe('card view', () => {
     await expect(page.locator('#total_amount')).toHaveText('5.250');
   });
 
+  for (const english of [true, false]) {
+    test(`a rotation keeps the type and the quantity, and landscape shows every row (${english ? 'English' : 'Arabic'})`, async ({
+      page,
+    }) => {
+      await openCardView(page, CASHU, english);
+      await tapSide(page, 1);
+      await restsOn(page, 1);
+      await page.locator('#number_slider').fill('4');
+      await expect(page.locator('#total_amount')).toHaveText('21.000');
+
+      await page.setViewportSize({ width: 740, height: 360 });
+      await restsOn(page, 1);
+      // Swiper settles after the resize; whatever it reports then is no choice of the user's.
+      await page.waitForTimeout(400);
+      await expect(page.locator('#unit_price')).toHaveText('5.250');
+      await expect(page.locator('#number_slider')).toHaveValue('4');
+      await expect(page.locator('#total_amount')).toHaveText('21.000');
+
+      // The carousel ends above the first value row, and Continue can be scrolled to and tapped.
+      const carousel = await page.locator('#preview .carousel').boundingBox();
+      const priceRow = await page.locator('#unit_price').locator('xpath=..').boundingBox();
+      expect(carousel && priceRow && carousel.y + carousel.height <= priceRow.y).toBe(true);
+      await page.locator('#continueButton').scrollIntoViewIfNeeded();
+      await expect(page.locator('#continueButton')).toBeInViewport();
+      await page.locator('#continueButton').click();
+      await expect(screen(page, 'login')).toBeVisible();
+
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.goBack();
+      await expect(page.locator('#unit_price')).toHaveText('1.200');
+    });
+  }
+
   test('Arabic layout: looked-up labels, right to left, the first type in front', async ({ page }) => {
     const view = await openCardView(page, CASHU, false);
     await expect(view).toHaveAttribute('dir', 'rtl');

@@ -79,6 +79,53 @@ test.describe('wallet', () => {
   });
 });
 
+test.describe('wallet rows at 360 px', () => {
+  for (const english of [false, true]) {
+    test(`a voucher code stays on one line (${english ? 'English' : 'Arabic'})`, async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.route('**/Mirvel/v5/API/Login.aspx?*', (route) =>
+        route.fulfill({ body: JSON.stringify({ error_code: 0, id: 'wallet-look' }) }),
+      );
+      await page.route('**/Mirvel/v5/API/TransactionList.aspx?*', (route) =>
+        route.fulfill({
+          body: JSON.stringify({
+            status: 'OK',
+            vouchers: [
+              {
+                cardname: 'iTunes 10 USD',
+                vouchercode: 'X86N-ZNXX-LUN7-2G26',
+                imageurl: '',
+                processedtime: '2026-12-24 18:05:41',
+                cancopy: 'YES',
+                id: '1',
+                cardtypeid: '101',
+              },
+            ],
+          }),
+        }),
+      );
+      await openHome(page);
+      if (english) await page.click('#btn-lang');
+      await page.click('#login');
+      await page.fill('#email', 'demo@mirvel.test');
+      await page.fill('#password', 'anything');
+      await page.click('#login_btn');
+      await expect(screen(page, 'index')).toBeVisible();
+      await openMenuEntry(page, 'inbox');
+      const code = walletRows(page).first().locator('.voucher__code');
+      await expect(code).toHaveText('X86N-ZNXX-LUN7-2G26');
+      const lines = await code.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+      expect(lines).toBe(1);
+      // Whole, not cut at the row's end.
+      expect(await code.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    });
+  }
+});
+
 test.describe('notifications', () => {
   test('a new install shows the welcome broadcast, kept across a reload while the request fails', async ({
     page,

@@ -38,7 +38,10 @@ describe('seedDatabase', () => {
 
   it.each([
     ['none', []],
-    ['[{"email":"one@example.kw","password":"pw","shopName":"One","active":true}]', ['one@example.kw']],
+    [
+      '[{"email":"one@example.kw","password":"Sesame 12","shopName":"One","active":true}]',
+      ['one@example.kw'],
+    ],
   ])('seeds the demo accounts of MIRVEL_DEMO_ACCOUNTS=%s', (setting, emails) => {
     const db = openDatabase(':memory:');
     seedDatabase(db, loadSettings({ MIRVEL_DEMO_ACCOUNTS: setting }).demoAccounts);

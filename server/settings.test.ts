@@ -159,7 +159,7 @@ describe('loadSettings', () => {
     ['an unknown field', demoSetting({ activated: true }), /entry 1 has the unknown field "activated"/],
     [
       'an address twice',
-      demoSetting({}, [{ email: 'A@B.kw', password: 'x', shopName: '', active: false }]),
+      demoSetting({}, [{ email: 'A@B.kw', password: 'Sesame 12', shopName: '', active: false }]),
       /A@B\.kw is listed twice/,
     ],
   ])(

@@ -36,7 +36,7 @@ describe('limits on failed logins and activations', () => {
 
   it('are not reset by a request on a spent activation code', async () => {
     const harness = await accountsHarness();
-    const { id, code } = await registerAccount(harness, 'new@example.kw', 'pw');
+    const { id, code } = await registerAccount(harness, 'new@example.kw', 'Sesame 12');
     const activate = (activationcode: string) =>
       harness.call(
         'ActivateUser',
@@ -50,7 +50,7 @@ describe('limits on failed logins and activations', () => {
     expect((await activate(code)).error_string).toMatch(/expired/);
     // Still five in a row for the account and for the client: the next failure of each waits 2 s.
     expect((await login(harness, 'wrong', 'new@example.kw', '10.0.0.9')).error_code).toBe(1);
-    expect((await login(harness, 'pw', 'new@example.kw', '10.0.0.9')).error_string).toBe(
+    expect((await login(harness, 'Sesame 12', 'new@example.kw', '10.0.0.9')).error_string).toBe(
       'Too many attempts, please try again in 2 seconds',
     );
     expect((await login(harness, 'wrong', DEMO.email, '10.0.0.1')).error_code).toBe(1);
@@ -87,12 +87,12 @@ describe('limits on failed logins and activations', () => {
 
   it('count wrong passwords of ChangePassword and wrong activation codes as well, and say minutes for long waits', async () => {
     const harness = await accountsHarness();
-    const { id } = await registerAccount(harness, 'new@example.kw', 'pw');
+    const { id } = await registerAccount(harness, 'new@example.kw', 'Sesame 12');
     for (let i = 0; i < 3; i++) {
       await harness.call('ChangePassword', {
         email: 'new@example.kw',
         opw: 'wrong',
-        npw: 'x',
+        npw: 'New pass 12',
         deviceId: '-',
         location: '0,0',
       });
@@ -105,12 +105,12 @@ describe('limits on failed logins and activations', () => {
         deviceId: '-',
       });
     }
-    expect((await login(harness, 'pw', 'new@example.kw')).error_code).toBe(3);
+    expect((await login(harness, 'Sesame 12', 'new@example.kw')).error_code).toBe(3);
     for (let wait = 1000; wait < 120_000; wait *= 2) {
       harness.clock.advance(wait);
       expect((await login(harness, 'wrong', 'new@example.kw')).error_code).toBe(1);
     }
-    expect(await login(harness, 'pw', 'new@example.kw')).toEqual({
+    expect(await login(harness, 'Sesame 12', 'new@example.kw')).toEqual({
       error_code: 3,
       error_string: 'Too many attempts, please try again in 3 minutes',
     });

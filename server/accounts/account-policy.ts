@@ -4,6 +4,8 @@ export const ACCOUNT_POLICY = {
   defaultMaxPurchaseKd: 100,
   /** Shop name of a new registration; the app sends it with every voucher purchase. */
   defaultShopName: '',
+  /** Characters (code points) a new or registered password has at least. */
+  minPasswordLength: 8,
   maxPasswordLength: 256,
   maxDeviceTokenLength: 1024,
   activationCodeLifetimeMs: 10 * 60 * 1000,
@@ -12,7 +14,10 @@ export const ACCOUNT_POLICY = {
   temporaryPasswordLifetimeMs: 24 * 60 * 60 * 1000,
 } as const;
 
-/** The only rule on a new password: not empty, and not beyond what the server hashes. */
+/** The rule on a new password: long enough to resist guessing, and not beyond what the server hashes. */
 export function isUsablePassword(password: string): boolean {
-  return password !== '' && password.length <= ACCOUNT_POLICY.maxPasswordLength;
+  return (
+    Array.from(password).length >= ACCOUNT_POLICY.minPasswordLength &&
+    password.length <= ACCOUNT_POLICY.maxPasswordLength
+  );
 }

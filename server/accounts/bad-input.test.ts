@@ -21,12 +21,12 @@ describe('bad input to the account endpoints', () => {
     ],
     [
       'ChangePassword',
-      { email: LONG_EMAIL, opw: 'Demo#2026', npw: 'n', deviceId: '-', location: '0,0' },
+      { email: LONG_EMAIL, opw: 'Demo#2026', npw: 'New pass 12', deviceId: '-', location: '0,0' },
       INVALID_EMAIL,
     ],
     [
       'ChangePassword',
-      { email: 'demo@mirvel.test', opw: LONG, npw: 'n', deviceId: '-', location: '0,0' },
+      { email: 'demo@mirvel.test', opw: LONG, npw: 'New pass 12', deviceId: '-', location: '0,0' },
       INVALID_PASSWORD,
     ],
     [
@@ -34,7 +34,7 @@ describe('bad input to the account endpoints', () => {
       { email: 'demo@mirvel.test', opw: 'Demo#2026', npw: LONG, deviceId: '-', location: '0,0' },
       INVALID_PASSWORD,
     ],
-    ['Register', { emailid: LONG_EMAIL, password: 'pw' }, INVALID_EMAIL],
+    ['Register', { emailid: LONG_EMAIL, password: 'Sesame 12' }, INVALID_EMAIL],
     ['Register', { emailid: 'new@mirvel.test', password: LONG }, INVALID_PASSWORD],
     [
       'ActivateUser',
@@ -65,7 +65,7 @@ describe('bad input to the account endpoints', () => {
 
   it('judges an over-long activation code or id as wrong, like any other', async () => {
     const harness = await accountsHarness();
-    const { id } = await registerAccount(harness, 'new@mirvel.test', 'pw');
+    const { id } = await registerAccount(harness, 'new@mirvel.test', 'Sesame 12');
     const activate = (userid: string, activationcode: string) =>
       harness.call('ActivateUser', { email: 'new@mirvel.test', userid, activationcode, deviceId: LONG });
     expect((await activate(id, LONG)).error_string).toBe('Invalid activation code, please try again');
@@ -123,13 +123,13 @@ describe('bad input to the account endpoints', () => {
 
   it('answers on the path in any letter case, and reads a plus sign sent as %2B as itself', async () => {
     const harness = await accountsHarness();
-    await registerAccount(harness, 'a+b@mirvel.test', 'p+w');
+    await registerAccount(harness, 'a+b@mirvel.test', 'p+w sesame');
     const response = await harness.app.inject(
-      '/mirvel/v5/api/LOGIN.ASPX?email=a%2Bb%40mirvel.test&password=p%2Bw',
+      '/mirvel/v5/api/LOGIN.ASPX?email=a%2Bb%40mirvel.test&password=p%2Bw%20sesame',
     );
     expect(response.json().error_code).toBe(2);
     const spaced = await harness.app.inject(
-      '/mirvel/v5/api/LOGIN.ASPX?email=a%2Bb%40mirvel.test&password=p+w',
+      '/mirvel/v5/api/LOGIN.ASPX?email=a%2Bb%40mirvel.test&password=p+w%20sesame',
     );
     expect(spaced.json().error_code).toBe(1);
   });

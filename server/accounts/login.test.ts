@@ -93,13 +93,15 @@ describe('ChangePassword', () => {
 
   it('answers 2 for an account not yet activated, after changing its password', async () => {
     const { call } = await accountsHarness();
-    const reply = await call('ChangePassword', changeParams(PENDING.email, PENDING.password, 'other'));
+    const reply = await call('ChangePassword', changeParams(PENDING.email, PENDING.password, 'other one'));
     expect(reply).toMatchObject({ error_code: 2, error_string: 'Please activate your account' });
-    expect((await call('Login', loginParams(PENDING.email, 'other'))).error_code).toBe(2);
+    expect((await call('Login', loginParams(PENDING.email, 'other one'))).error_code).toBe(2);
   });
 
   it.each([
     ['empty', ''],
+    ['of 7 characters', 'Sesame1'],
+    ['of 7 characters beyond the basic plane', '🔑'.repeat(7)],
     ['over 256 characters', 'x'.repeat(257)],
   ])('refuses a new password that is %s, and keeps the old one', async (_case, npw) => {
     const { call } = await accountsHarness();
@@ -110,9 +112,11 @@ describe('ChangePassword', () => {
     expect((await call('Login', loginParams(DEMO.email, DEMO.password))).error_code).toBe(0);
   });
 
-  it('takes a new password of 256 characters', async () => {
+  it.each([
+    ['8 characters', 'Sesame 1'],
+    ['256 characters', 'y'.repeat(256)],
+  ])('takes a new password of %s', async (_case, npw) => {
     const { call } = await accountsHarness();
-    const npw = 'y'.repeat(256);
     expect((await call('ChangePassword', changeParams(DEMO.email, DEMO.password, npw))).error_code).toBe(0);
     expect((await call('Login', loginParams(DEMO.email, npw))).error_code).toBe(0);
   });
@@ -122,7 +126,7 @@ describe('ChangePassword', () => {
     ['an unknown address', 'nobody@mirvel.test', DEMO.password],
   ])('refuses %s like a login and changes nothing', async (_case, email, opw) => {
     const { call } = await accountsHarness();
-    expect(await call('ChangePassword', changeParams(email, opw, 'fresh'))).toEqual({
+    expect(await call('ChangePassword', changeParams(email, opw, 'fresh one'))).toEqual({
       error_code: 1,
       error_string: 'Invalid User Name or password',
     });
@@ -131,17 +135,17 @@ describe('ChangePassword', () => {
 
   it('works for an account registered and activated here', async () => {
     const harness = await accountsHarness();
-    const { id, code } = await registerAccount(harness, 'new@example.kw', 'first');
+    const { id, code } = await registerAccount(harness, 'new@example.kw', 'first one');
     await harness.call('ActivateUser', {
       email: 'new@example.kw',
       userid: id,
       activationcode: code,
       deviceId: '-',
     });
-    expect((await harness.call('ChangePassword', changeParams('new@example.kw', 'first', 'second'))).id).toBe(
-      id,
-    );
-    expect((await harness.call('Login', loginParams('new@example.kw', 'second'))).error_code).toBe(0);
+    expect(
+      (await harness.call('ChangePassword', changeParams('new@example.kw', 'first one', 'second one'))).id,
+    ).toBe(id);
+    expect((await harness.call('Login', loginParams('new@example.kw', 'second one'))).error_code).toBe(0);
   });
 });
 

@@ -67,7 +67,7 @@ describe('the limit on mails to one address', () => {
 
   it('counts the mails of every endpoint together, whatever the letter case, and keeps other addresses apart', async () => {
     const harness = await accountsHarness();
-    await registerAccount(harness, 'new@example.kw', 'pw');
+    await registerAccount(harness, 'new@example.kw', 'Sesame 12');
     for (let i = 0; i < 2; i++) expect((await resend(harness, 'NEW@example.kw')).error_code).toBe(0);
     for (let i = 0; i < 2; i++) expect((await getPassword(harness, 'new@Example.KW')).error_code).toBe(0);
     expect(await resend(harness, 'new@example.kw')).toEqual(tooMany('60 minutes'));

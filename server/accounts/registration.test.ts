@@ -46,7 +46,8 @@ describe('Register', () => {
   it('gives every account its own unguessable id', async () => {
     const harness = await accountsHarness();
     const ids = new Set<string>();
-    for (let i = 0; i < 20; i++) ids.add((await registerAccount(harness, `user${i}@example.kw`, 'pw')).id);
+    for (let i = 0; i < 20; i++)
+      ids.add((await registerAccount(harness, `user${i}@example.kw`, 'Sesame 12')).id);
     expect(ids.size).toBe(20);
   });
 
@@ -57,7 +58,7 @@ describe('Register', () => {
   ])('refuses %s a second time', async (_case, again) => {
     const harness = await accountsHarness();
     await registerAccount(harness, EMAIL, 'Sesame 1');
-    expect(await harness.call('Register', { emailid: again, password: 'other' })).toEqual({
+    expect(await harness.call('Register', { emailid: again, password: 'other one' })).toEqual({
       error_code: 1,
       error_string: 'email id already registered',
     });
@@ -68,6 +69,7 @@ describe('Register', () => {
     ['an empty address', '', 'pw', 'Invalid Email Id'],
     ['an address that a right-to-left override disguises', 'user@\u202elivek.moc', 'pw', 'Invalid Email Id'],
     ['an empty password', 'ok@example.kw', '', 'Please enter a valid password'],
+    ['a password of 7 characters', 'ok@example.kw', 'Sesame1', 'Please enter a valid password'],
   ])('refuses %s with a clear message', async (_case, emailid, password, message) => {
     const harness = await accountsHarness();
     expect(await harness.call('Register', { emailid, password })).toEqual({
@@ -77,10 +79,15 @@ describe('Register', () => {
     expect(harness.outbox.list()).toEqual([]);
   });
 
+  it('takes a password of 8 characters', async () => {
+    const harness = await accountsHarness();
+    expect((await registerAccount(harness, EMAIL, 'Sesame 1')).id).toMatch(/\S/);
+  });
+
   it('takes a password made only of blanks, as the app lets one through', async () => {
     const harness = await accountsHarness();
-    await registerAccount(harness, EMAIL, '   ');
-    expect((await login(harness, '   ')).error_code).toBe(2);
+    await registerAccount(harness, EMAIL, '        ');
+    expect((await login(harness, '        ')).error_code).toBe(2);
   });
 
   it('leaves the address free and says so when the code cannot be mailed', async () => {
@@ -192,7 +199,7 @@ describe('ActivateUser', () => {
   ])('refuses %s: the address and the id must belong together', async (_case, make) => {
     const harness = await accountsHarness();
     const { code } = await registerAccount(harness, EMAIL, 'Sesame 1');
-    const other = await registerAccount(harness, 'other@example.kw', 'pw');
+    const other = await registerAccount(harness, 'other@example.kw', 'Sesame 12');
     const { email, userid } = make(code, other.id);
     expect(
       await harness.call('ActivateUser', { email, userid, activationcode: code, deviceId: '-' }),

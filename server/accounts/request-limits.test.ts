@@ -9,7 +9,7 @@ let serial = 0;
 // Each costs a hash or a mail; the addresses are strangers' (or unknown), as in a flood.
 const COSTLY = {
   Register: (harness: AccountsHarness, client: string) =>
-    harness.call('Register', { emailid: `stranger${++serial}@example.kw`, password: 'pw' }, client),
+    harness.call('Register', { emailid: `stranger${++serial}@example.kw`, password: 'Sesame 12' }, client),
   GetPassword: (harness: AccountsHarness, client: string) =>
     harness.call('GetPassword', { email: 'demo@mirvel.test' }, client),
   ResendActivationCode: (harness: AccountsHarness, client: string) =>

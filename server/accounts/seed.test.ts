@@ -80,7 +80,11 @@ describe('demo accounts', () => {
   it('leave an account alone whose address is already taken', async () => {
     const db = openDatabase(':memory:');
     seedAccounts(db, DEFAULT_DEMO_ACCOUNTS, TEST_COST);
-    const changed = DEFAULT_DEMO_ACCOUNTS.map((demo) => ({ ...demo, password: 'other', shopName: 'other' }));
+    const changed = DEFAULT_DEMO_ACCOUNTS.map((demo) => ({
+      ...demo,
+      password: 'other one',
+      shopName: 'other',
+    }));
     seedAccounts(db, changed, TEST_COST);
     const demo = seededRows(db)[0];
     expect(demo.shop_name).toBe('Salmiya Mobile Shop');

@@ -110,7 +110,9 @@ describe('the developer pages', () => {
     ({ app } = await testServer({ host: '0.0.0.0' }));
     const stranger = '192.168.1.66';
     // The demo accounts are not seeded by the test server: register one first, from this machine.
-    await app.inject({ url: '/Mirvel/v5/API/Register.aspx?emailid=victim%40example.kw&password=pw' });
+    await app.inject({
+      url: '/Mirvel/v5/API/Register.aspx?emailid=victim%40example.kw&password=Sesame%2012',
+    });
     const asked = await app.inject({
       url: '/Mirvel/v5/API/GetPassword.aspx?email=victim%40example.kw',
       remoteAddress: stranger,

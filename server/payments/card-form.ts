@@ -1,48 +1,63 @@
 import { kuwaitDate } from '../shared/kuwait-time';
-import { cardResult, OUTCOMES, type CardResult } from './outcomes';
+import { cardResult, type CardResult } from './outcomes';
+import type { CardError, CardField } from './page-texts';
 
-/** The banks of the card page's menu: value and name. */
-export const BANKS: ReadonlyArray<readonly [string, string]> = [
-  ['ABK', 'Al Ahli Bank of Kuwait'],
-  ['BBK', 'Bank of Bahrain and Kuwait'],
-  ['BOUBYAN', 'Boubyan Bank'],
-  ['BURGAN', 'Burgan Bank'],
-  ['CBK', 'Commercial Bank of Kuwait'],
-  ['GBK', 'Gulf Bank'],
-  ['KFH', 'Kuwait Finance House'],
-  ['KIB', 'Kuwait International Bank'],
-  ['NBK', 'National Bank of Kuwait'],
-  ['WARBA', 'Warba Bank'],
-];
+/** The values of the card page's bank menu, in its order; their names are in the page texts. */
+export const BANKS = ['ABK', 'BBK', 'BOUBYAN', 'BURGAN', 'CBK', 'GBK', 'KFH', 'KIB', 'NBK', 'WARBA'] as const;
 
 /** How many years ahead the expiry menu reaches. */
 export const EXPIRY_YEARS = 15;
 
-export type CardFormRead = { ok: true; bank: string; result: CardResult } | { ok: false; error: string };
+/** What the card page shows again after a refusal: everything the customer chose but the PIN. */
+export interface CardEntered {
+  bank: string;
+  card: string;
+  month: string;
+  year: string;
+}
+
+/** A refused card form: what it held, and why each refused field was refused. */
+export interface CardRefusal {
+  entered: CardEntered;
+  errors: Partial<Record<CardField, CardError>>;
+}
+
+export type CardFormRead = { ok: true; bank: string; result: CardResult } | ({ ok: false } & CardRefusal);
+
+// What a card number field may hold when it is shown again: digits, spaces and dashes as typed.
+const SHOWN_CARD = /^[\d -]{0,23}$/;
 
 function field(body: URLSearchParams, name: string): string {
   return (body.get(name) ?? '').trim();
 }
 
 /**
- * Reads the card page's form into the bank chosen and what the bank's step will do with the card.
- * The card number and the PIN go no further than this function.
+ * Reads the card page's form into the bank chosen and what the bank's step will do with the card,
+ * or into the refusal of each field that cannot be taken. The PIN goes no further than this
+ * function; the card number only back onto the customer's own card page.
  */
 export function readCardForm(body: URLSearchParams, now: number): CardFormRead {
   const bank = field(body, 'bank');
-  const card = field(body, 'card').replace(/[\s-]/g, '');
+  const typed = field(body, 'card');
+  const card = typed.replace(/[\s-]/g, '');
   const month = field(body, 'expiry_month');
   const year = field(body, 'expiry_year');
-  if (!BANKS.some(([value]) => value === bank)) return { ok: false, error: 'Please choose your bank.' };
-  if (!/^\d{12,19}$/.test(card))
-    return { ok: false, error: 'Please enter the card number (12 to 19 digits).' };
+  const errors: Partial<Record<CardField, CardError>> = {};
+  if (!(BANKS as readonly string[]).includes(bank)) errors.bank = 'bank';
+  if (!/^\d{12,19}$/.test(card)) errors.card = 'card';
   if (!/^(0?[1-9]|1[0-2])$/.test(month) || !/^\d{4}$/.test(year)) {
-    return { ok: false, error: "Please choose the card's expiry month and year." };
+    errors.expiry = 'expiry';
+  } else if (`${year}-${month.padStart(2, '0')}` < kuwaitDate(now).slice(0, 7)) {
+    // A card is good to the end of its expiry month.
+    errors.expiry = 'expired';
   }
-  if (!/^\d{4,12}$/.test(field(body, 'pin')))
-    return { ok: false, error: 'Please enter your PIN (4 to 12 digits).' };
-  const thisMonth = kuwaitDate(now).slice(0, 7);
-  const expiry = `${year}-${month.padStart(2, '0')}`;
-  // A card is good to the end of its expiry month; the bank declines an expired one.
-  return { ok: true, bank, result: expiry < thisMonth ? OUTCOMES.knetError : cardResult(card) };
+  if (!/^\d{4,12}$/.test(field(body, 'pin'))) errors.pin = 'pin';
+  if (Object.keys(errors).length > 0) {
+    return {
+      ok: false,
+      entered: { bank, card: SHOWN_CARD.test(typed) ? typed : '', month: month.padStart(2, '0'), year },
+      errors,
+    };
+  }
+  return { ok: true, bank, result: cardResult(card) };
 }

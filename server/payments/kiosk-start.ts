@@ -2,7 +2,14 @@ import type * as Database from '../db/sqlite';
 import { limitValue, LineStore, normaliseMsisdn } from '../subscribers/line-store';
 import { amountFils, formatKd, limitFils } from '../shared/amount';
 import { OUTCOMES } from './outcomes';
-import { COMMON_START_PARAMS, deviceChecks, findType, firstFailure, type StartCheck } from './start-checks';
+import {
+  COMMON_START_PARAMS,
+  deviceChecks,
+  findType,
+  firstFailure,
+  pageLanguage,
+  type StartCheck,
+} from './start-checks';
 import { activeAccount } from './voucher-start';
 
 export const KIOSK_START_PARAMS = [...COMMON_START_PARAMS, 'method', 'msisdn', 'divid', 'location'] as const;
@@ -76,6 +83,7 @@ export function checkKioskStart(db: Database.Database, values: KioskStart): Star
       quantity: 1,
       amountFils: fils!,
       msisdn: line!.msisdn,
+      lang: pageLanguage(values.lang),
     },
   };
 }

@@ -1,8 +1,9 @@
 import { formatKd } from '../shared/amount';
-import { BANKS, EXPIRY_YEARS } from './card-form';
+import { BANKS, EXPIRY_YEARS, type CardRefusal } from './card-form';
 import { html, type SafeHtml } from '../http/html';
 import { page } from './page-frame';
 import { OUTCOME_TEXTS, OUTCOMES, type Outcome } from './outcomes';
+import { PAGE_TEXTS, type CardField, type PageTexts } from './page-texts';
 import type { PaymentRow } from './payment-store';
 import { kuwaitDate } from '../shared/kuwait-time';
 
@@ -14,12 +15,12 @@ export function paymentPath(id: string): string {
   return `/Mirvel/v5/KNET/Payment/${encodeURIComponent(id)}`;
 }
 
-function summary(payment: PaymentRow, extra: SafeHtml = html``): SafeHtml {
+function summary(payment: PaymentRow, texts: PageTexts = PAGE_TEXTS.USA, extra: SafeHtml = html``): SafeHtml {
   return html`<dl>
-    <dt>Merchant</dt>
-    <dd>${MERCHANT}</dd>
-    <dt>Amount</dt>
-    <dd>${formatKd(payment.amount_fils)}</dd>
+    <dt>${texts.merchant}</dt>
+    <dd><bdi dir="ltr">${MERCHANT}</bdi></dd>
+    <dt>${texts.amount}</dt>
+    <dd><bdi dir="ltr">${formatKd(payment.amount_fils)}</bdi></dd>
     ${extra}
   </dl>`;
 }
@@ -29,76 +30,143 @@ function cancelButton(payment: PaymentRow): SafeHtml {
   return html`<form id="cancel-form" method="post" action="${paymentPath(payment.id)}/cancel"></form>`;
 }
 
-function options(pairs: ReadonlyArray<readonly [string, string]>, placeholder: string): SafeHtml[] {
+function options(
+  pairs: ReadonlyArray<readonly [string, string]>,
+  placeholder: string,
+  chosen = '',
+): SafeHtml[] {
   return [
     html`<option value="">${placeholder}</option>`,
-    ...pairs.map(([value, text]) => html`<option value="${value}">${text}</option>`),
+    ...pairs.map(([value, text]) =>
+      value === chosen
+        ? html`<option value="${value}" selected>${text}</option>`
+        : html`<option value="${value}">${text}</option>`,
+    ),
   ];
 }
 
-export function cardPage(payment: PaymentRow, now: number, error?: string): string {
+/** The message beside a refused field, and what ties the field to it. */
+function refusal(texts: PageTexts, refused: CardRefusal | undefined, field: CardField) {
+  const error = refused?.errors[field];
+  if (!error) return { note: undefined, marks: html`` };
+  const id = `${field}-error`;
+  return {
+    note: html`<p id="${id}" class="error field-error" role="alert">${texts.errors[error]}</p>`,
+    marks: html`aria-invalid="true" aria-describedby="${id}"`,
+  };
+}
+
+/**
+ * The card page, in the payment's language. After a refusal it shows again what was chosen and
+ * typed, but the PIN, with a message beside each refused field. The page is the reply to the
+ * customer's own form and is never cached (see the routes); the card number goes nowhere else.
+ */
+export function cardPage(payment: PaymentRow, now: number, refused?: CardRefusal): string {
+  const texts = PAGE_TEXTS[payment.lang];
+  const entered = refused?.entered ?? { bank: '', card: '', month: '', year: '' };
   const months = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
   const firstYear = Number(kuwaitDate(now).slice(0, 4));
   const years = Array.from({ length: EXPIRY_YEARS + 1 }, (_, i) => String(firstYear + i));
+  // An expired card may carry a year before this one: keep it in the menu, so that it shows as chosen.
+  if (/^\d{4}$/.test(entered.year) && Number(entered.year) < firstYear) years.unshift(entered.year);
+  const [bank, card, expiry, pin] = (['bank', 'card', 'expiry', 'pin'] as const).map((field) =>
+    refusal(texts, refused, field),
+  );
   return page(
     CARD_PAGE_TITLE,
-    html`<h1>Pay with your KNET card</h1>
-      ${summary(payment)} ${error ? html`<p class="error" role="alert">${error}</p>` : undefined}
+    html`<h1>${texts.payHeading}</h1>
+      ${summary(payment, texts)}
       <form method="post" action="${paymentPath(payment.id)}" autocomplete="off">
-        <label for="bank">Bank</label>
-        <select id="bank" name="bank">
-          ${options(BANKS, 'Select your bank')}
+        <label for="bank">${texts.bank}</label>
+        <select id="bank" name="bank" ${bank.marks}>
+          ${options(
+            BANKS.map((value) => [value, texts.banks[value]]),
+            texts.selectBank,
+            entered.bank,
+          )}
         </select>
-        <label for="card">Card number</label>
-        <input id="card" name="card" inputmode="numeric" autocomplete="off" maxlength="23" />
+        ${bank.note}
+        <label for="card">${texts.cardNumber}</label>
+        <input
+          id="card"
+          name="card"
+          dir="ltr"
+          inputmode="numeric"
+          autocomplete="off"
+          maxlength="23"
+          value="${entered.card}"
+          ${card.marks}
+        />
+        ${card.note}
         <fieldset>
-          <legend>Expiry date</legend>
-          <div class="expiry">
-            <label for="expiry_month">Expiry month</label
-            ><select id="expiry_month" name="expiry_month">
+          <legend>${texts.expiryDate}</legend>
+          <div class="expiry" dir="ltr">
+            <label for="expiry_month">${texts.expiryMonth}</label
+            ><select id="expiry_month" name="expiry_month" ${expiry.marks}>
               ${options(
                 months.map((m) => [m, m]),
                 'MM',
+                entered.month,
               )}
             </select>
-            <label for="expiry_year">Expiry year</label
-            ><select id="expiry_year" name="expiry_year">
+            <label for="expiry_year">${texts.expiryYear}</label
+            ><select id="expiry_year" name="expiry_year" ${expiry.marks}>
               ${options(
                 years.map((y) => [y, y]),
                 'YYYY',
+                entered.year,
               )}
             </select>
           </div>
+          ${expiry.note}
         </fieldset>
-        <label for="pin">PIN</label>
-        <input id="pin" name="pin" type="password" inputmode="numeric" autocomplete="off" maxlength="12" />
+        <label for="pin">${texts.pin}</label>
+        <input
+          id="pin"
+          name="pin"
+          type="password"
+          dir="ltr"
+          inputmode="numeric"
+          autocomplete="off"
+          maxlength="12"
+          ${pin.marks}
+        />
+        ${pin.note}
         <div class="buttons">
-          <button id="submit" class="primary" type="submit" name="action" value="submit">Submit</button>
-          <button id="cancel" class="secondary" type="submit" form="cancel-form">Cancel</button>
+          <button id="submit" class="primary" type="submit" name="action" value="submit">
+            ${texts.submit}
+          </button>
+          <button id="cancel" class="secondary" type="submit" form="cancel-form">${texts.cancel}</button>
         </div>
       </form>
       ${cancelButton(payment)}`,
+    texts,
   );
 }
 
 export function bankPage(payment: PaymentRow): string {
-  const bankName = BANKS.find(([value]) => value === payment.bank)?.[1] ?? '';
+  const texts = PAGE_TEXTS[payment.lang];
+  const bankName = payment.bank && Object.hasOwn(texts.banks, payment.bank) ? texts.banks[payment.bank] : '';
   return page(
     BANK_PAGE_TITLE,
-    html`<h1>Confirm your payment</h1>
+    html`<h1>${texts.confirmHeading}</h1>
       ${summary(
         payment,
-        html`<dt>Bank</dt>
+        texts,
+        html`<dt>${texts.bank}</dt>
           <dd>${bankName}</dd>`,
       )}
-      <p class="note">Your bank asks you to confirm this payment to ${MERCHANT}.</p>
+      <p class="note">${texts.confirmNote(MERCHANT)}</p>
       <form method="post" action="${paymentPath(payment.id)}">
         <div class="buttons">
-          <button id="confirm" class="primary" type="submit" name="action" value="confirm">Confirm</button>
-          <button id="cancel" class="secondary" type="submit" form="cancel-form">Cancel</button>
+          <button id="confirm" class="primary" type="submit" name="action" value="confirm">
+            ${texts.confirm}
+          </button>
+          <button id="cancel" class="secondary" type="submit" form="cancel-form">${texts.cancel}</button>
         </div>
       </form>
       ${cancelButton(payment)}`,
+    texts,
   );
 }
 
@@ -114,6 +182,7 @@ export function outcomePage(outcome: Outcome, payment?: PaymentRow, reason?: str
         payment
           ? summary(
               payment,
+              PAGE_TEXTS.USA,
               paid && payment.auth_code
                 ? html`<dt>Auth code</dt>
                     <dd>${payment.auth_code}</dd>`

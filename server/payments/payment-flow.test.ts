@@ -22,6 +22,11 @@ const CARDS: Array<[string, string, string]> = [
   ['8888 8800 0000 0001', 'Tarvest:Success', 'Tarvest:KioskSuccess'],
 ];
 
+/** The value of the chosen option of a menu, or '' for its placeholder. */
+function selected(page: ReturnType<typeof parsePage>, id: string): string {
+  return page.querySelector(`#${id} option[selected]`)?.getAttribute('value') ?? '';
+}
+
 function walletSize(db: import('../db/sqlite').Database): number {
   return Number(db.prepare('SELECT count(*) FROM wallet_entries').pluck().get());
 }
@@ -60,41 +65,158 @@ describe('the card page and the bank step', () => {
     expect(bank.getElementById('cancel')?.tagName).toBe('BUTTON');
   });
 
-  it('declines a card whose expiry month has passed, and takes one that runs to the end of this month', async () => {
+  it('refuses an expired card on the card page, beside its expiry, and takes one that runs to the end of this month', async () => {
     const harness = await paymentsHarness();
+    const { page } = await harness.start(VOUCHER_START, harness.voucherStart());
     const expired = cardEntry(undefined, { expiry_month: '12', expiry_year: '2025' });
-    expect((await harness.pay(VOUCHER_START, harness.voucherStart(), expired)).title).toBe(DECLINED);
+    const again = await harness.post(page!, { ...expired, action: 'submit' });
+    const shown = parsePage(again.body);
+    expect(shown.title).toBe('K-net Payment');
+    expect(shown.getElementById('expiry-error')?.textContent).toContain('expired');
+    expect(shown.getElementById('expiry_month')?.getAttribute('aria-describedby')).toBe('expiry-error');
+    expect(selected(shown, 'expiry_month')).toBe('12');
+    expect(selected(shown, 'expiry_year')).toBe('2025');
     const thisMonth = cardEntry(undefined, { expiry_month: '1', expiry_year: '2026' });
-    expect((await harness.pay(VOUCHER_START, harness.voucherStart(), thisMonth)).title).toBe(
-      'Tarvest:Success',
+    expect(titleOf((await harness.post(page!, { ...thisMonth, action: 'submit' })).body)).toBe(
+      'K-net Payment Confirmation',
     );
   });
 
   it.each([
-    ['no bank', { bank: '' }, 'choose your bank'],
-    ['an unknown bank', { bank: 'XYZ' }, 'choose your bank'],
-    ['a short card number', { card: '88888800001' }, 'card number'],
-    ['letters in the card number', { card: '8888880000000OO1' }, 'card number'],
-    ['no expiry month', { expiry_month: '' }, 'expiry'],
-    ['month 13', { expiry_month: '13' }, 'expiry'],
-    ['a two-digit year', { expiry_year: '28' }, 'expiry'],
-    ['a PIN of three digits', { pin: '123' }, 'PIN'],
-    ['a PIN with letters', { pin: '12a4' }, 'PIN'],
-  ])('shows the card page again for %s, without the card data', async (_name, overrides, message) => {
+    ['no bank', { bank: '' }, 'bank', 'choose your bank'],
+    ['an unknown bank', { bank: 'XYZ' }, 'bank', 'choose your bank'],
+    ['a short card number', { card: '88888800001' }, 'card', 'card number'],
+    ['letters in the card number', { card: '8888880000000OO1' }, 'card', 'card number'],
+    ['no expiry month', { expiry_month: '' }, 'expiry', 'expiry'],
+    ['month 13', { expiry_month: '13' }, 'expiry', 'expiry'],
+    ['a two-digit year', { expiry_year: '28' }, 'expiry', 'expiry'],
+    ['a PIN of three digits', { pin: '123' }, 'pin', 'PIN'],
+    ['a PIN with letters', { pin: '12a4' }, 'pin', 'PIN'],
+  ])(
+    'shows the card page again for %s: the message beside the field, all kept but the PIN',
+    async (_name, overrides, field, message) => {
+      const harness = await paymentsHarness();
+      const { page } = await harness.start(VOUCHER_START, harness.voucherStart());
+      const entry = cardEntry('8888 8800 0000 0001', { pin: '739150', ...overrides });
+      const again = await harness.post(page!, { ...entry, action: 'submit' });
+      expect(again.statusCode).toBe(200);
+      expect(again.headers['cache-control']).toBe('no-store');
+      const shown = parsePage(again.body);
+      expect(shown.title).toBe('K-net Payment');
+      const note = shown.getElementById(`${field}-error`);
+      expect(note?.textContent).toContain(message);
+      expect(shown.querySelectorAll('.field-error')).toHaveLength(1);
+      const marked = field === 'expiry' ? 'expiry_month' : field;
+      expect(shown.getElementById(marked)?.getAttribute('aria-describedby')).toBe(`${field}-error`);
+      // What was chosen and typed is there again, but the PIN: that is typed anew.
+      expect(selected(shown, 'bank')).toBe(field === 'bank' ? '' : entry.bank);
+      expect(shown.querySelector('#card')?.getAttribute('value')).toBe(
+        /^[\d -]+$/.test(entry.card) ? entry.card : '',
+      );
+      expect(selected(shown, 'expiry_month')).toBe(
+        /^\d+$/.test(entry.expiry_month) && entry.expiry_month !== '13' ? entry.expiry_month : '',
+      );
+      expect(selected(shown, 'expiry_year')).toBe(entry.expiry_year.length === 4 ? entry.expiry_year : '');
+      expect(shown.querySelector('#pin')?.hasAttribute('value')).toBe(false);
+      expect(again.body).not.toContain(entry.pin);
+      // The payment is still on the card page, and a good entry goes on.
+      expect(titleOf((await harness.post(page!, { ...cardEntry(), action: 'submit' })).body)).toBe(
+        'K-net Payment Confirmation',
+      );
+    },
+  );
+
+  it('marks every refused field at once', async () => {
     const harness = await paymentsHarness();
     const { page } = await harness.start(VOUCHER_START, harness.voucherStart());
-    const entry = cardEntry(undefined, overrides);
-    const again = await harness.post(page!, { ...entry, action: 'submit' });
-    expect(again.statusCode).toBe(200);
+    const again = await harness.post(page!, {
+      bank: '',
+      card: '',
+      expiry_month: '',
+      expiry_year: '',
+      pin: '',
+      action: 'submit',
+    });
     const shown = parsePage(again.body);
-    expect(shown.title).toBe('K-net Payment');
-    expect(shown.querySelector('[role=alert]')?.textContent).toContain(message);
-    expect(again.body).not.toContain(entry.card);
-    // The payment is still on the card page, and a good entry goes on.
-    expect(titleOf((await harness.post(page!, { ...cardEntry(), action: 'submit' })).body)).toBe(
-      'K-net Payment Confirmation',
-    );
+    expect([...shown.querySelectorAll('.field-error')].map((note) => note.id)).toEqual([
+      'bank-error',
+      'card-error',
+      'expiry-error',
+      'pin-error',
+    ]);
   });
+
+  it('escapes a card number field that holds markup, and shows it empty', async () => {
+    const harness = await paymentsHarness();
+    const { page } = await harness.start(VOUCHER_START, harness.voucherStart());
+    const again = await harness.post(page!, { ...cardEntry('"><script>x</script>'), action: 'submit' });
+    expect(again.body).not.toContain('<script>x');
+    expect(parsePage(again.body).querySelector('#card')?.getAttribute('value')).toBe('');
+  });
+
+  it.each([
+    ['voucher', 'ARA', 'ar', 'rtl', 'ادفع ببطاقة KNET', 'تأكيد الدفع', 'بيت التمويل الكويتي', 'انتهت صلاحية'],
+    [
+      'voucher',
+      'USA',
+      'en',
+      'ltr',
+      'Pay with your KNET card',
+      'Confirm your payment',
+      'Kuwait Finance House',
+      'expired',
+    ],
+    ['kiosk', 'ARA', 'ar', 'rtl', 'ادفع ببطاقة KNET', 'تأكيد الدفع', 'بيت التمويل الكويتي', 'انتهت صلاحية'],
+    [
+      'kiosk',
+      'USA',
+      'en',
+      'ltr',
+      'Pay with your KNET card',
+      'Confirm your payment',
+      'Kuwait Finance House',
+      'expired',
+    ],
+  ] as const)(
+    'a %s payment started with lang %s shows its card page and bank step in %s, %s, titles unchanged',
+    async (kind, lang, tag, dir, payHeading, confirmHeading, bankName, expired) => {
+      const harness = await paymentsHarness();
+      const [start, params] =
+        kind === 'voucher'
+          ? [VOUCHER_START, harness.voucherStart({ lang })]
+          : [KIOSK_START, harness.kioskStart({ lang })];
+      const { page } = await harness.start(start, params);
+      const card = parsePage((await harness.get(page!)).body);
+      expect([card.documentElement.lang, card.documentElement.dir, card.title]).toEqual([
+        tag,
+        dir,
+        'K-net Payment',
+      ]);
+      expect(card.querySelector('h1')?.textContent).toBe(payHeading);
+      expect(card.querySelector('#bank option[value="KFH"]')?.textContent).toBe(bankName);
+      expect(card.getElementById('card')?.getAttribute('dir')).toBe('ltr');
+
+      const refused = parsePage(
+        (await harness.post(page!, { ...cardEntry(undefined, { expiry_year: '2025' }), action: 'submit' }))
+          .body,
+      );
+      expect(refused.documentElement.lang).toBe(tag);
+      expect(refused.getElementById('expiry-error')?.textContent).toContain(expired);
+
+      const bank = parsePage(
+        (await harness.post(page!, { ...cardEntry(undefined, { bank: 'KFH' }), action: 'submit' })).body,
+      );
+      expect([bank.documentElement.lang, bank.documentElement.dir, bank.title]).toEqual([
+        tag,
+        dir,
+        'K-net Payment Confirmation',
+      ]);
+      expect(bank.querySelector('h1')?.textContent).toBe(confirmHeading);
+      expect(bank.body.textContent).toContain(bankName);
+      const done = await harness.post(page!, { action: 'confirm' });
+      expect(titleOf(done.body)).toBe(kind === 'voucher' ? 'Tarvest:Success' : 'Tarvest:KioskSuccess');
+    },
+  );
 
   it.each([
     ['the card page', false],

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { LineStore } from '../subscribers/line-store';
 import type { WalletStore } from '../wallet/wallet-store';
-import { readCardForm } from './card-form';
+import { readCardForm, type CardRefusal } from './card-form';
 import { lineAfterPayment } from './line-change';
 import { OUTCOMES, type Outcome } from './outcomes';
 import type { PaymentRow, PaymentStore } from './payment-store';
@@ -40,12 +40,12 @@ export function currentPayment(deps: PaymentDeps, id: string): PaymentRow | unde
   return payment;
 }
 
-/** Takes the card page's form; a form that cannot be read is shown again with the error. */
-export function enterCard(deps: PaymentDeps, id: string, body: URLSearchParams): { error?: string } {
+/** Takes the card page's form; a form with fields that cannot be taken is shown again with them marked. */
+export function enterCard(deps: PaymentDeps, id: string, body: URLSearchParams): { refused?: CardRefusal } {
   const payment = currentPayment(deps, id);
   if (payment?.stage !== 'card') return {};
   const read = readCardForm(body, deps.now());
-  if (!read.ok) return { error: read.error };
+  if (!read.ok) return { refused: { entered: read.entered, errors: read.errors } };
   deps.payments.enterCard(id, read.bank, read.result);
   return {};
 }

@@ -3,6 +3,8 @@ import type { CardResult, Outcome } from './outcomes';
 import { randomId } from '../shared/ids';
 
 export type PaymentKind = 'voucher' | 'kiosk';
+/** The start page's `lang`: the language of the card page and the bank's step. */
+export type PageLanguage = 'USA' | 'ARA';
 export type Stage = 'card' | 'bank' | 'done';
 
 export interface PaymentRow {
@@ -13,6 +15,7 @@ export interface PaymentRow {
   quantity: number;
   amount_fils: number;
   msisdn: string | null;
+  lang: PageLanguage;
   stage: Stage;
   bank: string | null;
   card_result: CardResult | null;
@@ -29,6 +32,7 @@ export interface NewPayment {
   quantity: number;
   amountFils: number;
   msisdn: string | null;
+  lang: PageLanguage;
 }
 
 /** A payment id: 16 random bytes, URL-safe, so that nobody reaches another's payment pages. */
@@ -51,8 +55,8 @@ export class PaymentStore {
 
   constructor(private readonly db: Database.Database) {
     this.insert = db.prepare(
-      `INSERT INTO payments (id, kind, account_id, type_id, quantity, amount_fils, msisdn, stage, created_at)
-       VALUES (@id, @kind, @accountId, @typeId, @quantity, @amountFils, @msisdn, 'card', @createdAt)`,
+      `INSERT INTO payments (id, kind, account_id, type_id, quantity, amount_fils, msisdn, lang, stage, created_at)
+       VALUES (@id, @kind, @accountId, @typeId, @quantity, @amountFils, @msisdn, @lang, 'card', @createdAt)`,
     );
     this.byId = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE id = ?');
     this.toBank = db.prepare<[string, string, string]>(

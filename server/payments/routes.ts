@@ -158,8 +158,8 @@ export async function registerPaymentRoutes(
         const body = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
         const action = body.get('action');
         if (action === 'submit') {
-          const { error } = enterCard(deps, id, body);
-          if (error) return sendPage(reply, cardPage(payment, deps.now(), error));
+          const { refused } = enterCard(deps, id, body);
+          if (refused) return sendPage(reply, cardPage(payment, deps.now(), refused));
         } else if (action === 'confirm') {
           const delivery = confirmPayment(deps, id);
           if (delivery) mailDelivery(ctx.mailer, accounts, delivery, request.log);

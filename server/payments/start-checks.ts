@@ -1,6 +1,6 @@
 import type * as Database from '../db/sqlite';
 import { deviceTokenOf, positionOf } from '../accounts';
-import type { NewPayment } from './payment-store';
+import type { NewPayment, PageLanguage } from './payment-store';
 import { OUTCOMES, type Outcome } from './outcomes';
 
 /** What a start page makes of its address: a payment to open, or the title to end on and why. */
@@ -43,6 +43,11 @@ export function deviceChecks(values: {
         ? undefined
         : [OUTCOMES.error1, 'The position is not well formed'],
   ];
+}
+
+/** The start page's `lang`, once the device checks have accepted it. */
+export function pageLanguage(lang: string): PageLanguage {
+  return lang === 'ARA' ? 'ARA' : 'USA';
 }
 
 export function isShopName(text: string): boolean {

@@ -2,7 +2,7 @@
 export const STYLESHEET = `*{box-sizing:border-box}
 body{margin:0;font:16px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d2733;background:#f3f5f8}
 .bar{background:#0b4f8a;color:#fff;padding:12px 16px;font-weight:600}
-.brand{background:#fff;color:#0b4f8a;border-radius:4px;padding:1px 6px;margin-right:6px}
+.brand{background:#fff;color:#0b4f8a;border-radius:4px;padding:1px 6px;margin-inline-end:6px}
 main{max-width:480px;margin:0 auto;padding:16px}
 h1{font-size:1.25rem;margin:0 0 12px}
 dl{display:grid;grid-template-columns:auto 1fr;gap:4px 12px;margin:0 0 16px;background:#fff;border:1px solid #d5dbe3;border-radius:8px;padding:12px}
@@ -16,5 +16,7 @@ fieldset{border:0;margin:0;padding:0}legend{font-weight:600;margin:12px 0 4px;pa
 button{flex:1;min-height:48px;font:inherit;font-weight:600;border-radius:6px;border:1px solid #0b4f8a;cursor:pointer}
 .primary{background:#0b4f8a;color:#fff}.secondary{background:#fff;color:#0b4f8a}
 .error{background:#fdecea;color:#8a1c12;border:1px solid #f3b8b1;border-radius:6px;padding:8px 12px}
+.field-error{margin:4px 0 0;font-size:.875rem}
+[aria-invalid=true]{border-color:#b3261e;border-width:2px}
 .note{color:#5a6675;font-size:.875rem}
 `;

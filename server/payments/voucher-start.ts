@@ -12,6 +12,7 @@ import {
   isShopName,
   refuse,
   type StartCheck,
+  pageLanguage,
 } from './start-checks';
 
 export const VOUCHER_START_PARAMS = [...COMMON_START_PARAMS, 'divid', 'location', 'shopname'] as const;
@@ -71,6 +72,7 @@ export function checkVoucherStart(
       quantity,
       amountFils: fils!,
       msisdn: null,
+      lang: pageLanguage(values.lang),
     },
   };
 }

@@ -11,7 +11,7 @@ export const aboutScreen = defineScreen(['about'], buildAbout);
 
 function buildAbout(ctx: ScreenContext): void {
   render(
-    html`${productHeader}
+    html`${productHeader(ctx)}
       <section class="content content--frame" id="about_area"></section>`,
     ctx.root,
   );

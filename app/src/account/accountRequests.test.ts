@@ -51,7 +51,7 @@ const cases: Case[] = [
       typeInto('password', 'old pw');
       tap('checkbox-pwd');
       typeInto('new_password', 'n&=+ w');
-      typeInto('confirm_new_password', 'something else');
+      typeInto('confirm_new_password', 'n&=+ w');
       tap('login_btn');
     },
     url: 'ChangePassword.aspx?email=a%2Bb%40mirvel.kw&opw=old%20pw&npw=n%26%3D%2B%20w&deviceId=-&location=0%2C0',

@@ -14,7 +14,7 @@ function buildForgotPassword(ctx: ScreenContext): void {
   const t = ctx.LocalizedString;
 
   render(
-    html`${productHeader}
+    html`${productHeader(ctx)}
       <section class="content">
         <div class="form account">
           <div class="clearable">

@@ -33,6 +33,13 @@ function fill(email = 'user@mirvel.kw', password = 'secret') {
   typeInto('password', password);
 }
 
+/** Checks the box and types a new password with a confirmation that matches it. */
+function changeTo(newPassword: string) {
+  tap('checkbox-pwd');
+  typeInto('new_password', newPassword);
+  typeInto('confirm_new_password', newPassword);
+}
+
 describe('loading', () => {
   it('labels every control in Arabic and names each field by its placeholder', async () => {
     await openLogin(undefined, false);
@@ -112,7 +119,7 @@ describe('the Enter key', () => {
   ])('released in %s (change mode %s) sends %s', async (field, changeMode, endpoint) => {
     const run = await openLogin();
     fill();
-    if (changeMode) tap('checkbox-pwd');
+    if (changeMode) changeTo('New pass 22');
     pressEnter(input(field));
     expect(accountRequests(run).map((r) => r.url.slice(API.length, r.url.indexOf('?')))).toEqual(
       endpoint ? [endpoint] : [],
@@ -192,16 +199,48 @@ describe('password change mode', () => {
     expect(lastSent(run.platform).url).not.toContain('new');
   });
 
-  it('sends an empty new password and never looks at the confirmation', async () => {
-    const run = await openLogin();
+  it.each([
+    ['', '', 'Please enter a valid password', 'new_password'],
+    ['', 'typed', 'Please enter a valid password', 'new_password'],
+    ['New pass 22', '', 'New Passwords do not match', 'confirm_new_password'],
+    ['New pass 22', 'New pass 2', 'New Passwords do not match', 'confirm_new_password'],
+    ['New pass 22', 'new pass 22', 'New Passwords do not match', 'confirm_new_password'],
+    ['New pass 22', 'New pass 22 ', 'New Passwords do not match', 'confirm_new_password'],
+  ])(
+    'refuses new password %j confirmed as %j: "%s", focus in %s, nothing sent',
+    async (newPassword, confirmation, message, focus) => {
+      const run = await openLogin();
+      fill();
+      tap('checkbox-pwd');
+      typeInto('new_password', newPassword);
+      typeInto('confirm_new_password', confirmation);
+      tap('login_btn');
+      expect(dialogTexts()).toEqual([message]);
+      await dismissDialog();
+      expect(activeId()).toBe(focus);
+      expect(accountRequests(run)).toEqual([]);
+    },
+  );
+
+  it('shows both refusals in Arabic', async () => {
+    await openLogin(undefined, false);
     fill();
     tap('checkbox-pwd');
-    typeInto('confirm_new_password', 'mismatch');
+    tap('login_btn');
+    typeInto('new_password', 'New pass 22');
+    tap('login_btn');
+    expect(dialogTexts()).toEqual(['يرجى إدخال كلمة مرور صحيحة', 'كلمتا المرور الجديدتان غير متطابقتين']);
+  });
+
+  it('sends the new password once it is confirmed', async () => {
+    const run = await openLogin();
+    fill();
+    changeTo('New pass 22');
     tap('login_btn');
     expect(lastSent(run.platform).params).toEqual([
       ['email', 'user@mirvel.kw'],
       ['opw', 'secret'],
-      ['npw', ''],
+      ['npw', 'New pass 22'],
       ['deviceId', '-'],
       ['location', '0,0'],
     ]);
@@ -272,7 +311,7 @@ describe('replies', () => {
     async (changeMode) => {
       const run = await openLogin(undefined, false);
       fill();
-      if (changeMode) tap('checkbox-pwd');
+      if (changeMode) changeTo('New pass 22');
       tap('login_btn');
       await run.platform.lastRequest().respond(200, JSON.stringify({ ...account, error_code: 2 }));
       expect(screenId()).toBe('activation');
@@ -312,9 +351,9 @@ describe('replies', () => {
   it('leaves the fields and the box as they were after a refusal', async () => {
     const run = await openLogin();
     fill();
-    tap('checkbox-pwd');
-    typeInto('new_password', 'n');
+    changeTo('n');
     tap('login_btn');
+    expect(lastSent(run.platform).endpoint).toBe('ChangePassword.aspx');
     await run.platform
       .lastRequest()
       .respond(200, '{"error_code":1,"error_string":"Invalid User Name or password"}');

@@ -10,6 +10,8 @@ import { emailInput, inputOf, passwordInput } from './controls';
 import { INVALID_EMAIL } from './messages';
 
 const INVALID_PASSWORD: TextKey = 'Invalid password.';
+const INVALID_NEW_PASSWORD: TextKey = 'Please enter a valid password';
+const PASSWORDS_DIFFER: TextKey = 'New Passwords do not match';
 
 /** `login`: log in, or change the password and log in with the new one in one request. */
 export const loginScreen = defineScreen(['login'], buildLogin);
@@ -31,7 +33,7 @@ function buildLogin(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${productHeader}
+      html`${productHeader(ctx)}
         <section class="content">
           <div class="form account">
             ${emailInput('email', t('Enter your email address'))}
@@ -78,6 +80,7 @@ function buildLogin(ctx: ScreenContext): void {
   const password = inputOf(ctx.root, 'password');
   const checkbox = inputOf(ctx.root, 'checkbox-pwd');
   const newPassword = inputOf(ctx.root, 'new_password');
+  const confirmPassword = inputOf(ctx.root, 'confirm_new_password');
   email.value = persistent.get('email') ?? '';
 
   // An Enter that closes an alert lands its release here once the focus comes back, which would
@@ -108,6 +111,12 @@ function buildLogin(ctx: ScreenContext): void {
     const address = email.value;
     if (!validateEmail(address)) return refuseInput(ctx, email, INVALID_EMAIL);
     if (password.value === '') return refuseInput(ctx, password, INVALID_PASSWORD);
+    // A typo in the new password would otherwise become the account's password unseen.
+    if (checkbox.checked && newPassword.value === '')
+      return refuseInput(ctx, newPassword, INVALID_NEW_PASSWORD);
+    if (checkbox.checked && confirmPassword.value !== newPassword.value) {
+      return refuseInput(ctx, confirmPassword, PASSWORDS_DIFFER);
+    }
 
     const onReply = onAccountReply<LoginResult>(ctx, (result) => onLoggedIn(result, address));
     const account = { email: address, deviceId: deviceToken, location: positionText };

@@ -18,7 +18,7 @@ function buildSignup(ctx: ScreenContext): void {
   const t = ctx.LocalizedString;
 
   render(
-    html`${productHeader}
+    html`${productHeader(ctx)}
       <section class="content">
         <div class="form account">
           ${emailInput('email', t('Enter your email address'))}

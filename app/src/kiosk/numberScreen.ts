@@ -25,7 +25,7 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
   let current = 0;
 
   render(
-    html`${productHeader}
+    html`${productHeader(ctx)}
       <section class="content">
         <div class="form kiosk">
           <div id="preview" class="kiosk__preview"></div>

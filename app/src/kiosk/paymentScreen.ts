@@ -17,7 +17,7 @@ function buildPayment(ctx: ScreenContext<'payment_view'>): void {
   const labels = kioskLabels(ctx);
 
   render(
-    html`${productHeader}
+    html`${productHeader(ctx)}
       <section class="content">
         <div class="form kiosk">
           ${labels.mobile} ${readOnlyNumber(mobile)} ${labels.amount}

@@ -29,7 +29,7 @@ function buildRecharge(ctx: ScreenContext<'recharge_view'>): void {
   const labels = kioskLabels(ctx);
 
   render(
-    html`${productHeader}
+    html`${productHeader(ctx)}
       <section class="content">
         <div class="form kiosk">
           ${labels.mobile} ${readOnlyNumber(mobile)} ${labels.amount}

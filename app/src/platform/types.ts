@@ -56,6 +56,11 @@ export interface PersistentBacking {
 }
 
 export interface ScreenHost {
+  /**
+   * Whether the device has a back key of its own (Android's, the browser's back action). Without
+   * one, every screen but the home screen offers a back control that does what the key does.
+   */
+  readonly hasBackKey: boolean;
   /** Runs `listener` once the platform's services are ready (soon, if they already are), unless removed first. */
   whenReady(listener: () => void): ListenerHandle;
   /** The device's back key. */

@@ -30,7 +30,7 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
   ctx.root.dir = layout === 'ar' ? 'rtl' : 'ltr';
   ctx.root.lang = layout;
   render(
-    html`${productHeader}
+    html`${productHeader(ctx)}
       <section class="content purchase">
         <div id="preview" class="purchase__preview"></div>
         <div class="purchase__row">

@@ -10,7 +10,7 @@ export const knetViewScreen = defineScreen(['knet_view'], buildKnetView);
 
 function buildKnetView(ctx: ScreenContext<'knet_view'>): void {
   render(
-    html`${productHeader}
+    html`${productHeader(ctx)}
       <section class="payment-host"></section>
       ${makerFooter}`,
     ctx.root,

@@ -10,12 +10,15 @@ export interface Busy {
 /**
  * The busy indicator of one screen, laid over its content; `spinnerName` names it without text.
  * While it shows, neither a tap (the overlay covers the screen) nor a key reaches the screen's
- * controls, so a running registration or payment cannot be sent twice.
+ * controls, so a running registration or payment cannot be sent twice; only the header's back
+ * control, where there is one, stays above it.
  */
 export function createBusy(screenRoot: HTMLElement, spinnerName: () => string): Busy {
   let overlay: HTMLElement | undefined;
   const swallowKey = (event: KeyboardEvent) => {
-    if (!overlay) return;
+    // The back control of a device without a back key stays usable: it is the way out of a wait
+    // that never ends (a payment page that never loads).
+    if (!overlay || (event.target instanceof Element && event.target.closest('.bar__back'))) return;
     event.preventDefault();
     event.stopPropagation();
   };
@@ -29,16 +32,20 @@ export function createBusy(screenRoot: HTMLElement, spinnerName: () => string): 
       overlay.className = 'busy';
       overlay.setAttribute('role', 'progressbar');
       overlay.setAttribute('aria-busy', 'true');
+      // The spinner and the text on a box of their own, so that no label of the screen shows through.
+      const box = document.createElement('div');
+      box.className = 'busy__box';
       const spinner = document.createElement('span');
       spinner.className = 'busy__spinner';
       spinner.setAttribute('aria-hidden', 'true');
-      overlay.append(spinner);
+      box.append(spinner);
+      overlay.append(box);
       if (text) {
         const label = document.createElement('span');
         label.className = 'busy__text';
         label.dir = 'auto';
         label.textContent = text;
-        overlay.append(label);
+        box.append(label);
         overlay.setAttribute('aria-valuetext', text);
       } else {
         overlay.setAttribute('aria-label', spinnerName());

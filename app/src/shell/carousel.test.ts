@@ -40,6 +40,21 @@ describe('mountCarousel', () => {
     expect(onFront.mock.calls.at(-1)).toEqual([2]);
   });
 
+  it('reports a move to another item, but not a new layout that leaves the same item in front', async () => {
+    const element = host();
+    const onFront = vi.fn();
+    await mountCarousel(element, items, onFront, new AbortController().signal);
+    const swiper = (element.querySelector('.swiper') as HTMLElement & { swiper: import('swiper').Swiper })
+      .swiper;
+    swiper.slideTo(1, 0);
+    // What Swiper does on a resize or a rotation: the slides laid out again, the transition ended.
+    swiper.update();
+    swiper.slideTo(swiper.activeIndex, 0, false);
+    swiper.emit('transitionEnd');
+    swiper.slideTo(0, 0);
+    expect(onFront.mock.calls).toEqual([[0], [1], [0]]);
+  });
+
   it('puts an empty card where an image fails to load', async () => {
     const element = host();
     await mountCarousel(element, items, () => {}, new AbortController().signal);

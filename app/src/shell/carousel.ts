@@ -29,7 +29,8 @@ export function prefetchCarousel(): void {
 
 /**
  * Shows `items` in list order with the first in front; `onFront(index)` runs once when first shown
- * and on every move (repeats are harmless). Loads Swiper lazily; destroyed when `signal` fires.
+ * and each time another item comes to the front, never again for the one already there. Loads
+ * Swiper lazily; destroyed when `signal` fires.
  */
 export async function mountCarousel(
   host: HTMLElement,
@@ -51,8 +52,13 @@ export async function mountCarousel(
   host.replaceChildren(container);
 
   let alive = true;
+  let front = -1;
+  // Swiper also ends a transition when it lays the slides out again (a resize, a rotation): only
+  // another item in front is a choice of the user's.
   const report = (index: number) => {
-    if (alive && index >= 0 && index < items.length) onFront(index);
+    if (!alive || index < 0 || index >= items.length || index === front) return;
+    front = index;
+    onFront(index);
   };
   const swiper = new Swiper(container, {
     modules: [EffectCoverflow],

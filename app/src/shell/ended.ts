@@ -1,17 +1,29 @@
-/** What the browser shows once the app has ended: no screen, no dialog, a way to start again. */
-export function showEnded(container: HTMLElement, dialogLayer: HTMLElement): void {
+import { ENDED_TEXTS } from '../text/ended';
+
+/**
+ * What the browser shows once the app has ended: no screen, no dialog, and in the language the
+ * run ended in, that the app has closed and how to start it again.
+ */
+export function showEnded(container: HTMLElement, dialogLayer: HTMLElement, lang: 'en' | 'ar'): void {
+  const texts = ENDED_TEXTS[lang];
   dialogLayer.replaceChildren();
   const ended = document.createElement('div');
   ended.className = 'ended';
+  ended.lang = lang;
+  ended.dir = lang === 'ar' ? 'rtl' : 'ltr';
   const mark = document.createElement('p');
   mark.className = 'ended__mark';
+  mark.dir = 'ltr';
   mark.textContent = 'Mirvel';
+  const closed = document.createElement('p');
+  closed.className = 'ended__text';
+  closed.textContent = `${texts.closed} ${texts.again}`;
   const again = document.createElement('button');
   again.type = 'button';
   again.className = 'button button--primary';
   again.textContent = '↻';
-  again.setAttribute('aria-label', 'Start again');
+  again.setAttribute('aria-label', texts.againName);
   again.addEventListener('click', () => location.reload());
-  ended.append(mark, again);
+  ended.append(mark, closed, again);
   container.replaceChildren(ended);
 }

@@ -134,6 +134,7 @@ export class Navigator implements Nav {
       localization,
       LocalizedString: (key) => localization.get(key),
       nav: this,
+      hasBackControl: !platform.screenHost.hasBackKey && id !== 'index',
       position: platform.position,
       push: platform.push,
       share: platform.share,

@@ -35,6 +35,8 @@ export interface ScreenContext<Id extends ScreenId = ScreenId> {
   localization: Localization;
   LocalizedString(key: TextKey): string;
   nav: Nav;
+  /** Whether the header shows a back control: on every screen but the home screen, where the device has no back key. */
+  hasBackControl: boolean;
   position: Position;
   push: Push;
   share: Share;

@@ -10,7 +10,7 @@ export const inboxDetailsScreen = defineScreen(['inbox_details'], buildInboxDeta
 function buildInboxDetails(ctx: ScreenContext<'inbox_details'>): void {
   function draw(rows: readonly DetailRow[]): void {
     render(
-      html`${productHeader}
+      html`${productHeader(ctx)}
         <section class="content">
           <table id="details" class="details" dir="ltr" lang="en">
             <tbody>

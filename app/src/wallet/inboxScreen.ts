@@ -3,6 +3,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { defineScreen, type ScreenContext } from '../shell/screen';
 import type { TextKey } from '../text/keys';
 import { gearIcon } from '../shell/icons';
+import { backControlInFixedHeader } from '../shell/backControl';
 import { refreshButton } from '../shell/refreshButton';
 import { CONNECTION_FAILED, showLoginNeeded } from './walletRequest';
 import { copiedMessage, rowAction, voucherRow, vouchersOf } from './vouchers';
@@ -103,12 +104,13 @@ function buildInbox(ctx: ScreenContext): void {
   }
 
   function draw(): void {
+    const header = backControlInFixedHeader(ctx, refreshButton(ctx.localization, refreshClick));
     shown = rangeInView();
     render(
       html`<header class="bar bar--header" dir="ltr">
-          <span class="bar__spacer" aria-hidden="true"></span>
+          <span class="bar__side">${header.start}</span>
           <h1 class="bar__title" lang="en">Inbox</h1>
-          ${refreshButton(ctx.localization, refreshClick)}
+          <span class="bar__side">${header.end}</span>
         </header>
         <section class="content content--list" @scroll=${{ handleEvent: onScroll, passive: true }}>
           <ul id="result_listview" class="list list--windowed">

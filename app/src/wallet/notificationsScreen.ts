@@ -1,4 +1,5 @@
 import { html, render } from 'lit-html';
+import { backControlInFixedHeader } from '../shell/backControl';
 import { refreshButton } from '../shell/refreshButton';
 import { defineScreen, type ScreenContext } from '../shell/screen';
 import { notificationRowsOf, parseStoredRows, serializeRows, type NotificationRow } from './notificationRows';
@@ -25,11 +26,12 @@ function buildNotifications(ctx: ScreenContext): void {
   }
 
   function draw(): void {
+    const header = backControlInFixedHeader(ctx, refreshButton(ctx.localization, refreshClick));
     render(
       html`<header class="bar bar--header" dir="ltr">
-          <span class="bar__spacer" aria-hidden="true"></span>
+          <span class="bar__side">${header.start}</span>
           <h1 class="bar__title">Mirvel</h1>
-          ${refreshButton(ctx.localization, refreshClick)}
+          <span class="bar__side">${header.end}</span>
         </header>
         <section class="content content--list">
           <ul id="result-table" class="list">

@@ -27,6 +27,13 @@ describe('native screen host', () => {
   });
 
   it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s says whether the phone has a back key: %s', (platform, hasBackKey) => {
+    expect(setUp(platform).host.hasBackKey).toBe(hasBackKey);
+  });
+
+  it.each([
     ['android', 1],
     ['ios', 0],
   ] as const)(

@@ -23,6 +23,7 @@ export function createNativeScreenHost(
     if (!ended) back.emit();
   });
   return {
+    hasBackKey: platform === 'android',
     whenReady(listener) {
       // The bridge is up before the app's code runs.
       const timer = setTimeout(listener, 0);

@@ -72,6 +72,7 @@ export function createWebScreenHost(onExit: () => void): WebScreenHost {
   });
 
   return {
+    hasBackKey: true,
     whenReady(listener) {
       const timer = setTimeout(listener, 0);
       return { remove: () => clearTimeout(timer) };
