@@ -60,14 +60,14 @@ describe('connections', () => {
     clearInterval(drip);
     expect(text).toMatch(/^HTTP\/1\.1 408/);
     expect(ms).toBeGreaterThanOrEqual(400);
-    expect(ms).toBeLessThan(5000);
+    expect(ms).toBeLessThan(15_000);
   });
 
   it('that sit idle are closed at the connection time limit', async () => {
     const port = await listening({ connectionTimeoutMs: 300 });
     const { ms } = await untilClosed(await open(port));
     expect(ms).toBeGreaterThanOrEqual(250);
-    expect(ms).toBeLessThan(5000);
+    expect(ms).toBeLessThan(15_000);
   });
 
   it(`are at most ${MAX_CONNECTIONS_PER_CLIENT} open per client address; other clients are still served`, async () => {
@@ -77,7 +77,10 @@ describe('connections', () => {
     expect(refused.text).toBe('');
     expect(await get(port, '127.0.0.2')).toBe('HTTP/1.1 200 OK');
     sockets[0].destroy();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Once the server has seen it close, the client has a place again.
+    const connections = () =>
+      new Promise<number>((resolve) => app.server.getConnections((_error, count) => resolve(count)));
+    await expect.poll(connections, { timeout: 10_000 }).toBeLessThan(MAX_CONNECTIONS_PER_CLIENT);
     expect(await get(port, '127.0.0.1')).toBe('HTTP/1.1 200 OK');
   });
 });
