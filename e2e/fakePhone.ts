@@ -20,6 +20,7 @@ const headers = [
   plugin('App', ['exitApp']),
   plugin('CapacitorHttp', ['get', 'request']),
   plugin('Clipboard', ['write']),
+  plugin('Contacts', ['checkPermissions', 'requestPermissions', 'pickContact']),
   plugin('Geolocation', ['checkPermissions', 'requestPermissions', 'getCurrentPosition']),
   plugin('InAppBrowser', ['openWebView', 'executeScript', 'close']),
   plugin('Preferences', ['keys', 'get', 'set']),
@@ -30,12 +31,18 @@ const headers = [
 
 export type PhonePlatform = keyof typeof bridgeScripts;
 
+export interface PhoneOptions {
+  /** Plugins this phone's shell does not announce. */
+  without?: string[];
+}
+
 /**
  * The page's view of a phone: Capacitor's real bridge script over a scripted native side.
  * Requests go out through the page (answered as the native HTTP plugin answers: JSON parsed);
  * `window.fakePhone` records the calls and plays events to the app's listeners.
  */
-export async function openAsPhoneApp(page: Page, platform: PhonePlatform) {
+export async function openAsPhoneApp(page: Page, platform: PhonePlatform, options: PhoneOptions = {}) {
+  const announced = headers.filter((header) => !options.without?.includes(header.name));
   await page.addInitScript(
     ({ pluginHeaders, platform }) => {
       type Call = {
@@ -64,6 +71,15 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform) {
       const preferences = new Map<string, string>();
       const fake = {
         calls: [] as string[],
+        /** The options of every call, by plugin and method. */
+        sent: [] as Array<{ call: string; options: Record<string, unknown> }>,
+        /** What the contacts permission check answers, and what the request then gets. */
+        contactsPermission: 'prompt',
+        contactsAnswer: 'granted',
+        /** The numbers of the contact the user picks; null: the user closes the picker. */
+        pickedNumbers: null as string[] | null,
+        /** Whether the phone has a share sheet. */
+        shareSheet: true,
         preferences,
         exited: false,
         /** Makes the HTTP plugin fail, as it does without a network. */
@@ -107,6 +123,22 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform) {
           case 'PushNotifications.register':
             setTimeout(() => fake.emit('PushNotifications', 'registration', { value: 'fcm-e2e-token' }), 10);
             return {};
+          case 'Contacts.checkPermissions':
+            return { contacts: fake.contactsPermission };
+          case 'Contacts.requestPermissions':
+            fake.contactsPermission = fake.contactsAnswer;
+            return { contacts: fake.contactsPermission };
+          case 'Contacts.pickContact':
+            // Both phones leave the call unanswered when the user closes the picker.
+            if (fake.pickedNumbers === null) return new Promise(() => {});
+            return {
+              contact: {
+                contactId: '1',
+                phones: fake.pickedNumbers.map((number) => ({ type: 'mobile', number })),
+              },
+            };
+          case 'Share.canShare':
+            return { value: fake.shareSheet };
           case 'App.exitApp':
             fake.exited = true;
             return {};
@@ -117,6 +149,7 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform) {
       const received = (call: Call) => {
         if (!call.pluginId) return;
         fake.calls.push(`${call.pluginId}.${call.methodName}`);
+        fake.sent.push({ call: `${call.pluginId}.${call.methodName}`, options: call.options });
         if (call.methodName === 'addListener') {
           listeners.set(`${call.pluginId}.${String(call.options.eventName)}`, call);
           return;
@@ -138,7 +171,7 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform) {
           : { webkit: { messageHandlers: { bridge: { postMessage: (call: Call) => received(call) } } } };
       Object.assign(window, shell, { fakePhone: fake, Capacitor: { PluginHeaders: pluginHeaders } });
     },
-    { pluginHeaders: headers, platform },
+    { pluginHeaders: announced, platform },
   );
   await page.addInitScript({ path: bridgeScripts[platform] });
   await page.goto('/');
@@ -146,6 +179,11 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform) {
 
 export interface FakePhone {
   calls: string[];
+  sent: Array<{ call: string; options: Record<string, unknown> }>;
+  contactsPermission: string;
+  contactsAnswer: string;
+  pickedNumbers: string[] | null;
+  shareSheet: boolean;
   preferences: Map<string, string>;
   exited: boolean;
   offline: boolean;

@@ -115,6 +115,11 @@ describe('capacitor sync', () => {
 
 describe('plugins', () => {
   const plugins = [
+    {
+      pkg: '@capacitor-community/contacts',
+      pod: 'CapacitorCommunityContacts',
+      iosClass: 'ContactsPlugin',
+    },
     { pkg: '@capacitor/app', pod: 'CapacitorApp', iosClass: 'AppPlugin' },
     { pkg: '@capacitor/clipboard', pod: 'CapacitorClipboard', iosClass: 'ClipboardPlugin' },
     { pkg: '@capacitor/geolocation', pod: 'CapacitorGeolocation', iosClass: 'GeolocationPlugin' },
@@ -172,9 +177,12 @@ describe('Android project', () => {
     expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain('gradle-8.14.3-all.zip');
   });
 
-  it.each(['INTERNET', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'])('asks for %s', (permission) => {
-    expect(manifest()).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
-  });
+  it.each(['INTERNET', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'READ_CONTACTS'])(
+    'asks for %s',
+    (permission) => {
+      expect(manifest()).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
+    },
+  );
 
   it('allows no cleartext traffic', () => {
     expect(manifest()).toContain('android:usesCleartextTraffic="false"');
@@ -202,12 +210,15 @@ describe('iOS project', () => {
     expect(read('ios/App/App/SceneDelegate.swift')).toContain('SceneDelegateProxy.shared.scene(');
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain('SceneDelegate.swift in Sources');
   });
-  it('explains why it asks for the position', () => {
-    const usage = /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>([^<]+)<\/string>/.exec(
-      read('ios/App/App/Info.plist'),
-    );
-    expect(usage?.[1].trim().length).toBeGreaterThan(20);
-  });
+  it.each(['NSLocationWhenInUseUsageDescription', 'NSContactsUsageDescription'])(
+    'explains why it asks (%s)',
+    (key) => {
+      const usage = new RegExp(`<key>${key}</key>\\s*<string>([^<]+)</string>`).exec(
+        read('ios/App/App/Info.plist'),
+      );
+      expect(usage?.[1].trim().length).toBeGreaterThan(20);
+    },
+  );
 
   it('carries the display name and the bundle id', () => {
     expect(read('ios/App/App/Info.plist')).toMatch(

@@ -10,6 +10,7 @@ import { field } from '../service/reply';
 import { safeImageUrl } from '../shell/imageUrl';
 import { categoryAt, parseTiles, serializeTiles, tilesOf, type Tile } from './catalogue';
 import { HomeEvents } from './pushAndPosition';
+import { tellLostPayment } from './lostPaymentNotice';
 import { refreshButton } from '../shell/refreshButton';
 
 const CONNECTION_FAILED = 'Unable to connect to Mirvel server, Please check your internet connection';
@@ -30,7 +31,8 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
   events.attach(ctx);
 
   function onLoad(): void {
-    if (session.get('loaded') === undefined) {
+    const starting = session.get('loaded') === undefined;
+    if (starting) {
       session.set('hasLogged', '0');
       session.set('location', '0,0');
       session.set('isEnglish', '0');
@@ -41,6 +43,8 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
       tiles = parseTiles(persistent.get('GetCard'));
     }
     localizeUI();
+    // Once a run, over the home screen just shown.
+    if (starting) tellLostPayment(ctx);
   }
 
   function refreshClick(): void {

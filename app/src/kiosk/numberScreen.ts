@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { typeCard, voucherTypesOf } from '../shell/voucherTypes';
 import { field } from '../service/reply';
 import { PLEASE_WAIT } from '../shell/busy';
@@ -9,6 +9,10 @@ import { serverText, type TextKey } from '../text/keys';
 import { valueText } from './amount';
 import { decideLookup } from './subscriber';
 import { continueButton } from '../shell/continueButton';
+import { contactsIcon } from '../shell/icons';
+import { numberForField } from '../shell/kuwaitiNumber';
+import { forgetNumbers, recentNumbers } from '../shell/recentNumbers';
+import { extraText, type ExtraKey } from '../text/extras';
 
 const NO_NUMBER: TextKey = 'Please enter a valid mobile number';
 // A category without types leaves nothing to look a number up for.
@@ -19,6 +23,7 @@ export const numberScreen = defineScreen(['number_view'], buildNumber);
 
 function buildNumber(ctx: ScreenContext<'number_view'>): void {
   const t = ctx.LocalizedString;
+  const extra = (key: ExtraKey) => extraText(ctx.localization.lang(), key);
   ctx.busy.show(PLEASE_WAIT);
   const types = voucherTypesOf(ctx.session.get('item_json'), ctx.params.item);
   // The first type is current from the start, before the carousel has shown it.
@@ -42,7 +47,21 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
               @keydown=${mobileKeyDown}
               @keyup=${mobileKeyUp}
             />
+            ${
+              ctx.contacts.available
+                ? html`<button
+                    id="pick_contact"
+                    type="button"
+                    class="kiosk__contact"
+                    aria-label=${extra('pickContact')}
+                    @click=${contactClick}
+                  >
+                    ${contactsIcon}
+                  </button>`
+                : nothing
+            }
           </div>
+          <div id="recent_numbers"></div>
           ${continueButton(t('Continue'), continueClick)}
         </div>
       </section>`,
@@ -50,6 +69,8 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
   );
   const mobile = ctx.root.querySelector<HTMLInputElement>('#mobile')!;
   const preview = ctx.root.querySelector<HTMLElement>('#preview')!;
+  const recentArea = ctx.root.querySelector<HTMLElement>('#recent_numbers')!;
+  drawRecentNumbers();
 
   void mountCarousel(preview, types.map(typeCard), (index) => (current = index), ctx.signal)
     // Without its images the screen still works: the first type stays current.
@@ -71,6 +92,54 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
     const pressedHere = enterDown;
     enterDown = false;
     if (pressedHere && !event.isComposing) continueClick();
+  }
+
+  /** Fills the field from a contact; a refusal or a closed picker leaves it as it is. */
+  function contactClick(): void {
+    ctx.contacts.pickPhoneNumbers().then(
+      ctx.scoped((numbers: string[]) => {
+        const number = numberForField(numbers);
+        if (number === undefined) return;
+        mobile.value = number;
+        mobile.focus();
+      }),
+      (error: unknown) => ctx.log.debug(`no contact picked: ${String(error)}`),
+    );
+  }
+
+  /** The lines of the latest completed payments on this phone, each a tap away from the field. */
+  function drawRecentNumbers(): void {
+    const numbers = recentNumbers(ctx.persistent);
+    const fill = (number: string) => {
+      mobile.value = number;
+      mobile.focus();
+    };
+    const forget = () => {
+      forgetNumbers(ctx.persistent);
+      drawRecentNumbers();
+      mobile.focus();
+    };
+    render(
+      numbers.length === 0
+        ? nothing
+        : html`<section class="recent" aria-labelledby="recent_numbers_title">
+            <h2 id="recent_numbers_title" class="recent__title">${extra('recentNumbers')}</h2>
+            <ul class="recent__list">
+              ${numbers.map(
+                (number) =>
+                  html`<li>
+                    <button type="button" class="recent__number" dir="ltr" @click=${() => fill(number)}>
+                      ${number}
+                    </button>
+                  </li>`,
+              )}
+            </ul>
+            <button id="forget_numbers" type="button" class="recent__forget" @click=${forget}>
+              ${extra('forgetRecentNumbers')}
+            </button>
+          </section>`,
+      recentArea,
+    );
   }
 
   function refuse(message: TextKey): void {

@@ -110,7 +110,25 @@ export interface Share {
    * Opens the platform's share sheet. Rejects with a PlatformError: `unavailable` when the
    * platform has none (or it failed), `denied` when it refused, `cancelled` when the user closed it.
    */
-  share(content: { text: string; url: string }): Promise<void>;
+  share(content: ShareContent): Promise<void>;
+}
+
+/** A text for the share sheet, with a link or without one. */
+export interface ShareContent {
+  text: string;
+  url?: string;
+}
+
+export interface Contacts {
+  /** Whether the platform has a contacts picker at all. */
+  readonly available: boolean;
+  /**
+   * Asks for permission where the platform needs it, then lets the user pick one contact, and
+   * resolves with its phone numbers as the address book holds them (none when it has none).
+   * Rejects with a PlatformError: `cancelled` (no contact picked), `denied` or `unavailable`. On
+   * the phones a closed picker leaves it unsettled.
+   */
+  pickPhoneNumbers(): Promise<string[]>;
 }
 
 export interface Clipboard {
@@ -160,6 +178,7 @@ export interface Platform {
   push: Push;
   share: Share;
   clipboard: Clipboard;
+  contacts: Contacts;
   frame: Frame;
   log: DebugLog;
 }

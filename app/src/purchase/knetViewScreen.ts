@@ -4,6 +4,7 @@ import { makerFooter } from '../shell/makerFooter';
 import { productHeader } from '../shell/productHeader';
 import { defineScreen, type ScreenContext } from '../shell/screen';
 import { watchPayment } from './paymentHost';
+import { trackPayment } from './paymentTrail';
 
 /** `knet_view`: every payment of the app runs in its frame, and ends on the title of a page. */
 export const knetViewScreen = defineScreen(['knet_view'], buildKnetView);
@@ -20,6 +21,8 @@ function buildKnetView(ctx: ScreenContext<'knet_view'>): void {
   ctx.log.debug(url);
   const area = ctx.root.querySelector<HTMLElement>('.payment-host') as HTMLElement;
   const frame = ctx.frame.open({ url, area, id: 'knet', label: 'KNET payment' });
+  // Ahead of the host's listener: the record is settled before the host shows its message and leaves.
+  trackPayment(url, { frame, persistent: ctx.persistent, session: ctx.session, CONST: ctx.CONST });
   watchPayment({
     frame,
     busy: ctx.busy,

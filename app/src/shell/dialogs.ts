@@ -12,6 +12,11 @@ export interface Dialogs {
   LocalizedConfirm(message: string, callback: (button: number) => void): void;
   /** The platform's simple alert: the text as it stands, no title. */
   plainAlert(message: string): void;
+  /**
+   * A notice titled "Mirvel" with `message` as it stands and the buttons `labels`; the callback
+   * gets the chosen button's number from 1, or 0 when it was closed without a choice.
+   */
+  notice(message: string, labels: readonly string[], callback: (button: number) => void): void;
 }
 
 export function alertDismissed(): void {}
@@ -109,6 +114,9 @@ export function createDialogs(layer: HTMLElement, localization: Localization): D
     },
     plainAlert(message) {
       open({ title: undefined, message, buttons: ['OK'], onClose: alertDismissed });
+    },
+    notice(message, labels, callback) {
+      open({ title: PRODUCT_TITLE, message, buttons: [...labels], onClose: callback });
     },
   };
 }

@@ -139,6 +139,7 @@ export class Navigator implements Nav {
       push: platform.push,
       share: platform.share,
       clipboard: platform.clipboard,
+      contacts: platform.contacts,
       frame: platform.frame,
       log: platform.log,
       whenReady: (listener) => {

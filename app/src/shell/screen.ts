@@ -1,4 +1,13 @@
-import type { Clipboard, DebugLog, Frame, Position, Push, Share, TextStore } from '../platform/types';
+import type {
+  Clipboard,
+  Contacts,
+  DebugLog,
+  Frame,
+  Position,
+  Push,
+  Share,
+  TextStore,
+} from '../platform/types';
 import type { LoadArgs, ScreenId, ScreenParams } from '../routes';
 import type { Api } from '../service/api';
 import type { ConstTable } from '../service/endpoints';
@@ -41,6 +50,7 @@ export interface ScreenContext<Id extends ScreenId = ScreenId> {
   push: Push;
   share: Share;
   clipboard: Clipboard;
+  contacts: Contacts;
   frame: Frame;
   log: DebugLog;
   /** Runs `listener` once the platform is ready, unless the screen has been left by then. */

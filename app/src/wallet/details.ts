@@ -14,9 +14,12 @@ export const DETAIL_ROWS = [
   ['Date : ', 'date'],
 ] as const;
 
+export type DetailField = (typeof DETAIL_ROWS)[number][1];
+
 export interface DetailRow {
   label: string;
   value: string;
+  name: DetailField;
 }
 
 /**
@@ -27,5 +30,5 @@ export function detailRows(reply: unknown): DetailRow[] | undefined {
   const details = listField(reply, 'details');
   if (!details || details.length === 0) return undefined;
   const first = details[0];
-  return DETAIL_ROWS.map(([label, name]) => ({ label, value: textField(first, name) }));
+  return DETAIL_ROWS.map(([label, name]) => ({ label, value: textField(first, name), name }));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { API, dialogText, openDialogs, screenId } from '../fixtures/app';
+import { FakePlatform, settle } from '../fixtures/fakePlatform';
 import { failures, lastRequestTo, openWalletScreen, reply } from './fixtures/walletFixture';
 
 const LABELS = [
@@ -102,5 +103,94 @@ describe('inbox_details', () => {
     expect(dialog.querySelector('.alert__title')).toBeNull();
     expect(cells('tr')).toEqual([]);
     expect(screenId()).toBe('inbox_details');
+  });
+});
+
+describe('the receipt', () => {
+  const RECEIPT_EN = [
+    'Mirvel · Receipt',
+    'Mobile Number: 99000001',
+    'Type: POST',
+    'Old Amount: 12.500',
+    'Old Exp. Date: 2027-01-31',
+    'New Amount: 0',
+    'New Exp. Date: 2027-01-31',
+    'Amount: 12.5',
+    'Auth Code: A1B2C3',
+    'Date: 2026-12-02 11:30',
+  ].join('\n');
+
+  async function shownDetails(english: boolean, setup?: (platform: FakePlatform) => void) {
+    const run = await openWalletScreen({ transId: 't1', type: '7' }, { english, setup });
+    await reply(lastRequestTo(run.platform, 'TransactionDetails.aspx'), { status: 'OK', details: [detail] });
+    return run;
+  }
+
+  const shareButton = () => document.getElementById('share_receipt');
+
+  it('is offered once the details are shown, not before nor without them', async () => {
+    const { request } = await openDetails();
+    expect(shareButton()).toBeNull();
+    await reply(request, { details: [] });
+    expect(shareButton()).toBeNull();
+  });
+
+  it('goes to the share sheet as plain text: every row with its label in English, and the product name', async () => {
+    const run = await shownDetails(true);
+    expect(shareButton()?.textContent?.trim()).toBe('Share');
+    shareButton()?.click();
+    await settle();
+    expect(run.platform.shared).toEqual([{ text: RECEIPT_EN }]);
+    expect(openDialogs()).toEqual([]);
+  });
+
+  it('in Arabic has the Arabic labels and the same values', async () => {
+    const run = await shownDetails(false);
+    expect(shareButton()?.textContent?.trim()).toBe('مشاركة');
+    shareButton()?.click();
+    await settle();
+    const lines = run.platform.shared[0].text.split('\n');
+    expect(lines[0]).toBe('Mirvel · إيصال');
+    expect(lines.slice(1)).toEqual([
+      'رقم الهاتف: 99000001',
+      'النوع: POST',
+      'الرصيد السابق: 12.500',
+      'تاريخ الانتهاء السابق: 2027-01-31',
+      'الرصيد الجديد: 0',
+      'تاريخ الانتهاء الجديد: 2027-01-31',
+      'المبلغ: 12.5',
+      'رمز التفويض: A1B2C3',
+      'التاريخ: 2026-12-02 11:30',
+    ]);
+  });
+
+  it('closed by the user changes nothing', async () => {
+    const run = await shownDetails(true, (platform) => (platform.shareRefusal = 'cancelled'));
+    shareButton()?.click();
+    await settle();
+    expect([run.platform.copied, openDialogs()]).toEqual([[], []]);
+  });
+
+  it.each(['unavailable', 'denied'] as const)(
+    'without a share sheet (%s) is copied, and the plain alert says so',
+    async (refusal) => {
+      const run = await shownDetails(true, (platform) => (platform.shareRefusal = refusal));
+      shareButton()?.click();
+      await settle();
+      expect(run.platform.copied).toEqual([RECEIPT_EN]);
+      const [dialog] = openDialogs();
+      expect(dialogText(dialog)).toBe('The receipt was copied to the clipboard.');
+      expect(dialog.querySelector('.alert__title')).toBeNull();
+    },
+  );
+
+  it('says so when it can be neither shared nor copied', async () => {
+    await shownDetails(false, (platform) => {
+      platform.shareRefusal = 'unavailable';
+      platform.clipboardRefusal = 'denied';
+    });
+    shareButton()?.click();
+    await settle();
+    expect(openDialogs().map(dialogText)).toEqual(['تعذرت مشاركة الإيصال أو نسخه.']);
   });
 });

@@ -5,7 +5,18 @@ describe('native platform', () => {
   it('builds every capability from the installed plugins without touching them at once', async () => {
     const platform = createNativePlatform(() => {});
     expect(Object.keys(platform).sort()).toEqual(
-      ['clipboard', 'frame', 'http', 'log', 'persistent', 'position', 'push', 'screenHost', 'share'].sort(),
+      [
+        'clipboard',
+        'contacts',
+        'frame',
+        'http',
+        'log',
+        'persistent',
+        'position',
+        'push',
+        'screenHost',
+        'share',
+      ].sort(),
     );
     expect(platform.position.available).toBe(true);
     // Outside a phone the plugins answer with their web stand-ins, which have no push service.

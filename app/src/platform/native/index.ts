@@ -1,3 +1,4 @@
+import { Contacts } from '@capacitor-community/contacts';
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
@@ -10,6 +11,7 @@ import { ANDROID_PUSH_CONFIGURED, HTTP_GIVE_UP_MS } from '../../settings';
 import type { Platform } from '../types';
 import { createWebLog } from '../web/log';
 import { createNativeClipboard } from './clipboard';
+import { createNativeContacts } from './contacts';
 import { createNativeFrame, hideUnderDialogs } from './frame';
 import { createNativeHttp } from './http';
 import { createNativePosition } from './position';
@@ -41,6 +43,7 @@ export function createNativePlatform(onExit: () => void): Platform {
     }),
     share: createNativeShare(Share),
     clipboard: createNativeClipboard(Clipboard),
+    contacts: createNativeContacts(Contacts, Capacitor.isPluginAvailable('Contacts')),
     frame,
     log: createWebLog(),
   };

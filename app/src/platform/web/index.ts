@@ -1,6 +1,7 @@
 import { HTTP_GIVE_UP_MS } from '../../settings';
 import type { Platform } from '../types';
 import { createWebClipboard } from './clipboard';
+import { createWebContacts } from './contacts';
 import { createWebFrame } from './frame';
 import { createWebHttp, takeEarlyRequest } from './http';
 import { createWebLog } from './log';
@@ -20,6 +21,7 @@ export function createWebPlatform(serverOrigin: string, onExit: () => void): Pla
     push: createWebPush(serverOrigin),
     share: createWebShare(),
     clipboard: createWebClipboard(),
+    contacts: createWebContacts(),
     frame: createWebFrame(() => screenHost.frameWentBack()),
     log: createWebLog(),
   };

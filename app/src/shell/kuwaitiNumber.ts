@@ -1,0 +1,29 @@
+// Phone numbers as address books and contact pickers hold them, brought to the 8 digits of a
+// Kuwaiti line where they are one.
+
+const ARABIC_INDIC = /[\u0660-\u0669\u06f0-\u06f9]/g;
+// Spaces of every kind, dashes and the invisible direction marks that phones put around numbers.
+const SEPARATORS = /[\s\u00a0\u2000-\u200f\u2010-\u2015\u2212\u202a-\u202e\u2066-\u2069-]/g;
+const COUNTRY_CODE = /^(?:\+|00)?965(?=\d{8}$)/;
+
+function asciiDigits(text: string): string {
+  return text.replace(ARABIC_INDIC, (digit) => String((digit.charCodeAt(0) & 0xf) % 10));
+}
+
+/** The 8 digits of a Kuwaiti line in `number`, or nothing when it is not one. */
+export function kuwaitiLine(number: string): string | undefined {
+  const compact = asciiDigits(number).replace(SEPARATORS, '').replace(COUNTRY_CODE, '');
+  return /^\d{8}$/.test(compact) ? compact : undefined;
+}
+
+/**
+ * What goes into the number field for a contact's numbers: the first that is a Kuwaiti line, as
+ * its 8 digits; otherwise the first as it stands (the screen's own checks then refuse it).
+ */
+export function numberForField(numbers: readonly string[]): string | undefined {
+  for (const number of numbers) {
+    const line = kuwaitiLine(number);
+    if (line !== undefined) return line;
+  }
+  return numbers.find((number) => number.trim() !== '');
+}

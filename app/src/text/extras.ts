@@ -1,0 +1,58 @@
+// The texts of the app's own conveniences beyond the screens' fixed texts (contacts, recent
+// numbers, the receipt, the notice of a payment without a result), both languages side by side.
+// They are no catalogue entries: no server text can name them.
+
+const EXTRAS = {
+  pickContact: { en: 'Choose from contacts', ar: 'اختر من جهات الاتصال' },
+  recentNumbers: { en: 'Recent numbers', ar: 'الأرقام الأخيرة' },
+  forgetRecentNumbers: { en: 'Forget these numbers', ar: 'احذف هذه الأرقام' },
+
+  shareReceipt: { en: 'Share', ar: 'مشاركة' },
+  receiptTitle: { en: 'Receipt', ar: 'إيصال' },
+  receiptCopied: { en: 'The receipt was copied to the clipboard.', ar: 'تم نسخ الإيصال إلى الحافظة.' },
+  receiptNotCopied: {
+    en: 'The receipt could not be shared or copied.',
+    ar: 'تعذرت مشاركة الإيصال أو نسخه.',
+  },
+  'detail.msisdn': { en: 'Mobile Number', ar: 'رقم الهاتف' },
+  'detail.type': { en: 'Type', ar: 'النوع' },
+  'detail.oldamount': { en: 'Old Amount', ar: 'الرصيد السابق' },
+  'detail.oldexpdate': { en: 'Old Exp. Date', ar: 'تاريخ الانتهاء السابق' },
+  'detail.newamount': { en: 'New Amount', ar: 'الرصيد الجديد' },
+  'detail.newexpdate': { en: 'New Exp. Date', ar: 'تاريخ الانتهاء الجديد' },
+  'detail.amount': { en: 'Amount', ar: 'المبلغ' },
+  'detail.authcode': { en: 'Auth Code', ar: 'رمز التفويض' },
+  'detail.date': { en: 'Date', ar: 'التاريخ' },
+
+  lostPayment: {
+    en: 'A payment was cut off before its result reached the app.\nStarted: {time}\nFor: {what}\nAmount: {amount} KD\n{where}',
+    ar: 'انقطعت عملية دفع قبل أن تصل نتيجتها إلى التطبيق.\nبدأت: {time}\nالغرض: {what}\nالمبلغ: {amount} د.ك\n{where}',
+  },
+  'lostPayment.voucher': { en: 'Voucher', ar: 'قسيمة' },
+  'lostPayment.bill': { en: 'Bill payment', ar: 'دفع فاتورة' },
+  'lostPayment.recharge': { en: 'Recharge', ar: 'إعادة شحن' },
+  'lostPayment.inWallet': {
+    en: 'If it was paid, your voucher is in your wallet.',
+    ar: 'إذا تم الدفع، فستجد القسيمة في محفظتك.',
+  },
+  'lostPayment.onLine': {
+    en: 'If it was paid, the amount will reach the line.',
+    ar: 'إذا تم الدفع، فسيصل المبلغ إلى الخط.',
+  },
+  openWallet: { en: 'Open wallet', ar: 'افتح المحفظة' },
+} as const satisfies Record<string, Record<Language, string>>;
+
+export type Language = 'en' | 'ar';
+
+export type ExtraKey = keyof typeof EXTRAS;
+
+/** The text of `key` in `lang`, with each `{name}` replaced by its value in `values`. */
+export function extraText(
+  lang: Language,
+  key: ExtraKey,
+  values: Readonly<Record<string, string>> = {},
+): string {
+  return EXTRAS[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? values[name] : whole,
+  );
+}
