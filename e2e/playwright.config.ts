@@ -53,6 +53,16 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port), HOST: '127.0.0.1', MIRVEL_DB: databaseFile, LOG_LEVEL: 'info' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      MIRVEL_DB: databaseFile,
+      LOG_LEVEL: 'info',
+      // Every test comes from this one machine: more starts and lookups than one client makes.
+      MIRVEL_LIMITS: JSON.stringify({
+        paymentStartsPerClient: { maxPerWindow: 10_000 },
+        lookupsPerClient: { maxPerWindow: 10_000 },
+      }),
+    },
   },
 });

@@ -63,6 +63,6 @@ export const LIMIT_POLICIES: Readonly<LimitPolicies> = {
   requestsOverall: { windowMs: HOUR, maxPerWindow: 200 },
   mailsPerAddress: { windowMs: HOUR, maxPerWindow: 5 },
   paymentStartsPerClient: { windowMs: 10 * MINUTE, maxPerWindow: 100 },
-  lookupsPerClient: { windowMs: 10 * MINUTE, maxPerWindow: 30 },
+  lookupsPerClient: { windowMs: 10 * MINUTE, maxPerWindow: 60 },
   connectionsPerClient: { maxOpen: 100 },
 };
