@@ -12,6 +12,7 @@ const BENCHES = [
   'tap-ratio',
   'card-view',
   'wallet-rows',
+  'account-timing',
 ];
 // The lines that state a goal's outcome.
 const VERDICT = /\b(ok|OVER|MISSED|not gated)$/;

@@ -55,8 +55,18 @@ test.describe('account', () => {
     await expect(page.locator('#login_btn')).toHaveText('Change & Login');
     await page.fill('#new_password', 'Second pass 2');
     await page.fill('#confirm_new_password', 'Second pass 2');
+    const changed = page.waitForResponse('**/ChangePassword.aspx?*');
     await page.click('#login_btn');
     await expect(page.locator('#login')).toHaveText('Logout');
+    // The change issued a new id: the app keeps it, and the wallet opens with it.
+    const { id } = (await (await changed).json()) as { id: string };
+    expect(await page.evaluate(() => localStorage.getItem('mirvel.Id'))).toBe(id);
+    await page.click('#tools');
+    await page.click('#inbox');
+    await expect(screen(page, 'inbox')).toBeVisible();
+    await closeAlert(page, 'You do not have any vouchers in your wallet');
+    await page.goBack();
+    await expect(screen(page, 'index')).toBeVisible();
     await page.click('#login');
     await closeAlert(page);
 

@@ -1,5 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { withPhonePolicy } from '../scripts/phone-page.mjs';
+
+const root = join(import.meta.dirname, '..');
 
 const resolve = createRequire(import.meta.url).resolve;
 /** Capacitor's own bridge script, as each shell injects it at the start of every page. */
@@ -22,7 +27,7 @@ const headers = [
   plugin('Clipboard', ['write']),
   plugin('Contacts', ['checkPermissions', 'requestPermissions', 'pickContact']),
   plugin('Geolocation', ['checkPermissions', 'requestPermissions', 'getCurrentPosition']),
-  plugin('InAppBrowser', ['openWebView', 'executeScript', 'close']),
+  plugin('CapgoInAppBrowser', ['openWebView', 'executeScript', 'setUrl', 'updateDimensions', 'close']),
   plugin('Preferences', ['keys', 'get', 'set']),
   plugin('PushNotifications', ['checkPermissions', 'requestPermissions', 'register']),
   plugin('Share', ['canShare', 'share']),
@@ -34,6 +39,8 @@ export type PhonePlatform = keyof typeof bridgeScripts;
 export interface PhoneOptions {
   /** Plugins this phone's shell does not announce. */
   without?: string[];
+  /** Serve the phone build's page, with its own policy for this server origin. */
+  phonePageFor?: string;
 }
 
 /**
@@ -43,6 +50,15 @@ export interface PhoneOptions {
  */
 export async function openAsPhoneApp(page: Page, platform: PhonePlatform, options: PhoneOptions = {}) {
   const announced = headers.filter((header) => !options.without?.includes(header.name));
+  // The page as the phone build has it: with its own policy, and no header from a server.
+  const { phonePageFor } = options;
+  if (phonePageFor) {
+    const html = withPhonePolicy(readFileSync(join(root, 'dist', 'index.html'), 'utf8'), phonePageFor);
+    await page.route(
+      (url) => url.pathname === '/',
+      (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+    );
+  }
   await page.addInitScript(
     ({ pluginHeaders, platform }) => {
       type Call = {
@@ -69,6 +85,15 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
         });
       const listeners = new Map<string, Call>();
       const preferences = new Map<string, string>();
+      // The plugin's id of the one web view it shows.
+      const WEBVIEW = 'webview-1';
+      const browser: FakeBrowser = {
+        opened: [],
+        resized: [],
+        page: undefined,
+        failLoads: 0,
+        titleDelayMs: 0,
+      };
       const fake = {
         calls: [] as string[],
         /** The options of every call, by plugin and method. */
@@ -81,6 +106,7 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
         /** Whether the phone has a share sheet. */
         shareSheet: true,
         preferences,
+        browser,
         exited: false,
         /** Makes the HTTP plugin fail, as it does without a network. */
         offline: false,
@@ -89,6 +115,25 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
           const call = listeners.get(`${pluginId}.${eventName}`);
           if (call) answer(call, true, data, true);
           return call !== undefined;
+        },
+        /** The in-app browser goes to `url` by GET, as after a link or a redirect. */
+        async navigate(url: string) {
+          if (browser.failLoads > 0) {
+            browser.failLoads--;
+            fake.emit('CapgoInAppBrowser', 'pageLoadError', { id: WEBVIEW });
+            return;
+          }
+          try {
+            const response = await fetch(url);
+            // Not through DOMParser: its document would take the app's policy, and the page's styles break it.
+            const [, markup = ''] = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(await response.text()) ?? [];
+            const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+            const title = markup.replace(/&(amp|lt|gt|quot|#39);/g, (_, name: string) => entities[name]);
+            browser.page = { title, address: response.url, status: response.status };
+            fake.emit('CapgoInAppBrowser', 'browserPageLoaded', { id: WEBVIEW });
+          } catch {
+            fake.emit('CapgoInAppBrowser', 'pageLoadError', { id: WEBVIEW });
+          }
         },
       };
       const handle = async (call: Call): Promise<unknown> => {
@@ -122,6 +167,32 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
             return { receive: 'granted' };
           case 'PushNotifications.register':
             setTimeout(() => fake.emit('PushNotifications', 'registration', { value: 'fcm-e2e-token' }), 10);
+            return {};
+          case 'CapgoInAppBrowser.openWebView':
+            browser.opened.push(options);
+            void fake.navigate(String(options.url));
+            return { id: WEBVIEW };
+          case 'CapgoInAppBrowser.setUrl':
+            void fake.navigate(String(options.url));
+            return {};
+          case 'CapgoInAppBrowser.updateDimensions':
+            browser.resized.push(options);
+            return {};
+          case 'CapgoInAppBrowser.executeScript': {
+            // The title script's answer, from the page the browser shows, as its bridge posts it.
+            const load = Number(/mirvelFrameLoad: (\d+)/.exec(String(options.code))?.[1]);
+            const page = browser.page;
+            setTimeout(() => {
+              if (page)
+                fake.emit('CapgoInAppBrowser', 'messageFromWebview', {
+                  id: WEBVIEW,
+                  detail: { mirvelFrameLoad: load, ...page },
+                });
+            }, browser.titleDelayMs);
+            return {};
+          }
+          case 'CapgoInAppBrowser.close':
+            browser.page = undefined;
             return {};
           case 'Contacts.checkPermissions':
             return { contacts: fake.contactsPermission };
@@ -177,6 +248,19 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
   await page.goto('/');
 }
 
+/** The in-app browser's side: the pages it shows, fetched by the test page itself. */
+export interface FakeBrowser {
+  /** The options of each `openWebView`, and of each `updateDimensions`. */
+  opened: Array<Record<string, unknown>>;
+  resized: Array<Record<string, unknown>>;
+  /** The page on show, as the title script reads it. */
+  page: { title: string; address: string; status: number } | undefined;
+  /** How many of the next loads fail, as a load whose reply was lost does. */
+  failLoads: number;
+  /** How long the title script takes to answer. */
+  titleDelayMs: number;
+}
+
 export interface FakePhone {
   calls: string[];
   sent: Array<{ call: string; options: Record<string, unknown> }>;
@@ -185,9 +269,11 @@ export interface FakePhone {
   pickedNumbers: string[] | null;
   shareSheet: boolean;
   preferences: Map<string, string>;
+  browser: FakeBrowser;
   exited: boolean;
   offline: boolean;
   emit(pluginId: string, eventName: string, data: unknown): boolean;
+  navigate(url: string): Promise<void>;
 }
 
 declare global {

@@ -20,11 +20,19 @@ export type Fault = (typeof FAULTS)[number];
 export const LATENCY_MS = 3_000;
 const FIVE_MEGABYTES = 5 * 1024 * 1024;
 
-/** What the proxy does with a matching request: a fault, a reply of its own, or the real reply changed. */
+/** What becomes of a reply that the server gave but that never reaches the browser. */
+export type LostReply = 'reset' | 'HTTP 500';
+
+/**
+ * What the proxy does with a matching request: a fault, a reply of its own, the real reply changed,
+ * or the real reply lost after the server acted on the request (for requests of `method` only, the
+ * next `times` of them).
+ */
 export type Rule =
   | { fault: Exclude<Fault, 'refused'> }
   | { status?: number; body: string }
-  | { change: (reply: unknown) => unknown };
+  | { change: (reply: unknown) => unknown }
+  | { lost: LostReply; method?: string; times?: number };
 
 interface Upstream {
   status: number;
@@ -112,7 +120,7 @@ export class FaultProxy {
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
     const endpoint = this.endpointOf(request.url ?? '/');
-    const rule = this.rules.get(endpoint);
+    const rule = this.ruleFor(endpoint, request.method ?? 'GET');
     const waiting = this.arrivals.get(endpoint);
     if (waiting) {
       this.arrivals.delete(endpoint);
@@ -126,7 +134,24 @@ export class FaultProxy {
     this.apply(rule, request, response);
   }
 
+  private ruleFor(endpoint: string, method: string): Rule | undefined {
+    const rule = this.rules.get(endpoint);
+    if (!rule || !('lost' in rule)) return rule;
+    if (rule.method && rule.method.toUpperCase() !== method.toUpperCase()) return undefined;
+    if (rule.times !== undefined) {
+      if (rule.times <= 1) this.rules.delete(endpoint);
+      else this.rules.set(endpoint, { ...rule, times: rule.times - 1 });
+    }
+    return rule;
+  }
+
   private apply(rule: Rule, request: http.IncomingMessage, response: http.ServerResponse): void {
+    if ('lost' in rule) {
+      return this.fetch(request, response, () => {
+        if (rule.lost === 'reset') response.socket?.resetAndDestroy();
+        else send(response, 500, 'text/html', '<html><body><h1>Internal Server Error</h1></body></html>');
+      });
+    }
     if ('body' in rule)
       return send(response, rule.status ?? 200, 'application/json; charset=utf-8', rule.body);
     if ('change' in rule) {

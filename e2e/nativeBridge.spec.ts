@@ -1,5 +1,7 @@
-import { alertDialog, expect, test } from './fixtures';
-import { openAsPhoneApp } from './fakePhone';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { alertDialog, expect, screen, test } from './fixtures';
+import { openAsPhoneApp, type FakeBrowser } from './fakePhone';
+import { newAccount, type Account } from './walletEntries';
 
 // The web bundle inside the phone shells, with Capacitor's real bridge over a scripted native
 // side: what runs on a phone except the phone itself.
@@ -52,6 +54,140 @@ test.describe('the app on the phone bridge', () => {
       await expect.poll(() => page.evaluate(() => window.fakePhone.exited)).toBe(exits);
     });
   }
+});
+
+const THANKS = "Thank you for using Mirvel service, you will receive your voucher in your 'Inbox'";
+
+const phone = (page: Page) => ({
+  browser: () => page.evaluate(() => window.fakePhone.browser),
+  set: (changes: Partial<Pick<FakeBrowser, 'failLoads' | 'titleDelayMs'>>) =>
+    page.evaluate((values) => Object.assign(window.fakePhone.browser, values), changes),
+  navigate: (url: string) => page.evaluate((address) => window.fakePhone.navigate(address), url),
+});
+
+/** The box of `selector` as the frame is placed over it: whole CSS pixels. */
+async function boxOf(page: Page, selector: string) {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  const [x, y] = [Math.round(box.x), Math.round(box.y)];
+  return { x, y, width: Math.round(box.x + box.width) - x, height: Math.round(box.y + box.height) - y };
+}
+
+/** On the phone, logged in as `account`: Continue on cashU 1 KD, until the card page is in the frame. */
+async function openCardPage(page: Page, account: Account) {
+  await openAsPhoneApp(page, 'android');
+  await expect(page.locator('#table_result .tile')).toHaveCount(4);
+  await page.click('#btn-lang');
+  await page.click('#login');
+  await page.fill('#email', account.email);
+  await page.fill('#password', account.password);
+  await page.click('#login_btn');
+  await expect(screen(page, 'index')).toBeVisible();
+  await page.locator('#table_result .tile').nth(1).click();
+  await expect(page.locator('.carousel img').first()).toBeVisible();
+  await page.click('#continueButton');
+  await expect.poll(async () => (await phone(page).browser()).page?.title).toBe('K-net Payment');
+  return String((await phone(page).browser()).page?.address);
+}
+
+/** The card entered and the payment confirmed at the bank's step, by posts of the test itself. */
+async function payOnServer(request: APIRequestContext, address: string) {
+  const card = {
+    action: 'submit',
+    bank: 'ABK',
+    card: '8888880000000001',
+    expiry_month: '12',
+    expiry_year: String(new Date().getFullYear() + 2),
+    pin: '1234',
+  };
+  expect((await request.post(address, { form: card })).ok()).toBe(true);
+  expect((await request.post(address, { form: { action: 'confirm' } })).ok()).toBe(true);
+}
+
+async function walletVouchers(request: APIRequestContext, account: Account): Promise<unknown[]> {
+  const reply = await request.get('/Mirvel/v5/API/TransactionList.aspx', { params: { userid: account.id } });
+  return ((await reply.json()) as { vouchers?: unknown[] }).vouchers ?? [];
+}
+
+test.describe('the payment frame on the phone bridge', () => {
+  test('opens over the content area only, and after a lost confirm reply loads the payment address again', async ({
+    page,
+    request,
+  }) => {
+    const account = await newAccount(request, 'native-lost');
+    const address = await openCardPage(page, account);
+    const [opened] = (await phone(page).browser()).opened;
+    expect(opened).toMatchObject({
+      url: expect.stringContaining('/KNET/'),
+      ...(await boxOf(page, '.payment-host')),
+    });
+
+    await payOnServer(request, address);
+    // The frame's load of the confirm's reply fails, and so does the first try again.
+    await phone(page).set({ failLoads: 2 });
+    await phone(page).navigate(address);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(screen(page, 'index')).toBeVisible({ timeout: 10_000 });
+    await expect(alertDialog(page)).toContainText(THANKS);
+    expect(await walletVouchers(request, account)).toHaveLength(1);
+    expect(
+      (await page.evaluate(() => window.fakePhone.calls)).filter(
+        (call) => call === 'CapgoInAppBrowser.setUrl',
+      ),
+    ).toHaveLength(2);
+  });
+
+  test('a title that comes after the title script’s wait still ends the payment', async ({
+    page,
+    request,
+  }) => {
+    test.slow();
+    const account = await newAccount(request, 'native-late');
+    const address = await openCardPage(page, account);
+    await payOnServer(request, address);
+    await phone(page).set({ titleDelayMs: 6_500 });
+    await phone(page).navigate(address);
+    await expect(screen(page, 'index')).toBeVisible({ timeout: 10_000 });
+    await expect(alertDialog(page)).toContainText(THANKS);
+  });
+
+  test('the help frame opens over the about screen’s content area only', async ({ page }) => {
+    await openAsPhoneApp(page, 'ios');
+    await expect(page.locator('#table_result .tile')).toHaveCount(4);
+    await page.click('#tools');
+    await page.click('#about');
+    await expect(screen(page, 'about')).toBeVisible();
+    await expect.poll(async () => (await phone(page).browser()).opened.length).toBe(1);
+    const [opened] = (await phone(page).browser()).opened;
+    const area = await boxOf(page, '#about_area');
+    expect(opened).toMatchObject(area);
+    expect(area.y).toBeGreaterThan(0);
+    expect(area.height).toBeLessThan(page.viewportSize()?.height ?? 0);
+  });
+});
+
+test.describe('the phone build’s page', () => {
+  test('carries a content security policy of its own, under which the app runs and nothing else does', async ({
+    page,
+    baseURL,
+    cspViolations,
+  }) => {
+    await openAsPhoneApp(page, 'android', { phonePageFor: baseURL });
+    await expect(page.locator('#table_result .tile')).toHaveCount(4);
+    await expect(page.locator('#table_result .tile img').first()).toBeVisible();
+    expect(
+      await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'),
+    ).toContain("script-src 'self' 'sha256-");
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.head.append(script);
+      return (window as unknown as { injected?: boolean }).injected === true;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => cspViolations.length).toBe(1);
+    cspViolations.length = 0;
+  });
 });
 
 test.describe('the back control on the phone bridge', () => {

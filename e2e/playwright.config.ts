@@ -57,6 +57,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       MIRVEL_DB: databaseFile,
+      MIRVEL_DB_CREATE: '1',
       LOG_LEVEL: 'info',
       // Every test comes from this one machine: more starts and lookups than one client makes.
       MIRVEL_LIMITS: JSON.stringify({

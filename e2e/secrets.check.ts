@@ -46,16 +46,38 @@ function occurs(text: Buffer, form: string): boolean {
   return false;
 }
 
-/** The file with each mail text blanked out: the developer outbox keeps them on purpose. */
+/** How much of a mail text's start or end marks a copy of it that the file cut short. */
+const MAIL_EDGE = 32;
+
+/**
+ * The file with each mail text blanked out: the developer outbox keeps them on purpose. A database
+ * page may hold a copy cut short at either end (a page boundary, a cell partly written over), so a
+ * copy is found by the text's first or last bytes and blanked as far as it matches.
+ */
 function withoutMailTexts(file: string, mails: Mail[]): Buffer {
   const bytes = Buffer.from(readFileSync(file));
+  // Found on the file as it is and blanked only then: mails of one kind begin alike, and blanking
+  // one's copy first would hide another's beginning.
+  const copies: Array<[number, number]> = [];
   for (const mail of mails) {
     if (!mail.text) continue;
     const text = Buffer.from(mail.text, 'utf8');
-    for (let at = bytes.indexOf(text); at >= 0; at = bytes.indexOf(text, at + text.length)) {
-      bytes.fill(0, at, at + text.length);
+    const edge = Math.min(MAIL_EDGE, text.length);
+    const head = text.subarray(0, edge);
+    for (let at = bytes.indexOf(head); at >= 0; at = bytes.indexOf(head, at + 1)) {
+      let length = edge;
+      while (length < text.length && bytes[at + length] === text[length]) length++;
+      copies.push([at, at + length]);
+    }
+    const tail = text.subarray(text.length - edge);
+    for (let at = bytes.indexOf(tail); at >= 0; at = bytes.indexOf(tail, at + 1)) {
+      const end = at + edge;
+      let length = edge;
+      while (length < text.length && bytes[end - length - 1] === text[text.length - length - 1]) length++;
+      copies.push([end - length, end]);
     }
   }
+  for (const [start, end] of copies) bytes.fill(0, start, end);
   return bytes;
 }
 

@@ -1,6 +1,8 @@
 // The phone build: the web app pointed at the maker's HTTPS server, copied into the Android and
 // iOS projects. Usage: MIRVEL_SERVER_ORIGIN=https://host npm run build:phone
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { withPhonePolicy } from './phone-page.mjs';
 
 const origin = process.env.MIRVEL_SERVER_ORIGIN ?? '';
 let url;
@@ -17,10 +19,13 @@ if (!url || url.protocol !== 'https:' || url.origin !== origin.replace(/\/+$/, '
   process.exit(1);
 }
 
-for (const [command, args] of [
-  ['npx', ['vite', 'build', '--config', 'app/vite.config.ts']],
-  ['npx', ['cap', 'sync']],
-]) {
+function run(command, args) {
   console.log(`$ ${command} ${args.join(' ')}`);
   if (spawnSync(command, args, { stdio: 'inherit' }).status !== 0) process.exit(1);
 }
+
+run('npx', ['vite', 'build', '--config', 'app/vite.config.ts']);
+const page = new URL('../dist/index.html', import.meta.url);
+writeFileSync(page, withPhonePolicy(readFileSync(page, 'utf8'), url.origin));
+console.log('dist/index.html: content security policy for the phone added');
+run('npx', ['cap', 'sync']);

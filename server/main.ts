@@ -2,7 +2,7 @@ import { accountsBanner } from './accounts/seed';
 import { buildServer } from './app';
 import { startupBanner, type BannerSection } from './shared/banner';
 import { catalogueBanner } from './catalogue/banner';
-import { openDatabase } from './db/database';
+import { databaseBanner, openServerDatabase } from './db/server-database';
 import { devPagesBanner } from './dev/loopback';
 import { seedDatabase } from './seed';
 import { testCardsBanner } from './payments/banner';
@@ -16,7 +16,12 @@ function browsableOrigin(host: string, port: number): string {
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const db = openDatabase(settings.databaseFile);
+  const database = openServerDatabase({
+    file: settings.databaseFile,
+    mayCreate: settings.createDatabase,
+    ownFolder: settings.ownDatabaseFolder,
+  });
+  const { db } = database;
   seedDatabase(db, settings.demoAccounts);
   const app = await buildServer(settings, db);
   await app.listen({ port: settings.port, host: settings.host });
@@ -25,6 +30,7 @@ async function main(): Promise<void> {
   const origin = browsableOrigin(settings.host, port);
 
   const sections: BannerSection[] = [
+    databaseBanner(settings.databaseFile, database.created),
     devPagesBanner(app, origin),
     catalogueBanner(db),
     accountsBanner(db, settings.demoAccounts),
@@ -42,7 +48,7 @@ async function main(): Promise<void> {
     app
       .close()
       .then(() => {
-        db.close();
+        database.close();
         process.exit(0);
       })
       .catch((error: unknown) => {

@@ -1,4 +1,8 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_ACCOUNTS, type DemoAccount } from './accounts/demo-accounts';
 import { loadSettings } from './settings';
 import { openDatabase } from './db/database';
 import { seedDatabase } from './seed';
@@ -10,6 +14,32 @@ const snapshot = (db: ReturnType<typeof openDatabase>) => ({
 });
 
 describe('seedDatabase', () => {
+  it('holds the write lock from its first look, so that another writer cannot slip in between', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'mirvel-seed-')), 'mirvel.sqlite');
+    const db = openDatabase(file);
+    seedDatabase(db, []);
+    const other = openDatabase(file);
+    other.pragma('busy_timeout = 0');
+    // The demo accounts are read in the middle of the seed, after the catalogue was looked at.
+    let otherWrite: unknown;
+    const accounts = {
+      *[Symbol.iterator]() {
+        try {
+          other.prepare('DELETE FROM voucher_codes WHERE type_id = 101').run();
+          otherWrite = 'done';
+        } catch (error) {
+          otherWrite = (error as Error).message;
+        }
+        yield* DEFAULT_DEMO_ACCOUNTS.slice(0, 1);
+      },
+    } as unknown as readonly DemoAccount[];
+    seedDatabase(db, accounts);
+    expect(otherWrite).toMatch(/locked/);
+    expect(db.prepare('SELECT count(*) FROM accounts').pluck().get()).toBe(1);
+    other.close();
+    db.close();
+  });
+
   it('seeds an empty database once; seeding again changes nothing', () => {
     const db = openDatabase(':memory:');
     seedDatabase(db, []);

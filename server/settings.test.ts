@@ -18,6 +18,8 @@ describe('loadSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       databaseFile: resolve('var/mirvel.sqlite'),
+      createDatabase: true,
+      ownDatabaseFolder: true,
       publicOrigin: undefined,
       distDir: resolve('dist'),
       smtpUrl: undefined,
@@ -96,7 +98,18 @@ describe('loadSettings', () => {
   );
 
   it.each([
+    [{}, true, true],
+    [{ MIRVEL_DB: 'var/mirvel.sqlite' }, true, true],
+    [{ MIRVEL_DB: '/srv/mirvel/db.sqlite' }, false, false],
+    [{ MIRVEL_DB: '/srv/mirvel/db.sqlite', MIRVEL_DB_CREATE: '1' }, true, false],
+    [{ MIRVEL_DB_CREATE: 'no' }, false, true],
+  ])("with %j may create the database: %s; its folder is the server's own: %s", (env, create, own) => {
+    expect(loadSettings(env)).toMatchObject({ createDatabase: create, ownDatabaseFolder: own });
+  });
+
+  it.each([
     [{ PORT: '80a' }, /PORT/],
+    [{ MIRVEL_DB_CREATE: 'sure' }, /MIRVEL_DB_CREATE/],
     [{ PORT: '70000' }, /PORT/],
     [{ PORT: '-1' }, /PORT/],
     [{ MIRVEL_PUBLIC_ORIGIN: 'mirvel.example' }, /MIRVEL_PUBLIC_ORIGIN/],
@@ -118,7 +131,7 @@ describe('loadSettings', () => {
     [
       'cut-off JSON',
       demoSetting().slice(0, 30),
-      /^MIRVEL_DEMO_ACCOUNTS is not valid JSON; it must be "none" or a JSON array/,
+      /^MIRVEL_DEMO_ACCOUNTS is not valid JSON; it must be "default", "none" or a JSON array/,
     ],
     [
       'a password without quotes',
@@ -129,7 +142,7 @@ describe('loadSettings', () => {
     [
       'an object',
       JSON.stringify({ email: 'a@b.kw', password: SECRET }),
-      /^MIRVEL_DEMO_ACCOUNTS must be "none" or a JSON array/,
+      /^MIRVEL_DEMO_ACCOUNTS must be "default", "none" or a JSON array/,
     ],
     ['an entry that is no object', '[42]', /entry 1 is not an object/],
     ['a missing password', demoSetting({ password: undefined }), /entry 1 has no "password"/],

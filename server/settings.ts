@@ -7,6 +7,10 @@ export interface ServerSettings {
   port: number;
   host: string;
   databaseFile: string;
+  /** A missing or empty database file may be created: at the default place, or MIRVEL_DB_CREATE=1. */
+  createDatabase: boolean;
+  /** The database's folder is the server's own (the default `var/`), kept closed to other users. */
+  ownDatabaseFolder: boolean;
   publicOrigin: string | undefined;
   distDir: string;
   smtpUrl: string | undefined;
@@ -29,15 +33,20 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 
 /** Reads the server's settings from the environment; a value that makes no sense stops the start. */
 export function loadSettings(env: Env = process.env): ServerSettings {
+  const devTools = parseBoolean('MIRVEL_DEV_TOOLS', env.MIRVEL_DEV_TOOLS, true);
+  const database = databaseFile(env.MIRVEL_DB);
+  const atDefault = database === resolve(DEFAULT_DATABASE);
   return {
     port: parsePort(env.PORT),
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
-    databaseFile: databaseFile(env.MIRVEL_DB),
+    databaseFile: database,
+    createDatabase: parseBoolean('MIRVEL_DB_CREATE', env.MIRVEL_DB_CREATE, atDefault),
+    ownDatabaseFolder: atDefault,
     publicOrigin: parseOrigin(env.MIRVEL_PUBLIC_ORIGIN),
     distDir: resolve(nonEmpty(env.MIRVEL_DIST) ?? 'dist'),
     smtpUrl: nonEmpty(env.SMTP_URL),
     mailFrom: nonEmpty(env.MAIL_FROM) ?? 'Mirvel <no-reply@mirvel.test>',
-    devTools: parseBoolean('MIRVEL_DEV_TOOLS', env.MIRVEL_DEV_TOOLS, true),
+    devTools,
     logLevel: parseLogLevel(env.LOG_LEVEL),
     requestTimeoutMs: parseDuration('MIRVEL_REQUEST_TIMEOUT_MS', env.MIRVEL_REQUEST_TIMEOUT_MS, 30_000),
     limits: parseLimitPolicies(env.MIRVEL_LIMITS),
@@ -46,7 +55,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       env.MIRVEL_CONNECTION_TIMEOUT_MS,
       60_000,
     ),
-    demoAccounts: parseDemoAccounts(env.MIRVEL_DEMO_ACCOUNTS),
+    demoAccounts: parseDemoAccounts(env.MIRVEL_DEMO_ACCOUNTS, devTools),
   };
 }
 
@@ -86,8 +95,10 @@ function parseDuration(name: string, value: string | undefined, fallback: number
   return Number(text);
 }
 
+const DEFAULT_DATABASE = 'var/mirvel.sqlite';
+
 function databaseFile(value: string | undefined): string {
-  const file = nonEmpty(value) ?? 'var/mirvel.sqlite';
+  const file = nonEmpty(value) ?? DEFAULT_DATABASE;
   return file === ':memory:' ? file : resolve(file);
 }
 

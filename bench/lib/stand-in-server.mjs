@@ -35,6 +35,7 @@ export async function startStandInServer(options = {}) {
     LOG_LEVEL: options.logLevel ?? 'warn',
   };
   env.MIRVEL_DB = join(dataDir, 'mirvel.sqlite');
+  env.MIRVEL_DB_CREATE = '1';
   // Image addresses must point back at this server, whatever the caller's shell has set.
   delete env.MIRVEL_PUBLIC_ORIGIN;
   delete env.MIRVEL_DIST;

@@ -1,7 +1,11 @@
 import type { Mailer } from '../mail';
+import { ACCOUNT_POLICY } from './account-policy';
 import type { AccountRow, AccountStore } from './account-store';
 import { clientKey } from '../limits/client-key';
 import type { AttemptKeys, Limiter } from '../limits/limiter';
+import { emailKey } from '../shared/email-address';
+import type { HashQueue } from './hash-queue';
+import { MESSAGES, tooManyAttempts } from './messages';
 import type { PasswordHasher } from './password-hash';
 
 /** What the account endpoints work with; tests put in their own clock and a cheaper or counted scrypt. */
@@ -11,6 +15,7 @@ export interface AccountDeps {
   mailer: Mailer;
   now: () => number;
   passwords: PasswordHasher;
+  hashQueue: HashQueue;
 }
 
 /** The reply of the account endpoints: `error_code` 0 is success, and `error_string` says why not. */
@@ -31,13 +36,50 @@ export function refusal(message: string, code: number = ERROR_CODES.refused): Ac
   return { error_code: code, error_string: message };
 }
 
+/**
+ * Runs the password hashing of a request in the hash queue, as a task of its client address; the
+ * refusal when the queue has no place for it.
+ */
+export async function hashing(
+  deps: AccountDeps,
+  clientIp: string,
+  work: () => Promise<AccountReply>,
+): Promise<AccountReply> {
+  const queued = await deps.hashQueue.run(clientKey(clientIp), work);
+  return queued.ran ? queued.value : refusal(MESSAGES.busy, ERROR_CODES.tooManyAttempts);
+}
+
+/**
+ * Counts a request that costs a password hash or a mail against its client address and against the
+ * address it is about; the refusal when either has had its share for now. Only for well-formed input.
+ */
+export function admitCostly(deps: AccountDeps, clientIp: string, email: string): AccountReply | undefined {
+  const admission = deps.limiter.admit(
+    ['requestsPerClient', clientKey(clientIp)],
+    ['requestsPerRecipient', emailKey(email)],
+  );
+  return admission.allowed
+    ? undefined
+    : refusal(tooManyAttempts(admission.waitMs), ERROR_CODES.tooManyAttempts);
+}
+
+/** The account of an address, after the accounts that were never activated in time are gone. */
+export function accountOf(deps: AccountDeps, email: string): AccountRow | undefined {
+  deps.store.deleteUnactivatedSince(deps.now() - ACCOUNT_POLICY.activationWindowMs);
+  return deps.store.findByEmail(email);
+}
+
 /** The account's attributes, as the login reply carries them. */
 export function accountAttributes(account: AccountRow): {
   id: string;
   max_purchase: number;
   shop_name: string;
 } {
-  return { id: account.id, max_purchase: account.max_purchase_fils / 1000, shop_name: account.shop_name };
+  return {
+    id: account.access_id,
+    max_purchase: account.max_purchase_fils / 1000,
+    shop_name: account.shop_name,
+  };
 }
 
 /** The limiter keys of an attempt on an account's address from a client address. */

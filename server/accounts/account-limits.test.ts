@@ -59,16 +59,63 @@ describe('limits on failed logins and activations', () => {
     );
   });
 
-  it('keep an account locked for its right password, but never for longer than 15 minutes, and say how long', async () => {
+  it('keep an account locked for guessing clients, but never for longer than 15 minutes, and say how long', async () => {
     const harness = await accountsHarness();
     for (let n = 0; n < 20; n++) {
       harness.clock.advance(15 * 60_000);
       expect((await login(harness, 'wrong', DEMO.email, `10.0.${n}.1`)).error_code).toBe(1);
     }
-    expect(await login(harness, DEMO.password, DEMO.email, '10.9.9.9')).toEqual({
+    expect(await login(harness, DEMO.password, DEMO.email, '10.0.19.1')).toEqual({
       error_code: 3,
       error_string: 'Too many attempts, please try again in 15 minutes',
     });
+  });
+
+  it("never refuse the owner's right password from a client without failures of its own, however others guess", async () => {
+    const harness = await accountsHarness();
+    // One wrong guess a minute, each from another address, for an hour.
+    for (let n = 0; n < 60; n++) {
+      harness.clock.advance(60_000);
+      await login(harness, 'wrong', DEMO.email, `198.51.${n}.7`);
+      if (n % 10 === 9)
+        expect((await login(harness, DEMO.password, DEMO.email, '203.0.113.5')).error_code).toBe(0);
+    }
+    // Without the owner's logins in between, five more shut the account out for guessing clients,
+    // even with the right password, while the owner still gets in; so does a client that guessed itself out.
+    for (let n = 0; n < 5; n++) await login(harness, 'wrong', DEMO.email, `198.51.200.${n}`);
+    expect((await login(harness, 'wrong', DEMO.email, '198.51.200.4')).error_code).toBe(3);
+    expect((await login(harness, DEMO.password, DEMO.email, '198.51.200.4')).error_code).toBe(3);
+    expect((await login(harness, DEMO.password, DEMO.email, '203.0.113.5')).error_code).toBe(0);
+    for (let i = 0; i < 5; i++) await login(harness, 'wrong', 'shop@mirvel.test', '192.0.2.1');
+    expect((await login(harness, DEMO.password, DEMO.email, '192.0.2.1')).error_code).toBe(3);
+  });
+
+  it('count a wrong guess of a client without failures while the account is shut out, so it guesses once', async () => {
+    const harness = await accountsHarness();
+    for (let i = 0; i < 5; i++) await login(harness, 'wrong', DEMO.email, '10.0.0.1');
+    expect((await login(harness, 'wrong', DEMO.email, '10.0.0.2')).error_code).toBe(1);
+    expect((await login(harness, DEMO.password, DEMO.email, '10.0.0.2')).error_code).toBe(3);
+  });
+
+  it("take 50 right logins at once from one client address (a carrier's shared one), and count none as failed", async () => {
+    const harness = await accountsHarness();
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () => login(harness, DEMO.password, DEMO.email, '100.64.0.1')),
+    );
+    expect(replies.map((reply) => reply.error_code)).toEqual(Array(50).fill(0));
+    // Had any counted, five wrong ones would now shut the client out sooner.
+    for (let i = 0; i < 4; i++)
+      expect((await login(harness, 'wrong', DEMO.email, '100.64.0.1')).error_code).toBe(1);
+    expect((await login(harness, DEMO.password, DEMO.email, '100.64.0.1')).error_code).toBe(0);
+  });
+
+  it('judge no more than five of many wrong logins sent at once from one client', async () => {
+    const harness = await accountsHarness();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => login(harness, 'wrong', `guess${i}@mirvel.test`, '10.1.1.1')),
+    );
+    expect(replies.filter((reply) => reply.error_code === 1)).toHaveLength(5);
+    expect(replies.filter((reply) => reply.error_code === 3)).toHaveLength(15);
   });
 
   it('treat an unknown address like a known one, so the limit tells nothing', async () => {
@@ -77,12 +124,14 @@ describe('limits on failed logins and activations', () => {
     expect((await login(harness, 'wrong', 'nobody@mirvel.test')).error_code).toBe(3);
   });
 
-  it('hold an account from every client address, and a client address for every account', async () => {
+  it('hold a client address for every account, and an account for every client that has failed', async () => {
     const harness = await accountsHarness();
     for (let i = 0; i < 5; i++) await login(harness, 'wrong', DEMO.email, '10.0.0.1');
-    expect((await login(harness, DEMO.password, DEMO.email, '10.0.0.2')).error_code).toBe(3);
+    await login(harness, 'wrong', 'shop@mirvel.test', '10.0.0.3');
+    expect((await login(harness, DEMO.password, DEMO.email, '10.0.0.3')).error_code).toBe(3);
     expect((await login(harness, 'Shop#2026', 'shop@mirvel.test', '10.0.0.1')).error_code).toBe(3);
     expect((await login(harness, 'Shop#2026', 'shop@mirvel.test', '10.0.0.2')).error_code).toBe(0);
+    expect((await login(harness, DEMO.password, DEMO.email, '10.0.0.2')).error_code).toBe(0);
   });
 
   it('count wrong passwords of ChangePassword and wrong activation codes as well, and say minutes for long waits', async () => {

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { KIOSK_START, VOUCHER_START } from '../testing/payments-harness';
+import { TEST_COST } from '../testing/accounts-harness';
 import { testServer } from '../testing/test-server';
+import { DEFAULT_DEMO_ACCOUNTS } from './demo-accounts';
+import { seedAccounts } from './seed';
 
 describe('the server log around the account endpoints', () => {
+  // The real scrypt, some ten derivations: on a loaded machine each can take seconds.
   it('holds no password, temporary password or activation code, in any request of the account road', async () => {
     const lines: string[] = [];
     const { app } = await testServer(
@@ -60,5 +65,45 @@ describe('the server log around the account endpoints', () => {
         expect(log, `${secret} as ${form}`).not.toContain(form);
       }
     }
+  }, 90_000);
+
+  it('holds no account id: not the one of a registration or a login, nor the new one of a password change, in any request', async () => {
+    const lines: string[] = [];
+    const { app, db } = await testServer(
+      { logLevel: 'trace' },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    seedAccounts(db, DEFAULT_DEMO_ACCOUNTS, TEST_COST);
+    const api = async (endpoint: string, params: Record<string, string>) =>
+      (await app.inject(`/Mirvel/v5/API/${endpoint}.aspx?${new URLSearchParams(params)}`)).json();
+    const email = 'demo@mirvel.test';
+    const { id } = await api('Login', { email, password: 'Demo#2026', deviceId: '-', location: '0,0' });
+    await api('TransactionList', { userid: id });
+    await app.inject(
+      `${VOUCHER_START}?${new URLSearchParams({ uid: id, email, ctype: '201', qty: '1', amount: '1.2' })}`,
+    );
+    await app.inject(`${KIOSK_START}?${new URLSearchParams({ uid: id, email, ctype: '401', amount: '5' })}`);
+    const changed = await api('ChangePassword', {
+      email,
+      opw: 'Demo#2026',
+      npw: 'Next#2027',
+      deviceId: '-',
+      location: '0,0',
+    });
+    await api('TransactionList', { userid: changed.id });
+    await app.inject(`/Mirvel/v5/API/TransactionList.aspx;userid=${changed.id}?UserId=${changed.id}`);
+    const registered = await api('Register', { emailid: 'fresh@example.kw', password: 'Sesame 12' });
+    await api('ActivateUser', {
+      email: 'fresh@example.kw',
+      userid: registered.id,
+      activationcode: '123456',
+      deviceId: '-',
+    });
+    await app.close();
+
+    const log = lines.join('');
+    expect(log).toContain('userid=[redacted]');
+    expect(log).toContain('uid=[redacted]');
+    for (const secret of [id, changed.id, registered.id]) expect(log).not.toContain(secret);
   });
 });

@@ -10,6 +10,11 @@ export const ACCOUNT_POLICY = {
   maxDeviceTokenLength: 1024,
   activationCodeLifetimeMs: 10 * 60 * 1000,
   activationCodeTries: 5,
+  /**
+   * How long an account may wait for its activation: after that it is deleted, so that nobody can
+   * hold a stranger's address unclaimed (and use up its mails) for ever.
+   */
+  activationWindowMs: 24 * 60 * 60 * 1000,
   /** How long a mailed temporary password works beside the account's own. */
   temporaryPasswordLifetimeMs: 24 * 60 * 60 * 1000,
 } as const;

@@ -4,7 +4,10 @@ import { emailKey } from '../shared/email-address';
 import { randomId } from '../shared/ids';
 
 export interface AccountRow {
+  /** The row's key, which other tables name; never leaves the server. */
   id: string;
+  /** The id the app proves who asks with; a password change issues a new one. */
+  access_id: string;
   email: string;
   email_key: string;
   password_hash: string;
@@ -64,8 +67,10 @@ export function newAccountId(): string {
 export class AccountStore {
   private readonly byKey;
   private readonly byId;
+  private readonly byAccessId;
   private readonly insert;
   private readonly remove;
+  private readonly removeUnactivated;
   private readonly updateHash;
   private readonly putTemporary;
   private readonly swapTemporary;
@@ -82,13 +87,18 @@ export class AccountStore {
   constructor(private readonly db: Database.Database) {
     this.byKey = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_key = ?');
     this.byId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE id = ?');
+    this.byAccessId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE access_id = ?');
     this.insert = db.prepare(
-      `INSERT INTO accounts (id, email, email_key, password_hash, activated_at, max_purchase_fils, shop_name, created_at)
-       VALUES (@id, @email, @emailKey, @passwordHash, @activatedAt, @maxPurchaseFils, @shopName, @createdAt)`,
+      `INSERT INTO accounts (id, access_id, email, email_key, password_hash, activated_at, max_purchase_fils, shop_name, created_at)
+       VALUES (@id, @accessId, @email, @emailKey, @passwordHash, @activatedAt, @maxPurchaseFils, @shopName, @createdAt)`,
     );
     this.remove = db.prepare<[string]>('DELETE FROM accounts WHERE id = ?');
-    this.updateHash = db.prepare<[string, string]>(
-      `UPDATE accounts SET password_hash = ?, temporary_password_hash = NULL, temporary_password_expires_at = NULL
+    this.removeUnactivated = db.prepare<[number]>(
+      'DELETE FROM accounts WHERE activated_at IS NULL AND created_at <= ?',
+    );
+    this.updateHash = db.prepare<[string, string, string]>(
+      `UPDATE accounts SET password_hash = ?, access_id = ?,
+         temporary_password_hash = NULL, temporary_password_expires_at = NULL
        WHERE id = ?`,
     );
     this.putTemporary = db.prepare<[string, number, string]>(
@@ -98,8 +108,8 @@ export class AccountStore {
       `UPDATE accounts SET temporary_password_hash = ?, temporary_password_expires_at = ?
        WHERE id = ? AND temporary_password_hash = ?`,
     );
-    this.promoteTemporary = db.prepare<[string, string]>(
-      `UPDATE accounts SET password_hash = temporary_password_hash,
+    this.promoteTemporary = db.prepare<[string, string, string]>(
+      `UPDATE accounts SET password_hash = temporary_password_hash, access_id = ?,
          temporary_password_hash = NULL, temporary_password_expires_at = NULL
        WHERE id = ? AND temporary_password_hash = ?`,
     );
@@ -137,11 +147,22 @@ export class AccountStore {
     return this.byId.get(id);
   }
 
+  /** The account whose current id the app sent. */
+  findByAccessId(accessId: string): AccountRow | undefined {
+    return this.byAccessId.get(accessId);
+  }
+
   /** Creates the account; undefined when the address is taken (also by a registration running alongside). */
   create(account: NewAccount, now: number): AccountRow | undefined {
     const id = newAccountId();
     try {
-      this.insert.run({ ...account, id, emailKey: emailKey(account.email), createdAt: now });
+      this.insert.run({
+        ...account,
+        id,
+        accessId: newAccountId(),
+        emailKey: emailKey(account.email),
+        createdAt: now,
+      });
     } catch (error) {
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
       throw error;
@@ -153,9 +174,14 @@ export class AccountStore {
     this.remove.run(id);
   }
 
-  /** Sets the password; a temporary password is void from now on. */
+  /** Deletes the accounts never activated that were created at `cutoff` or before. */
+  deleteUnactivatedSince(cutoff: number): void {
+    this.removeUnactivated.run(cutoff);
+  }
+
+  /** Sets the password and issues a new access id; a temporary password is void from now on. */
   setPasswordHash(id: string, hash: string): void {
-    this.updateHash.run(hash, id);
+    this.updateHash.run(hash, newAccountId(), id);
   }
 
   /** Makes `temporary` the account's one temporary password; an earlier one is void from now on. */
@@ -168,9 +194,12 @@ export class AccountStore {
     this.swapTemporary.run(next?.hash ?? null, next?.expiresAt ?? null, id, current);
   }
 
-  /** Makes the temporary password `current` the account's password, unless it has been replaced since. */
+  /**
+   * Makes the temporary password `current` the account's password, with a new access id, unless it
+   * has been replaced since.
+   */
   promoteTemporaryPassword(id: string, current: string): void {
-    this.promoteTemporary.run(id, current);
+    this.promoteTemporary.run(newAccountId(), id, current);
   }
 
   activate(id: string, now: number): void {

@@ -14,7 +14,7 @@ export interface DemoAccount {
 
 const SETTING = 'MIRVEL_DEMO_ACCOUNTS';
 const FORM =
-  '"none" or a JSON array of { "email", "password", "shopName", "active" } (and "maxPurchaseKd" if wanted)';
+  '"default", "none" or a JSON array of { "email", "password", "shopName", "active" } (and "maxPurchaseKd" if wanted)';
 
 function frozen(accounts: DemoAccount[]): readonly DemoAccount[] {
   return Object.freeze(accounts.map((account) => Object.freeze(account)));
@@ -91,11 +91,16 @@ function readEntry(entry: unknown, place: string): DemoAccount {
   };
 }
 
-/** Reads MIRVEL_DEMO_ACCOUNTS: unset for the default accounts, "none" for none, or a JSON list. */
-export function parseDemoAccounts(text: string | undefined): readonly DemoAccount[] {
+/**
+ * Reads MIRVEL_DEMO_ACCOUNTS: "default" for the default accounts, "none" for none, or a JSON list.
+ * Unset, it means the default accounts while the developer tools are on and none while they are off:
+ * their passwords are printed and published, so a deployment has them only when it asks.
+ */
+export function parseDemoAccounts(text: string | undefined, devTools = true): readonly DemoAccount[] {
   const trimmed = text?.trim() ?? '';
-  if (trimmed === '') return DEFAULT_DEMO_ACCOUNTS;
-  if (trimmed.toLowerCase() === 'none') return frozen([]);
+  const word = trimmed.toLowerCase();
+  if (word === 'default' || (trimmed === '' && devTools)) return DEFAULT_DEMO_ACCOUNTS;
+  if (word === 'none' || trimmed === '') return frozen([]);
   let parsed: unknown;
   try {
     parsed = JSON.parse(trimmed);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dummyHash, passwordHasher, scryptDerive, type DeriveKey } from './password-hash';
-import { accountsHarness, registerAccount, TEST_COST } from '../testing/accounts-harness';
+import { accountsHarness, countingHarness, registerAccount } from '../testing/accounts-harness';
 
 const DEMO = { email: 'demo@mirvel.test', password: 'Demo#2026' };
 const PENDING = { email: 'pending@mirvel.test', password: 'Pending#2026' };
@@ -142,26 +141,20 @@ describe('ChangePassword', () => {
       activationcode: code,
       deviceId: '-',
     });
-    expect(
-      (await harness.call('ChangePassword', changeParams('new@example.kw', 'first one', 'second one'))).id,
-    ).toBe(id);
-    expect((await harness.call('Login', loginParams('new@example.kw', 'second one'))).error_code).toBe(0);
+    const changed = await harness.call(
+      'ChangePassword',
+      changeParams('new@example.kw', 'first one', 'second one'),
+    );
+    expect(changed.error_code).toBe(0);
+    expect(changed.id).not.toBe(id);
+    expect(await harness.call('Login', loginParams('new@example.kw', 'second one'))).toMatchObject({
+      error_code: 0,
+      id: changed.id,
+    });
   });
 });
 
 describe('the timing defence of Login', () => {
-  /** A harness whose scrypt records the cost of every derivation, ready to count a request's own. */
-  async function countingHarness() {
-    const derivations: string[] = [];
-    const derive: DeriveKey = (password, salt, keyLength, cost, urgent) => {
-      derivations.push(`N=${cost.N} r=${cost.r} p=${cost.p} key=${keyLength}`);
-      return scryptDerive(password, salt, keyLength, cost, urgent);
-    };
-    const harness = await accountsHarness({ passwords: passwordHasher(TEST_COST, derive) });
-    await dummyHash(TEST_COST);
-    return { harness, derivations };
-  }
-
   it.each([
     ['an unknown address', 'nobody@mirvel.test', 'Demo#2026', false],
     ['a wrong password', DEMO.email, 'wrong', false],

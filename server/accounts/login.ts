@@ -1,13 +1,16 @@
 import {
   accountAttributes,
+  accountOf,
   attemptKeys,
   ERROR_CODES,
+  hashing,
   refusal,
   type AccountDeps,
   type AccountReply,
 } from './account-deps';
 import { ACCOUNT_POLICY, isUsablePassword } from './account-policy';
 import { temporaryPasswordOf, type AccountRow } from './account-store';
+import type { AttemptKeys } from '../limits/limiter';
 import { emailKey, MAX_EMAIL_LENGTH } from '../shared/email-address';
 import { deviceTokenOf, positionOf } from './login-details';
 import { MESSAGES, tooManyAttempts } from './messages';
@@ -27,8 +30,6 @@ export interface ChangePasswordRequest extends Omit<LoginRequest, 'password'> {
 
 /** Which of the account's passwords was given: its own, or the temporary one mailed to it. */
 type PasswordKind = 'own' | 'temporary';
-
-type Checked = { account: AccountRow; kind: PasswordKind } | { reply: AccountReply };
 
 /**
  * Which password of the account `password` is. A wrong one always costs two hashes (the password and
@@ -54,22 +55,38 @@ async function passwordKind(
   return matches ? 'temporary' : undefined;
 }
 
-/** Checks address and password under the attempt limits; unknown address and wrong password look alike. */
-async function checkPassword(
+/** The refusal while the client or the account is shut out. */
+function shutOut(deps: AccountDeps, keys: AttemptKeys): AccountReply | undefined {
+  const attempt = deps.limiter.startAttempt(keys);
+  return attempt.blocked ? refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts) : undefined;
+}
+
+/**
+ * Checks address and password in the hash queue and under the attempt limits, then answers with
+ * `then`; unknown address and wrong password look alike. A client or account shut out is refused at
+ * once, without taking a place in the queue, and again if the door closed while the check waited.
+ */
+async function withRightPassword(
   deps: AccountDeps,
-  email: string,
+  request: { email: string; clientIp: string },
   password: string,
-  clientIp: string,
-): Promise<Checked> {
-  const attempt = deps.limiter.startAttempt(attemptKeys(emailKey(email), clientIp));
-  if (attempt.blocked) {
-    return { reply: refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts) };
-  }
-  const account = deps.store.findByEmail(email);
-  const kind = await passwordKind(deps, account, password);
-  if (!account || !kind) return { reply: refusal(MESSAGES.invalidLogin) };
-  attempt.succeeded();
-  return { account, kind };
+  then: (account: AccountRow, kind: PasswordKind) => AccountReply | Promise<AccountReply>,
+): Promise<AccountReply> {
+  const keys = attemptKeys(emailKey(request.email), request.clientIp);
+  const refused = shutOut(deps, keys);
+  if (refused) return refused;
+  return hashing(deps, request.clientIp, async () => {
+    const attempt = deps.limiter.startAttempt(keys);
+    if (attempt.blocked) return refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts);
+    const account = accountOf(deps, request.email);
+    const kind = await passwordKind(deps, account, password);
+    if (!account || !kind) {
+      attempt.failed();
+      return refusal(MESSAGES.invalidLogin);
+    }
+    attempt.succeeded();
+    return then(account, kind);
+  });
 }
 
 /**
@@ -82,6 +99,11 @@ function settlePasswords(deps: AccountDeps, account: AccountRow, kind: PasswordK
   if (!temporary) return;
   if (kind === 'temporary') deps.store.promoteTemporaryPassword(account.id, temporary.hash);
   else deps.store.replaceTemporaryPassword(account.id, temporary.hash, undefined);
+}
+
+/** The account as it is now, after a change of its password (which issues a new access id). */
+function current(deps: AccountDeps, account: AccountRow): AccountRow {
+  return deps.store.findById(account.id) ?? account;
 }
 
 /** The reply to a right password: logged in, or told to activate first. */
@@ -109,10 +131,10 @@ function loggedIn(
 export async function login(deps: AccountDeps, request: LoginRequest): Promise<AccountReply> {
   if (request.email.length > MAX_EMAIL_LENGTH) return refusal(MESSAGES.invalidEmail);
   if (request.password.length > ACCOUNT_POLICY.maxPasswordLength) return refusal(MESSAGES.invalidPassword);
-  const checked = await checkPassword(deps, request.email, request.password, request.clientIp);
-  if ('reply' in checked) return checked.reply;
-  settlePasswords(deps, checked.account, checked.kind);
-  return loggedIn(deps, checked.account, request);
+  return withRightPassword(deps, request, request.password, (account, kind) => {
+    settlePasswords(deps, account, kind);
+    return loggedIn(deps, current(deps, account), request);
+  });
 }
 
 /**
@@ -127,9 +149,9 @@ export async function changePassword(
   if (request.opw.length > ACCOUNT_POLICY.maxPasswordLength || !isUsablePassword(request.npw)) {
     return refusal(MESSAGES.invalidPassword);
   }
-  const checked = await checkPassword(deps, request.email, request.opw, request.clientIp);
-  if ('reply' in checked) return checked.reply;
-  const hash = await deps.passwords.hash(request.npw);
-  deps.store.setPasswordHash(checked.account.id, hash);
-  return loggedIn(deps, checked.account, request);
+  return withRightPassword(deps, request, request.opw, async (account) => {
+    const hash = await deps.passwords.hash(request.npw);
+    deps.store.setPasswordHash(account.id, hash);
+    return loggedIn(deps, current(deps, account), request);
+  });
 }

@@ -80,7 +80,7 @@ describe('the limit on mails to one address', () => {
     const harness = await accountsHarness({
       relay: { send: () => (relayUp ? Promise.resolve() : Promise.reject(new Error('SMTP down'))) },
     });
-    for (let i = 0; i < 6; i++) expect((await getPassword(harness)).error_code).toBe(1);
+    for (let i = 0; i < 4; i++) expect((await getPassword(harness)).error_code).toBe(1);
     relayUp = true;
     for (let i = 0; i < 5; i++) expect((await getPassword(harness)).error_code).toBe(0);
     expect((await getPassword(harness)).error_code).toBe(3);

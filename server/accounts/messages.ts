@@ -20,6 +20,7 @@ export const MESSAGES = {
   mailFailed: 'Unable to process, please contact customer support',
   badRequest: 'The request could not be read: its parameters are not valid UTF-8',
   unknownAccount: 'Invalid Email Id',
+  busy: 'The server is busy, please try again in a moment',
 } as const;
 
 /** The refusal while an account or a client address is shut out after too many failures or requests. */

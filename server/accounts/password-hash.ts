@@ -100,6 +100,14 @@ export async function verifyPassword(
   return timingSafeEqual(key, parsed.key);
 }
 
+/** The same, blocking: only for checks at start, before the server takes requests. */
+export function verifyPasswordSync(password: string, stored: string): boolean {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const key = scryptSync(password, parsed.salt, parsed.key.length, scryptOptions(parsed.cost));
+  return timingSafeEqual(key, parsed.key);
+}
+
 const dummyHashes = new Map<string, Promise<string>>();
 
 /** The hash that unknown accounts are checked against; made once per cost, ahead of the first login. */

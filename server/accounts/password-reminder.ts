@@ -1,8 +1,16 @@
-import { ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
+import {
+  accountOf,
+  admitCostly,
+  ERROR_CODES,
+  hashing,
+  refusal,
+  type AccountDeps,
+  type AccountReply,
+} from './account-deps';
 import { temporaryPasswordMail } from './account-mails';
 import { ACCOUNT_POLICY } from './account-policy';
 import { temporaryPasswordOf, type TemporaryPassword } from './account-store';
-import { MAX_EMAIL_LENGTH } from '../shared/email-address';
+import { isAcceptableEmail } from '../shared/email-address';
 import { MESSAGES, tooManyMails } from './messages';
 import { newTemporaryPassword } from './temporary-password';
 
@@ -12,9 +20,20 @@ import { newTemporaryPassword } from './temporary-password';
  * address can ask for one without locking the owner out; a newer one replaces it. Asking is limited
  * per address like every mail that a request sends.
  */
-export async function getPassword(deps: AccountDeps, email: string): Promise<AccountReply> {
-  const account = email.length <= MAX_EMAIL_LENGTH ? deps.store.findByEmail(email) : undefined;
-  if (!account) return refusal(MESSAGES.unknownAccount);
+export async function getPassword(deps: AccountDeps, email: string, clientIp: string): Promise<AccountReply> {
+  if (!isAcceptableEmail(email)) return refusal(MESSAGES.unknownAccount);
+  const refused = admitCostly(deps, clientIp, email);
+  if (refused) return refused;
+  return hashing(deps, clientIp, () => mailTemporaryPassword(deps, email));
+}
+
+async function mailTemporaryPassword(deps: AccountDeps, email: string): Promise<AccountReply> {
+  const account = accountOf(deps, email);
+  if (!account) {
+    // The work of a known address, so that the reply time does not tell whether it is registered.
+    await deps.passwords.hash(newTemporaryPassword());
+    return refusal(MESSAGES.unknownAccount);
+  }
   const reservation = deps.limiter.admit(['mailsPerAddress', account.email_key]);
   if (!reservation.allowed) {
     return refusal(tooManyMails(reservation.waitMs), ERROR_CODES.tooManyAttempts);

@@ -1,5 +1,14 @@
 import { timingSafeEqual } from 'node:crypto';
-import { attemptKeys, ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
+import {
+  accountOf,
+  admitCostly,
+  attemptKeys,
+  hashing,
+  ERROR_CODES,
+  refusal,
+  type AccountDeps,
+  type AccountReply,
+} from './account-deps';
 import { activationMail } from './account-mails';
 import { ACCOUNT_POLICY, isUsablePassword } from './account-policy';
 import type { AccountRow } from './account-store';
@@ -44,29 +53,42 @@ async function mailNewCode(deps: AccountDeps, account: AccountRow): Promise<Acco
   }
 }
 
-export async function register(deps: AccountDeps, emailid: string, password: string): Promise<AccountReply> {
+export interface RegistrationRequest {
+  emailid: string;
+  password: string;
+  clientIp: string;
+}
+
+export async function register(deps: AccountDeps, request: RegistrationRequest): Promise<AccountReply> {
+  const { emailid, password, clientIp } = request;
   if (!isAcceptableEmail(emailid)) return refusal(MESSAGES.invalidEmail);
   if (!isUsablePassword(password)) return refusal(MESSAGES.invalidPassword);
-  if (deps.store.findByEmail(emailid)) return refusal(MESSAGES.alreadyRegistered);
-  const passwordHash = await deps.passwords.hash(password);
-  const account = deps.store.create(
-    {
-      email: emailid,
-      passwordHash,
-      maxPurchaseFils: ACCOUNT_POLICY.defaultMaxPurchaseKd * 1000,
-      shopName: ACCOUNT_POLICY.defaultShopName,
-      activatedAt: null,
-    },
-    deps.now(),
-  );
-  if (!account) return refusal(MESSAGES.alreadyRegistered);
-  const unsent = await mailNewCode(deps, account);
-  if (unsent) {
-    // Without its code the account could never be activated; the address stays free for another try.
-    deps.store.delete(account.id);
-    return unsent;
-  }
-  return { error_code: ERROR_CODES.ok, error_string: '', id: account.id };
+  const refused = admitCostly(deps, clientIp, emailid);
+  if (refused) return refused;
+  return hashing(deps, clientIp, async () => {
+    const known = accountOf(deps, emailid) !== undefined;
+    // Hashed either way, so that the reply time does not tell whether the address is registered.
+    const passwordHash = await deps.passwords.hash(password);
+    if (known) return refusal(MESSAGES.alreadyRegistered);
+    const account = deps.store.create(
+      {
+        email: emailid,
+        passwordHash,
+        maxPurchaseFils: ACCOUNT_POLICY.defaultMaxPurchaseKd * 1000,
+        shopName: ACCOUNT_POLICY.defaultShopName,
+        activatedAt: null,
+      },
+      deps.now(),
+    );
+    if (!account) return refusal(MESSAGES.alreadyRegistered);
+    const unsent = await mailNewCode(deps, account);
+    if (unsent) {
+      // Without its code the account could never be activated; the address stays free for another try.
+      deps.store.delete(account.id);
+      return unsent;
+    }
+    return { error_code: ERROR_CODES.ok, error_string: '', id: account.access_id };
+  });
 }
 
 function sameId(given: string, actual: string): boolean {
@@ -98,33 +120,41 @@ export function activate(deps: AccountDeps, request: ActivationRequest): Account
   if (request.email.length > MAX_EMAIL_LENGTH) return refusal(MESSAGES.invalidEmail);
   const attempt = deps.limiter.startAttempt(attemptKeys(emailKey(request.email), request.clientIp));
   if (attempt.blocked) return refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts);
-  const account = deps.store.findByEmail(request.email);
-  if (!account || !sameId(request.userid, account.id)) return refusal(MESSAGES.identityMismatch);
-  if (account.activated_at !== null) {
-    attempt.withdrawn();
-    return refusal(MESSAGES.alreadyActivated);
+  const account = accountOf(deps, request.email);
+  if (!account || !sameId(request.userid, account.access_id)) {
+    attempt.failed();
+    return refusal(MESSAGES.identityMismatch);
   }
+  if (account.activated_at !== null) return refusal(MESSAGES.alreadyActivated);
   const verdict = judgeCode(deps, account, request.activationcode);
   switch (verdict) {
     case 'right':
       deps.store.activate(account.id, deps.now());
       attempt.succeeded();
-      return { error_code: ERROR_CODES.ok, error_string: '', id: account.id };
+      return { error_code: ERROR_CODES.ok, error_string: '', id: account.access_id };
     case 'wrong':
+      attempt.failed();
       return refusal(MESSAGES.invalidCode);
     case 'spent':
+      attempt.failed();
       return refusal(MESSAGES.codeExpired);
     case 'malformed':
     case 'none':
     case 'void':
       // No code was judged, so this is no guess to count; nor is it a success that clears any count.
-      attempt.withdrawn();
       return refusal(verdict === 'void' ? MESSAGES.codeExpired : MESSAGES.invalidCode);
   }
 }
 
-export async function resendActivationCode(deps: AccountDeps, email: string): Promise<AccountReply> {
-  const account = email.length <= MAX_EMAIL_LENGTH ? deps.store.findByEmail(email) : undefined;
+export async function resendActivationCode(
+  deps: AccountDeps,
+  email: string,
+  clientIp: string,
+): Promise<AccountReply> {
+  if (!isAcceptableEmail(email)) return refusal(MESSAGES.unknownAccount);
+  const refused = admitCostly(deps, clientIp, email);
+  if (refused) return refused;
+  const account = accountOf(deps, email);
   if (!account) return refusal(MESSAGES.unknownAccount);
   if (account.activated_at !== null) return refusal(MESSAGES.alreadyActivated);
   const unsent = await mailNewCode(deps, account);

@@ -35,10 +35,7 @@ describe('the limit on costly requests per client address', () => {
 
   it.each(ENDPOINTS)('counts %s together with the other two', async (endpoint) => {
     const harness = await accountsHarness({
-      limits: {
-        requestsPerClient: { windowMs: HOUR, maxPerWindow: 6 },
-        requestsOverall: { windowMs: HOUR, maxPerWindow: 100 },
-      },
+      limits: { requestsPerClient: { windowMs: HOUR, maxPerWindow: 6 } },
     });
     for (const other of ENDPOINTS.filter((name) => name !== endpoint)) {
       for (let i = 0; i < 3; i++) await COSTLY[other](harness, '198.51.100.1');
@@ -47,34 +44,68 @@ describe('the limit on costly requests per client address', () => {
     expect((await COSTLY[endpoint](harness, '198.51.100.2')).error_code).not.toBe(3);
   });
 
-  it('holds all clients together to an overall limit, and a /64 of IPv6 as one client', async () => {
-    const harness = await accountsHarness({
-      limits: {
-        requestsPerClient: { windowMs: HOUR, maxPerWindow: 2 },
-        requestsOverall: { windowMs: HOUR, maxPerWindow: 5 },
-      },
-    });
-    expect((await COSTLY.Register(harness, '2001:db8:1:2::1')).error_code).toBe(0);
-    expect((await COSTLY.Register(harness, '2001:db8:1:2:ffff::9')).error_code).toBe(0);
-    expect((await COSTLY.Register(harness, '2001:db8:1:2::abcd')).error_code).toBe(3);
-    for (const client of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
-      expect((await COSTLY.Register(harness, client)).error_code).toBe(0);
+  it('holds a /64 of IPv6 as one client', async () => {
+    const harness = await accountsHarness();
+    for (let i = 0; i < 20; i++) {
+      expect((await COSTLY.Register(harness, `2001:db8:1:2::${i.toString(16)}`)).error_code).toBe(0);
     }
-    expect(await COSTLY.Register(harness, '10.0.0.4')).toEqual({
+    expect((await COSTLY.Register(harness, '2001:db8:1:2:ffff::9')).error_code).toBe(3);
+    expect((await COSTLY.Register(harness, '2001:db8:1:3::1')).error_code).toBe(0);
+  });
+
+  it('cannot be used up for everyone: forty clients that spend their hour leave the next its own', async () => {
+    const harness = await accountsHarness();
+    for (let client = 0; client < 40; client++) {
+      for (let i = 0; i < 20; i++) await COSTLY.Register(harness, `198.18.${client}.1`);
+    }
+    expect((await COSTLY.Register(harness, '198.18.200.1')).error_code).toBe(0);
+    expect((await COSTLY.GetPassword(harness, '198.18.201.1')).error_code).toBe(0);
+  });
+
+  it.each([
+    ['Register', { emailid: 'not an address', password: 'Sesame 12' }, 'Invalid Email Id'],
+    ['Register', { emailid: 'junk@example.kw', password: '' }, 'Please enter a valid password'],
+    ['GetPassword', { email: 'not an address' }, 'Invalid Email Id'],
+    ['ResendActivationCode', { email: '@@', token: '-' }, 'Invalid Email Id'],
+  ])('counts no %s with bad input (%j), for the client or for anyone', async (endpoint, params, text) => {
+    const harness = await accountsHarness();
+    for (let i = 0; i < 200; i++) {
+      expect((await harness.call(endpoint, params, `192.0.2.${i % 10}`)).error_string).toBe(text);
+    }
+    for (let client = 0; client < 10; client++) {
+      expect((await COSTLY.Register(harness, `192.0.2.${client}`)).error_code).toBe(0);
+    }
+  });
+
+  it('counts per address asked about as well: ten an hour, from however many clients', async () => {
+    const harness = await accountsHarness();
+    const ask = (client: number) =>
+      harness.call('GetPassword', { email: 'Nobody@example.kw' }, `203.0.113.${client}`);
+    for (let client = 0; client < 10; client++) expect((await ask(client)).error_code).toBe(1);
+    expect(await ask(10)).toEqual({
       error_code: 3,
       error_string: 'Too many attempts, please try again in 60 minutes',
     });
+    expect(
+      (
+        await harness.call(
+          'Register',
+          { emailid: 'nobody@EXAMPLE.kw', password: 'Sesame 12' },
+          '203.0.113.11',
+        )
+      ).error_code,
+    ).toBe(3);
+    expect((await COSTLY.Register(harness, '203.0.113.12')).error_code).toBe(0);
+    harness.clock.advance(HOUR);
+    expect((await ask(13)).error_code).toBe(1);
   });
 
   const admit = (harness: AccountsHarness, address: string) =>
-    new Limiter(harness.db, harness.clock.now).admit(
-      ['requestsPerClient', clientKey(address)],
-      ['requestsOverall', 'all'],
-    );
+    new Limiter(harness.db, harness.clock.now).admit(['requestsPerClient', clientKey(address)]);
 
   it('keeps its count in the database, so a restarted server still refuses', async () => {
     const harness = await accountsHarness();
-    for (let i = 0; i < 20; i++) await COSTLY.GetPassword(harness, '192.0.2.7');
+    for (let i = 0; i < 20; i++) await COSTLY.Register(harness, '192.0.2.7');
     harness.clock.advance(HOUR / 2);
     expect(admit(harness, '192.0.2.7')).toEqual({
       allowed: false,

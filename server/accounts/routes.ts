@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { sendJson } from '../http/replies';
-import { ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
+import { refusal, type AccountDeps, type AccountReply } from './account-deps';
 import { AccountStore } from './account-store';
-import { clientKey } from '../limits/client-key';
 import { Limiter } from '../limits/limiter';
-import type { LimitPolicies } from '../limits/policies';
+import { HASH_QUEUE, type LimitPolicies } from '../limits/policies';
+import { hashConcurrency } from './hash-gate';
+import { HashQueue } from './hash-queue';
 import { changePassword, login } from './login';
-import { MESSAGES, tooManyAttempts } from './messages';
+import { MESSAGES } from './messages';
 import { getPassword } from './password-reminder';
 import { dummyHash, passwordHasher, type PasswordHasher } from './password-hash';
 import { readQuery } from '../http/query-params';
@@ -39,18 +40,6 @@ function endpoint<K extends string>(
   });
 }
 
-/** The handler behind the limit on requests that cost a password hash or a mail. */
-function limited<K extends string>(deps: AccountDeps, handle: Handler<K>): Handler<K> {
-  return (values, request) => {
-    const admission = deps.limiter.admit(
-      ['requestsPerClient', clientKey(request.ip)],
-      ['requestsOverall', 'all'],
-    );
-    if (!admission.allowed) return refusal(tooManyAttempts(admission.waitMs), ERROR_CODES.tooManyAttempts);
-    return handle(values, request);
-  };
-}
-
 /** The account endpoints of the service API. */
 export function registerAccountRoutes(
   app: FastifyInstance,
@@ -58,12 +47,19 @@ export function registerAccountRoutes(
   options: AccountRouteOptions = {},
 ): void {
   const now = options.now ?? Date.now;
+  const limiter = new Limiter(ctx.db, now, { ...ctx.settings.limits, ...options.limits });
   const deps: AccountDeps = {
     store: new AccountStore(ctx.db),
-    limiter: new Limiter(ctx.db, now, { ...ctx.settings.limits, ...options.limits }),
+    limiter,
     mailer: ctx.mailer,
     now,
     passwords: options.passwords ?? passwordHasher(),
+    hashQueue: new HashQueue({
+      ...HASH_QUEUE,
+      concurrency: hashConcurrency(),
+      // Clients that have failed a login wait behind those that have not.
+      standing: (client) => (limiter.clientHasFailed(client) ? 1 : 0),
+    }),
   };
   // Made now, so that the first login of an unknown address takes no longer than any other.
   dummyHash(deps.passwords.cost).catch((error: unknown) => app.log.error({ err: error }, 'scrypt failed'));
@@ -83,25 +79,14 @@ export function registerAccountRoutes(
     (values, request) => changePassword(deps, { ...values, clientIp: request.ip }),
     'no-store',
   );
-  endpoint(
-    app,
-    'Register',
-    ['emailid', 'password'],
-    limited(deps, (values) => register(deps, values.emailid, values.password)),
+  endpoint(app, 'Register', ['emailid', 'password'], (values, request) =>
+    register(deps, { ...values, clientIp: request.ip }),
   );
   endpoint(app, 'ActivateUser', ['email', 'userid', 'activationcode', 'deviceId'], (values, request) =>
     activate(deps, { ...values, clientIp: request.ip }),
   );
-  endpoint(
-    app,
-    'ResendActivationCode',
-    ['email', 'token'],
-    limited(deps, (values) => resendActivationCode(deps, values.email)),
+  endpoint(app, 'ResendActivationCode', ['email', 'token'], (values, request) =>
+    resendActivationCode(deps, values.email, request.ip),
   );
-  endpoint(
-    app,
-    'GetPassword',
-    ['email'],
-    limited(deps, (values) => getPassword(deps, values.email)),
-  );
+  endpoint(app, 'GetPassword', ['email'], (values, request) => getPassword(deps, values.email, request.ip));
 }

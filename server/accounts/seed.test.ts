@@ -93,7 +93,7 @@ describe('demo accounts', () => {
 
   it('are listed in the start-up banner, as the setting gives them, with their state in the database', () => {
     const db = openDatabase(':memory:');
-    expect(accountsBanner(db, DEFAULT_DEMO_ACCOUNTS).lines).toEqual([]);
+    expect(accountsBanner(db, DEFAULT_DEMO_ACCOUNTS).lines).toEqual([NONE]);
     seedAccounts(db, DEFAULT_DEMO_ACCOUNTS, TEST_COST);
     const banner = accountsBanner(db, DEFAULT_DEMO_ACCOUNTS);
     expect(banner.title).toMatch(/^Demo accounts/);
@@ -104,11 +104,65 @@ describe('demo accounts', () => {
     ]);
 
     const listed = loadSettings({ MIRVEL_DEMO_ACCOUNTS: LISTED }).demoAccounts;
-    seedAccounts(db, listed, TEST_COST);
-    expect(accountsBanner(db, listed).lines).toEqual([
+    const other = openDatabase(':memory:');
+    seedAccounts(other, listed, TEST_COST);
+    expect(accountsBanner(other, listed).lines).toEqual([
       'Tester@Example.kw / Listed pass 1  (Fahaheel Cards; active)',
       'waiting@example.kw / Listed pass 2  (no shop name; not activated: log in, then "Resend code")',
     ]);
-    expect(accountsBanner(db, []).lines).toEqual([]);
+  });
+});
+
+const NONE = 'none (MIRVEL_DEMO_ACCOUNTS=default or a list asks for some)';
+const OFF = { MIRVEL_DEV_TOOLS: 'off' };
+
+describe('demo accounts with the developer tools off', () => {
+  it.each([
+    ['none while the setting is unset', {}, []],
+    [
+      'the built-in ones when it says "default"',
+      { MIRVEL_DEMO_ACCOUNTS: 'Default' },
+      ['Demo#2026', 'Shop#2026'],
+    ],
+    ['those it lists', { MIRVEL_DEMO_ACCOUNTS: LISTED }, ['Listed pass 1']],
+  ])('are %s', (_case, env, passwords) => {
+    const accounts = loadSettings({ ...OFF, ...env }).demoAccounts;
+    const db = openDatabase(':memory:');
+    seedAccounts(db, accounts, TEST_COST);
+    const banner = accountsBanner(db, accounts).lines;
+    if (passwords.length === 0) expect(banner).toEqual([NONE]);
+    for (const password of passwords) expect(banner.some((line) => line.includes(password))).toBe(true);
+    expect(seededRows(db)).toHaveLength(accounts.length);
+  });
+
+  it('retire the built-in ones that an earlier start seeded, and say so; asked for again, they work again', async () => {
+    const db = openDatabase(':memory:');
+    seedAccounts(db, DEFAULT_DEMO_ACCOUNTS, TEST_COST);
+    const demoHash = () => db.prepare("SELECT password_hash FROM accounts WHERE email = 'demo@mirvel.test'");
+    const changed = 'UPDATE accounts SET password_hash = ? WHERE email = ?';
+    // An owner who changed the published password keeps the account as it is.
+    db.prepare(changed).run(
+      seededRows(db).find((row) => row.email === 'demo@mirvel.test')!.password_hash,
+      'shop@mirvel.test',
+    );
+
+    const off = loadSettings(OFF).demoAccounts;
+    seedAccounts(db, off, TEST_COST);
+    expect(seededRows(db)).toHaveLength(3);
+    for (const [email, password] of [
+      ['demo@mirvel.test', 'Demo#2026'],
+      ['pending@mirvel.test', 'Pending#2026'],
+    ]) {
+      const row = seededRows(db).find((account) => account.email === email)!;
+      expect(await verifyPassword(password, row.password_hash)).toBe(false);
+    }
+    expect(accountsBanner(db, off).lines).toEqual([
+      NONE,
+      'demo@mirvel.test: retired, its published password no longer works',
+      'pending@mirvel.test: retired, its published password no longer works',
+    ]);
+
+    seedAccounts(db, DEFAULT_DEMO_ACCOUNTS, TEST_COST);
+    expect(await verifyPassword('Demo#2026', demoHash().pluck().get() as string)).toBe(true);
   });
 });

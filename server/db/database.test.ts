@@ -1,8 +1,18 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { applyMigrations, openDatabase } from './database';
+import { applyMigrations, MIRVEL_APPLICATION_ID, openDatabase } from './database';
+import { Database } from './sqlite';
 
 function migrationsDir(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'mirvel-migrations-'));
@@ -68,6 +78,115 @@ describe('openDatabase', () => {
     writeFileSync(join(dir, '002_bad.sql'), 'CREATE TABLE b (n INTEGER);');
     const db = openDatabase(file, dir);
     expect(applied(db)).toEqual(['001_good.sql', '002_bad.sql']);
+    db.close();
+  });
+});
+
+const tempFile = (name = 'mirvel.sqlite') => join(mkdtempSync(join(tmpdir(), 'mirvel-db-')), name);
+
+/** A file database as a server left it, with its log checkpointed into the file. */
+function closedDatabase(fill?: (db: Database) => void): string {
+  const file = tempFile();
+  const db = openDatabase(file);
+  fill?.(db);
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  return file;
+}
+
+describe('openDatabase refuses a database it must not trust', () => {
+  it('stops at a damaged file, naming it, before serving anything from it', () => {
+    const file = closedDatabase((db) => {
+      const add = db.prepare('INSERT INTO push_devices (regid, sender_id, registered_at) VALUES (?, ?, ?)');
+      db.transaction(() => {
+        for (let i = 0; i < 2000; i++) add.run(`device-${i}-${'x'.repeat(50)}`, '1', 't');
+      })();
+    });
+    const probe = new Database(file);
+    const root = Number(
+      probe.prepare("SELECT rootpage FROM sqlite_schema WHERE name = 'push_devices'").pluck().get(),
+    );
+    const pageSize = Number(probe.pragma('page_size', { simple: true }));
+    probe.close();
+    const fd = openSync(file, 'r+');
+    writeSync(fd, Buffer.alloc(200, 0xa5), 0, 200, (root - 1) * pageSize + 8);
+    closeSync(fd);
+
+    expect(() => openDatabase(file)).toThrow(
+      new RegExp(`The database ${file} is damaged .*restore it from a backup`),
+    );
+  });
+
+  it.each([
+    ['a text file', (file: string) => writeFileSync(file, 'name,amount\nA,1\n'.repeat(100))],
+    [
+      "another program's SQLite database",
+      (file: string) => {
+        const other = new Database(file);
+        other.exec(
+          'CREATE TABLE invoices (id INTEGER PRIMARY KEY, total REAL); INSERT INTO invoices VALUES (1, 9.5)',
+        );
+        other.close();
+      },
+    ],
+  ])('refuses %s and leaves it as it was', (_, make) => {
+    const file = tempFile('other.db');
+    make(file);
+    const before = readFileSync(file);
+    expect(() => openDatabase(file)).toThrow(new RegExp(`^${file} is not a Mirvel database`));
+    expect(readFileSync(file).equals(before)).toBe(true);
+    expect(readdirSync(dirname(file))).toEqual(['other.db']);
+  });
+
+  it("takes over an older build's file (no mark yet, our migrations table) and marks it", () => {
+    const file = closedDatabase((db) => db.pragma('application_id = 0'));
+    const db = openDatabase(file);
+    expect(db.pragma('application_id', { simple: true })).toBe(MIRVEL_APPLICATION_ID);
+    db.close();
+  });
+
+  it('stops at a file written by a newer build, naming the migrations it does not know', () => {
+    const file = closedDatabase((db) =>
+      db
+        .prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)')
+        .run('900_from_the_future.sql', 'now'),
+    );
+    expect(() => openDatabase(file)).toThrow(
+      `The database ${file} was written by a newer build (migrations 900_from_the_future.sql are not in this one)`,
+    );
+  });
+});
+
+describe('openDatabase on a busy or reopened file', () => {
+  it('waits for a write lock that another process holds, also while it sets the journal mode', async () => {
+    const file = tempFile();
+    const plain = new Database(file);
+    plain.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    plain.close();
+    // Another process holds the file's exclusive lock for a moment.
+    const holder = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const { DatabaseSync } = require('node:sqlite');
+         const db = new DatabaseSync(${JSON.stringify(file)});
+         db.exec('BEGIN EXCLUSIVE');
+         console.log('locked');
+         setTimeout(() => { db.exec('COMMIT'); db.close(); }, 700);`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise((resolve) => holder.stdout.once('data', resolve));
+    const db = openDatabase(file);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    db.close();
+    await new Promise((resolve) => holder.once('exit', resolve));
+  });
+
+  it('syncs every commit to the disk, also on a file already in WAL mode', () => {
+    const file = closedDatabase();
+    const db = openDatabase(file);
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
     db.close();
   });
 });

@@ -7,15 +7,32 @@ export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.
 
 const MIGRATION_FILE = /^\d{3}_[a-z0-9_]+\.sql$/;
 
-/** Opens (and creates) the database and brings its schema up to date. `:memory:` gives a private one. */
+/** Marks a file as this server's database (`PRAGMA application_id`, "MRVL"). */
+export const MIRVEL_APPLICATION_ID = 0x4d52564c;
+
+/**
+ * Opens (and creates) the database and brings its schema up to date. `:memory:` gives a private one.
+ * A file that is not this server's database, a damaged one and one written by a newer build are
+ * refused before anything is written to them.
+ */
 export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Database {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const onDisk = file !== ':memory:';
+  const name = onDisk ? file : 'the in-memory database';
+  if (onDisk) mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   const db = new Database(file);
   try {
-    if (file !== ':memory:') db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
+    // First, so that a lock another connection holds is waited for, also by the journal mode.
     db.pragma('busy_timeout = 5000');
-    applyMigrations(db, migrationsDir);
+    checkIdentity(db, name);
+    checkIntegrity(db, name);
+    if (onDisk) db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is reported: codes delivered and payments recorded
+    // survive a power loss (SQLite's default in WAL mode would be to sync only at checkpoints).
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    applyMigrations(db, migrationsDir, name);
+    if (db.pragma('application_id', { simple: true }) !== MIRVEL_APPLICATION_ID)
+      db.pragma(`application_id = ${MIRVEL_APPLICATION_ID}`);
   } catch (error) {
     db.close();
     throw error;
@@ -23,8 +40,55 @@ export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Data
   return db;
 }
 
+/** A database of this server: marked as one, an older build's (it has our migrations table), or empty. */
+function checkIdentity(db: Database, name: string): void {
+  let applicationId: unknown;
+  let tables: unknown[];
+  try {
+    applicationId = db.pragma('application_id', { simple: true });
+    tables = db
+      .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all();
+  } catch (error) {
+    if (/not a database/i.test((error as Error).message))
+      throw new Error(`${name} is not a Mirvel database (not an SQLite file); it was left as it is.`, {
+        cause: error,
+      });
+    throw damaged(name, (error as Error).message, error);
+  }
+  if (applicationId === MIRVEL_APPLICATION_ID) return;
+  if (applicationId === 0 && (tables.length === 0 || tables.includes('schema_migrations'))) return;
+  throw new Error(
+    `${name} is not a Mirvel database (it holds other tables); it was left as it is. ` +
+      "Set MIRVEL_DB to the server's own database file.",
+  );
+}
+
+function checkIntegrity(db: Database, name: string): void {
+  let problems: unknown[];
+  try {
+    problems = db.prepare('PRAGMA quick_check').pluck().all();
+  } catch (error) {
+    throw damaged(name, (error as Error).message, error);
+  }
+  if (problems.length !== 1 || problems[0] !== 'ok') throw damaged(name, String(problems[0]));
+}
+
+function damaged(name: string, detail: string, cause?: unknown): Error {
+  return new Error(
+    `The database ${name} is damaged (${detail}). Stop here: restore it from a backup, or move it ` +
+      'away to start with a new, empty one.',
+    { cause },
+  );
+}
+
 /** Applies, in file-name order, each migration not yet recorded; returns the names it applied. */
-export function applyMigrations(db: Database, migrationsDir = MIGRATIONS_DIR): string[] {
+export function applyMigrations(
+  db: Database,
+  migrationsDir = MIGRATIONS_DIR,
+  label = 'the database',
+): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(
     db
@@ -37,6 +101,14 @@ export function applyMigrations(db: Database, migrationsDir = MIGRATIONS_DIR): s
   const names = readdirSync(migrationsDir)
     .filter((name) => MIGRATION_FILE.test(name))
     .sort();
+  // Migrations this build does not have: a newer build wrote the file, and this one would
+  // misread it.
+  const unknown = [...applied].filter((migration) => !names.includes(migration)).sort();
+  if (unknown.length > 0)
+    throw new Error(
+      `The database ${label} was written by a newer build (migrations ${unknown.join(', ')} are not ` +
+        'in this one). Run that build, or restore a backup made for this one.',
+    );
   const done: string[] = [];
   for (const name of names) {
     if (applied.has(name)) continue;

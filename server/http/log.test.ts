@@ -12,6 +12,7 @@ describe('redactUrl', () => {
       '/x?PASSWORD=[redacted]&Pass%77ord=[redacted]&password[]=[redacted]',
     ],
     ['/x?opw=1&npw=2&activationcode=3', '/x?opw=[redacted]&npw=[redacted]&activationcode=[redacted]'],
+    ['/x?userid=1&UID=2&uuid=3', '/x?userid=[redacted]&UID=[redacted]&uuid=3'],
     [
       '/x?card=1&cardNumber=2&pan=3&pin=4&cvv=5&expiry_month=6&expiry_year=7',
       '/x?card=[redacted]&cardNumber=[redacted]&pan=[redacted]&pin=[redacted]&cvv=[redacted]&expiry_month=[redacted]&expiry_year=[redacted]',
@@ -72,6 +73,7 @@ const NEAR_MISSES = [
 ];
 
 describe('server log and replies', () => {
+  // Each near miss of Login runs the real scrypt: on a loaded machine a derivation can take seconds.
   it('never hold a secret parameter, a near-miss address or a request body', async () => {
     const lines: string[] = [];
     const { app } = await testServer(
@@ -97,7 +99,7 @@ describe('server log and replies', () => {
     expect(log).toContain('/Mirvel/v5/API/Login.aspx?email=a%40b.c&password=[redacted]');
     expect(log).toContain('/Mirvel/v5/API/Login.aspx%FF?email=a&password=[redacted]');
     expect(log).toContain('GetCardTypes.aspx?device=visible-token');
-  });
+  }, 90_000);
 
   it('hold one line per request, with its address, status and time', async () => {
     const lines: string[] = [];

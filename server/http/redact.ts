@@ -1,5 +1,6 @@
 /**
- * Parameters whose values never reach the log or a reply: passwords, activation codes and card data.
+ * Parameters whose values never reach the log or a reply: passwords, activation codes, card data, and
+ * the account id (`userid`, `uid`), the app's one proof of who asks.
  * Matched by name wherever they appear, so that no near miss of an endpoint's path (another case, a
  * trailing slash or dot, a session suffix, a malformed escape) slips past.
  */
@@ -8,6 +9,8 @@ const SECRET_PARAMETERS = [
   'opw',
   'npw',
   'activationcode',
+  'userid',
+  'uid',
   'card',
   'cardNumber',
   'pan',

@@ -22,12 +22,15 @@ function setup(limits = ATTEMPT_LIMITS, others: Partial<LimitPolicies> = {}) {
 /** Starts an attempt that then fails; returns the wait if it was refused, else 0. */
 function fail(limiter: Limiter, keys = KEYS): number {
   const attempt = limiter.startAttempt(keys);
-  return attempt.blocked ? attempt.waitMs : 0;
+  if (attempt.blocked) return attempt.waitMs;
+  attempt.failed();
+  return 0;
 }
 
-function end(attempt: AttemptStart, outcome: 'succeeded' | 'withdrawn'): void {
+function open(limiter: Limiter, keys = KEYS): Extract<AttemptStart, { blocked: false }> {
+  const attempt = limiter.startAttempt(keys);
   if (attempt.blocked) throw new Error('the attempt was refused');
-  attempt[outcome]();
+  return attempt;
 }
 
 describe('the login attempts policy', () => {
@@ -60,33 +63,31 @@ describe('the login attempts policy', () => {
     const other = { account: 'account:x@y.z', client: KEYS.client };
     for (let i = 0; i < 4; i++) fail(limiter);
     clock.advance(1000);
-    end(limiter.startAttempt(KEYS), 'succeeded');
+    open(limiter).succeeded();
     for (let i = 0; i < 4; i++) expect(fail(limiter, { ...KEYS, client: 'ip:10.5.5.5' })).toBe(0);
     // The client's four failures still stand: the fifth shuts it out, for every account.
     expect(fail(limiter, other)).toBe(0);
     expect(fail(limiter, other)).toBe(1000);
   });
 
-  it.each(['succeeded', 'withdrawn'] as const)(
-    'counts an attempt that %s as no failure, even when another failed in between',
-    (outcome) => {
-      const { limiter } = setup();
-      for (let i = 0; i < 2; i++) fail(limiter);
-      const open = limiter.startAttempt(KEYS);
-      fail(limiter, { account: 'account:x@y.z', client: KEYS.client });
-      end(open, outcome);
-      // Two plus the one in between: two more are free, then the door closes.
-      const another = { account: 'account:q@r.s', client: KEYS.client };
-      expect([fail(limiter, another), fail(limiter, another), fail(limiter, another)]).toEqual([0, 0, 1000]);
-    },
-  );
-
-  it("resets no one's failures when withdrawn", () => {
+  it('counts an attempt only once it has failed: open ones, and ones that judged no guess, are no failures', () => {
     const { limiter } = setup();
-    for (let i = 0; i < 4; i++) fail(limiter);
-    end(limiter.startAttempt(KEYS), 'withdrawn');
-    expect(fail(limiter)).toBe(0);
-    expect(fail(limiter)).toBe(1000);
+    const started = Array.from({ length: 8 }, () => open(limiter));
+    for (const attempt of started.slice(0, 4)) attempt.failed();
+    // Four failed, four ended without a judged guess: one more failure is free, then the door closes.
+    expect([fail(limiter), fail(limiter)]).toEqual([0, 1000]);
+  });
+
+  it("holds an account only against clients that have failed themselves, so others' guesses never shut the owner out", () => {
+    const { limiter, clock } = setup();
+    for (let i = 0; i < 20; i++) {
+      clock.advance(60_000);
+      fail(limiter, { ...KEYS, client: `ip:10.7.0.${i}` });
+    }
+    expect(fail(limiter, { ...KEYS, client: 'ip:10.7.0.19' })).toBeGreaterThan(0);
+    expect(limiter.startAttempt({ ...KEYS, client: 'ip:10.8.0.1' }).blocked).toBe(false);
+    expect(limiter.clientHasFailed('ip:10.7.0.19')).toBe(true);
+    expect(limiter.clientHasFailed('ip:10.8.0.1')).toBe(false);
   });
 
   it('never makes an account wait more than 15 minutes, while a client may wait out its window', () => {
@@ -97,23 +98,18 @@ describe('the login attempts policy', () => {
     });
     for (let i = 0; i < 10; i++) fail(limiter, { ...KEYS, client: `ip:10.1.0.${i}` });
     clock.advance(60_000);
-    expect(fail(limiter, { ...KEYS, client: 'ip:10.2.0.1' })).toBe(15 * 60 * 1000);
+    expect(fail(limiter, { ...KEYS, client: 'ip:10.1.0.9' })).toBe(15 * 60 * 1000);
     for (let i = 0; i < 10; i++) fail(limiter, { account: `account:${i}@b.c`, client: 'ip:10.3.0.1' });
     expect(fail(limiter, { account: 'account:z@b.c', client: 'ip:10.3.0.1' })).toBe(60 * 60 * 1000);
   });
 
-  it('shuts out every key of the attempt: the account from another address, the address for another account', () => {
+  it('shuts out every key of the attempt: the account from another address that failed, the address for another account', () => {
     const { limiter } = setup();
     for (let i = 0; i < 5; i++) fail(limiter);
+    fail(limiter, { account: 'account:q@r.s', client: 'ip:10.9.9.9' });
     expect(fail(limiter, { account: 'account:a@b.c', client: 'ip:10.9.9.9' })).toBeGreaterThan(0);
     expect(fail(limiter, { account: 'account:x@y.z', client: 'ip:10.0.0.1' })).toBeGreaterThan(0);
-    expect(fail(limiter, { account: 'account:x@y.z', client: 'ip:10.9.9.9' })).toBe(0);
-  });
-
-  it('counts attempts that run in parallel before any of them has ended', () => {
-    const { limiter } = setup();
-    const started = Array.from({ length: 8 }, () => limiter.startAttempt(KEYS));
-    expect(started.filter((attempt) => !attempt.blocked)).toHaveLength(5);
+    expect(fail(limiter, { account: 'account:x@y.z', client: 'ip:10.9.9.10' })).toBe(0);
   });
 
   it('allows no more than 100 failures an hour, however they are spread', () => {
@@ -145,12 +141,12 @@ describe('the login attempts policy', () => {
 
 describe('the window policies', () => {
   const admit = (limiter: Limiter, client: string) =>
-    limiter.admit(['requestsPerClient', client], ['requestsOverall', 'all']);
+    limiter.admit(['requestsPerClient', client], ['requestsPerRecipient', 'x@b.c']);
 
   it('counts an event against every entry, and refuses (counting nothing) once one of them is full', () => {
     const { limiter, clock } = setup(ATTEMPT_LIMITS, {
       requestsPerClient: { windowMs: HOUR, maxPerWindow: 2 },
-      requestsOverall: { windowMs: HOUR, maxPerWindow: 3 },
+      requestsPerRecipient: { windowMs: HOUR, maxPerWindow: 3 },
     });
     expect([admit(limiter, 'a'), admit(limiter, 'a')].map((admission) => admission.allowed)).toEqual([
       true,
@@ -159,7 +155,7 @@ describe('the window policies', () => {
     clock.advance(HOUR / 4);
     expect(admit(limiter, 'a')).toEqual({ allowed: false, waitMs: (HOUR * 3) / 4 });
     expect(admit(limiter, 'b').allowed).toBe(true);
-    // The whole is full now; the refusals before did not count.
+    // The recipient has had its three now; the refusals before did not count.
     expect(admit(limiter, 'c')).toEqual({ allowed: false, waitMs: (HOUR * 3) / 4 });
     clock.advance((HOUR * 3) / 4);
     expect(admit(limiter, 'a').allowed).toBe(true);
@@ -201,11 +197,15 @@ describe('a database from before the one limits table', () => {
     const clock = testClock();
     const now = clock.now();
     db.prepare('INSERT INTO attempt_counters VALUES (?, 5, ?, ?)').run(KEYS.account, now, now + 1000);
+    db.prepare('INSERT INTO attempt_counters VALUES (?, 1, ?, 0)').run(KEYS.client, now);
     const mail = db.prepare('INSERT INTO mail_sends (address_key, sent_at) VALUES (?, ?)');
     for (let i = 0; i < 5; i++) mail.run('x@b.c', now);
     const hit = db.prepare('INSERT INTO request_hits (key, at) VALUES (?, ?)');
     for (let i = 0; i < 20; i++) hit.run(clientKey('10.0.0.1'), now);
+    hit.run('all', now);
     applyMigrations(db);
+    // There is no limit over all clients any more: its count is gone.
+    expect(db.prepare('SELECT count(*) FROM limit_events WHERE key = ?').pluck().get('all')).toBe(0);
 
     const limiter = new Limiter(db, clock.now);
     expect(fail(limiter)).toBe(1000);

@@ -18,18 +18,21 @@ export interface AttemptKeys {
   client: string;
 }
 
+/**
+ * A login or activation let through. It counts as nothing until it ends: a guess that proved wrong
+ * says so with `failed`; one that judged no guess (nothing to check against) says nothing.
+ */
 export type AttemptStart =
   | { blocked: true; waitMs: number }
   | {
       blocked: false;
+      /** The guess was wrong: a failure of the account and of the client address. */
+      failed(): void;
       /**
-       * The attempt proved right: it counts as no failure, and the account's run of failures is over.
-       * The client's earlier failures stay: a right password for one account must not clear a client
-       * that has been guessing at others.
+       * The attempt proved right: the account's run of failures is over. The client's earlier failures
+       * stay: a right password for one account must not clear a client that has been guessing at others.
        */
       succeeded(): void;
-      /** No guess was judged (nothing to check against): it counts as no failure, and resets nothing. */
-      withdrawn(): void;
     };
 
 interface RunRow {
@@ -38,19 +41,15 @@ interface RunRow {
   blocked_until: number;
 }
 
-interface CountedFailure {
-  key: string;
-  before: RunRow | undefined;
-  after: RunRow;
-  eventId: number | bigint;
-}
-
 const ATTEMPTS = 'loginAttempts';
 
 /**
  * Every limit of the server, under named policies, in the database so that a restart does not open
- * the door. An event is counted before its work starts, so requests sent in parallel cannot slip past
- * while that work runs; refused events do not count.
+ * the door. A window's event is counted before its work starts, so requests sent in parallel cannot
+ * slip past while that work runs; refused events do not count. A login attempt counts only once it
+ * has failed: one still being checked is no failure, so that many right logins at once from one
+ * shared address shut nobody out (the hash queue runs one check per client at a time, so parallel
+ * guesses from one client cannot slip past either).
  */
 export class Limiter {
   private readonly policies: LimitPolicies;
@@ -114,25 +113,46 @@ export class Limiter {
   }
 
   /**
-   * Starts a login or activation on an account from a client address. It is counted as a failure
-   * against both now and taken back when it proves right.
+   * Starts a login or activation on an account from a client address, unless either is shut out. The
+   * account's block holds only a client that has failed itself: others' guesses on an account never
+   * refuse its owner, while a client that guesses is held by its own failures and by the account's.
    */
   startAttempt(keys: AttemptKeys): AttemptStart {
     const policy = this.policies[ATTEMPTS];
-    return this.db.transaction((): AttemptStart => {
+    const now = this.now();
+    const clientWait = this.attemptWait(keys.client, now);
+    // An owner shut out by others' guesses waits no longer than the longest delay.
+    const accountWait = this.hasFailed(keys.client, now)
+      ? Math.min(this.attemptWait(keys.account, now), policy.maxDelayMs)
+      : 0;
+    const waitMs = Math.max(accountWait, clientWait);
+    if (waitMs > 0) return { blocked: true, waitMs };
+    return {
+      blocked: false,
+      failed: () => this.recordFailure(keys),
+      succeeded: () => void this.deleteRun.run(ATTEMPTS, keys.account),
+    };
+  }
+
+  /** Whether the client address has failed a login or activation lately (in its window, or in a run not yet forgotten). */
+  clientHasFailed(client: string): boolean {
+    return this.hasFailed(client, this.now());
+  }
+
+  private hasFailed(key: string, now: number): boolean {
+    const { windowMs } = this.policies[ATTEMPTS];
+    return (
+      this.currentRun(key, now) !== undefined || (this.inWindow.get(ATTEMPTS, key, now - windowMs) ?? 0) > 0
+    );
+  }
+
+  private recordFailure(keys: AttemptKeys): void {
+    const policy = this.policies[ATTEMPTS];
+    this.db.transaction(() => {
       const now = this.now();
-      // An owner shut out by others' guesses waits no longer than the longest delay.
-      const accountWait = Math.min(this.attemptWait(keys.account, now), policy.maxDelayMs);
-      const waitMs = Math.max(accountWait, this.attemptWait(keys.client, now));
-      if (waitMs > 0) return { blocked: true, waitMs };
       this.pruneEvents.run(ATTEMPTS, now - policy.windowMs);
       this.pruneRuns.run(ATTEMPTS, now - policy.consecutiveResetMs, now);
-      const counted = [this.countFailure(keys.account, now), this.countFailure(keys.client, now)];
-      return {
-        blocked: false,
-        succeeded: () => this.settle(counted, keys.account),
-        withdrawn: () => this.settle(counted, undefined),
-      };
+      for (const key of [keys.account, keys.client]) this.countFailure(key, now);
     })();
   }
 
@@ -157,54 +177,12 @@ export class Limiter {
     return Math.max(delayWait, this.windowWait(ATTEMPTS, key, now), 0);
   }
 
-  private countFailure(key: string, now: number): CountedFailure {
+  private countFailure(key: string, now: number): void {
     const policy = this.policies[ATTEMPTS];
-    const before = this.currentRun(key, now);
-    const failures = (before?.consecutive_failures ?? 0) + 1;
+    const failures = (this.currentRun(key, now)?.consecutive_failures ?? 0) + 1;
     const over = failures - policy.freeConsecutiveFailures;
     const blockedUntil = over >= 0 ? now + Math.min(1000 * 2 ** over, policy.maxDelayMs) : 0;
-    const after = { consecutive_failures: failures, last_failure_at: now, blocked_until: blockedUntil };
     this.upsertRun.run(ATTEMPTS, key, failures, now, blockedUntil);
-    return { key, before, after, eventId: this.insertEvent.run(ATTEMPTS, key, now).lastInsertRowid };
+    this.insertEvent.run(ATTEMPTS, key, now);
   }
-
-  private restore(key: string, row: RunRow | undefined): void {
-    if (!row) this.deleteRun.run(ATTEMPTS, key);
-    else this.upsertRun.run(ATTEMPTS, key, row.consecutive_failures, row.last_failure_at, row.blocked_until);
-  }
-
-  /** Takes the attempt's failures back; the run of `resetKey` (if any) is over as well. */
-  private settle(counted: readonly CountedFailure[], resetKey: string | undefined): void {
-    this.db.transaction(() => {
-      for (const { key, before, after, eventId } of counted) {
-        this.deleteEvent.run(eventId);
-        if (key === resetKey) {
-          this.deleteRun.run(ATTEMPTS, key);
-          continue;
-        }
-        const current = this.run.get(ATTEMPTS, key);
-        if (current && sameRun(current, after)) {
-          // Nothing else failed since: the run goes back to what it was.
-          this.restore(key, before);
-        } else if (current) {
-          // Others failed meanwhile; their delay stands, but this one is no failure.
-          this.upsertRun.run(
-            ATTEMPTS,
-            key,
-            Math.max(0, current.consecutive_failures - 1),
-            current.last_failure_at,
-            current.blocked_until,
-          );
-        }
-      }
-    })();
-  }
-}
-
-function sameRun(a: RunRow, b: RunRow): boolean {
-  return (
-    a.consecutive_failures === b.consecutive_failures &&
-    a.last_failure_at === b.last_failure_at &&
-    a.blocked_until === b.blocked_until
-  );
 }

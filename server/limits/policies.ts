@@ -27,10 +27,12 @@ export interface LimitPolicies {
   loginAttempts: RunPolicy;
   /**
    * Requests that cost a password hash or a mail (Register, GetPassword, ResendActivationCode), per
-   * client address and over all clients: one caller cannot flood mailboxes of strangers or the server.
+   * client address and per address they are about, counted only once their input is well formed: one
+   * caller cannot flood the mailboxes of strangers, nor (there is no limit over all clients) use up
+   * the service for everyone.
    */
   requestsPerClient: WindowPolicy;
-  requestsOverall: WindowPolicy;
+  requestsPerRecipient: WindowPolicy;
   /** Mails that a request makes the server send (codes, temporary passwords), per address. */
   mailsPerAddress: WindowPolicy;
   /** Payment start pages opened, per client address: starts left behind cannot pile up. */
@@ -60,9 +62,16 @@ export const LIMIT_POLICIES: Readonly<LimitPolicies> = {
     consecutiveResetMs: 24 * HOUR,
   },
   requestsPerClient: { windowMs: HOUR, maxPerWindow: 20 },
-  requestsOverall: { windowMs: HOUR, maxPerWindow: 200 },
+  requestsPerRecipient: { windowMs: HOUR, maxPerWindow: 10 },
   mailsPerAddress: { windowMs: HOUR, maxPerWindow: 5 },
   paymentStartsPerClient: { windowMs: 10 * MINUTE, maxPerWindow: 100 },
   lookupsPerClient: { windowMs: 10 * MINUTE, maxPerWindow: 60 },
   connectionsPerClient: { maxOpen: 100 },
 };
+
+/**
+ * The queue of password checks and hashes (logins, password changes, registrations, reminders): as
+ * many run at once as half of libuv's thread pool (two by default), one per client address, and
+ * `maxWaiting` wait; past that a request is refused at once.
+ */
+export const HASH_QUEUE = { maxWaiting: 64 } as const;

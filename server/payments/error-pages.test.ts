@@ -117,7 +117,7 @@ describe('a payment page whose work fails on the server', () => {
       },
     };
     await server(mailer);
-    const uid = new AccountStore(db).findByEmail('demo@mirvel.test')!.id;
+    const uid = new AccountStore(db).findByEmail('demo@mirvel.test')!.access_id;
     const voucher = {
       uid,
       appname: 'Mirvel',

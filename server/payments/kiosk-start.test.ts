@@ -115,8 +115,12 @@ describe('a successful bill payment or recharge', () => {
     expect(titleOf((await harness.post(page, { action: 'confirm' })).body)).toBe('Tarvest:KioskSuccess');
     expect(line(harness, '99000001')).toEqual({ amount_fils: 7500, expiry: '2027-06-30' });
     expect(count(harness, 'line_payments')).toBe(1);
-    const entries = harness.db.prepare('SELECT account_id, cancopy, voucher_code FROM wallet_entries').all();
-    expect(entries).toEqual([{ account_id: harness.uid, cancopy: 'NO', voucher_code: null }]);
+    const entries = harness.db
+      .prepare(
+        `SELECT access_id, cancopy, voucher_code FROM wallet_entries JOIN accounts ON accounts.id = account_id`,
+      )
+      .all();
+    expect(entries).toEqual([{ access_id: harness.uid, cancopy: 'NO', voucher_code: null }]);
     const lookup = await harness.get(
       '/Mirvel/v5/API/GetSubscriberInfo.aspx?Msisdn=99000001&UserName=-&TypeId=401',
     );

@@ -23,7 +23,7 @@ const MAX_QUANTITY = 10;
 
 /** The active account that both the id and the address name, if there is one. */
 export function activeAccount(db: Database.Database, uid: string, email: string): AccountRow | undefined {
-  const account = new AccountStore(db).findById(uid);
+  const account = new AccountStore(db).findByAccessId(uid);
   return account && account.activated_at !== null && account.email_key === emailKey(email)
     ? account
     : undefined;

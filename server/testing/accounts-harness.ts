@@ -11,7 +11,14 @@ import { testSettings } from './test-server';
 import type { AccountReply } from '../accounts/account-deps';
 import type { LimitPolicies } from '../limits/policies';
 import { DEFAULT_DEMO_ACCOUNTS } from '../accounts/demo-accounts';
-import { passwordHasher, type PasswordHasher, type ScryptCost } from '../accounts/password-hash';
+import {
+  dummyHash,
+  passwordHasher,
+  scryptDerive,
+  type DeriveKey,
+  type PasswordHasher,
+  type ScryptCost,
+} from '../accounts/password-hash';
 import { registerAccountRoutes } from '../accounts/routes';
 import { seedAccounts } from '../accounts/seed';
 import { testClock, type TestClock } from './test-clock';
@@ -81,6 +88,18 @@ export async function accountsHarness(options: HarnessOptions = {}): Promise<Acc
   }
 
   return { app, db, clock, outbox, call, lastMailTo };
+}
+
+/** A harness whose scrypt records the cost of every derivation, ready to count a request's own. */
+export async function countingHarness(): Promise<{ harness: AccountsHarness; derivations: string[] }> {
+  const derivations: string[] = [];
+  const derive: DeriveKey = (password, salt, keyLength, cost, urgent) => {
+    derivations.push(`N=${cost.N} r=${cost.r} p=${cost.p} key=${keyLength}`);
+    return scryptDerive(password, salt, keyLength, cost, urgent);
+  };
+  const harness = await accountsHarness({ passwords: passwordHasher(TEST_COST, derive) });
+  await dummyHash(TEST_COST);
+  return { harness, derivations };
 }
 
 /** The six-digit code of the newest activation mail to `to`. */

@@ -117,7 +117,7 @@ export async function paymentsHarness(options: PaymentsHarnessOptions = {}): Pro
     new ServerOrigins(ctx.settings.publicOrigin, ctx.settings.host, ctx.settings.port),
   );
   await app.ready();
-  const uid = new AccountStore(db).findByEmail('demo@mirvel.test')!.id;
+  const uid = new AccountStore(db).findByEmail('demo@mirvel.test')!.access_id;
 
   const voucherStart = (overrides: Record<string, string> = {}) => ({
     uid,

@@ -12,6 +12,8 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     port: 8080,
     host: '127.0.0.1',
     databaseFile: ':memory:',
+    createDatabase: true,
+    ownDatabaseFolder: false,
     publicOrigin: undefined,
     distDir: '/nonexistent/mirvel-dist',
     smtpUrl: undefined,

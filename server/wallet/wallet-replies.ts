@@ -74,7 +74,7 @@ export function transactionList(
   userid: string,
   origin: string,
 ): StatusReply {
-  const account = userid === '' ? undefined : accounts.findById(userid);
+  const account = userid === '' ? undefined : accounts.findByAccessId(userid);
   if (!account) return statusError(WALLET_MESSAGES.unknownUser);
   return {
     status: 'Success',

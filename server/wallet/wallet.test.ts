@@ -24,7 +24,7 @@ async function api(harness: PaymentsHarness, path: string, query: string) {
 /** The demo account buys two cashU 1 KD codes, then pays 5 KD of a bill; the shop account buys one iTunes code. */
 async function walletsWithEntries() {
   const harness = await paymentsHarness();
-  const shop = new AccountStore(harness.db).findByEmail('shop@mirvel.test')!.id;
+  const shop = new AccountStore(harness.db).findByEmail('shop@mirvel.test')!.access_id;
   await harness.pay(VOUCHER_START, harness.voucherStart({ qty: '2', amount: '2.4' }));
   harness.clock.advance(MINUTE);
   await harness.pay(KIOSK_START, harness.kioskStart({ amount: '5' }));

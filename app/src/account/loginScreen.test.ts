@@ -326,6 +326,21 @@ describe('replies', () => {
     },
   );
 
+  it('after a password change, keeps the new id that the reply brings in place of the old one', async () => {
+    const run = await openLogin((r) => r.persistent.set('Id', 'id-before-the-change'));
+    fill();
+    tap('checkbox-pwd');
+    typeInto('new_password', 'Next pass 9');
+    typeInto('confirm_new_password', 'Next pass 9');
+    tap('login_btn');
+    expect(run.platform.lastRequest().url).toContain('ChangePassword.aspx');
+    await run.platform
+      .lastRequest()
+      .respond(200, JSON.stringify({ ...account, error_code: 0, id: 'id-after' }));
+    expect(run.persistent.get('Id')).toBe('id-after');
+    expect(run.session.get('hasLogged')).toBe('1');
+  });
+
   it('stores empty texts for account fields the reply lacks, and JSON text for odd ones', async () => {
     const run = await openLogin((r) => r.persistent.set('Id', 'from an earlier account'));
     fill();

@@ -315,6 +315,17 @@ describe('device ready: position and push', () => {
     },
   );
 
+  it.each([
+    ['no token on a fresh install', undefined, undefined],
+    ["the earlier run's token, to be used again", 'REG-0', 'REG-0'],
+  ])('registers with %s', async (_, stored, known) => {
+    const platform = new FakePlatform();
+    if (stored) platform.stored.set('deviceId', stored);
+    await firstRun(catalogue, platform);
+    await platform.fireReady();
+    expect(platform.pushRegistrations.map((r) => r.known)).toEqual([known]);
+  });
+
   it('stores a registered token for the next catalogue request, ignoring an empty one', async () => {
     const { platform, persistent } = await firstRun();
     await platform.fireReady();

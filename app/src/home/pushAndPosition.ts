@@ -27,7 +27,10 @@ export class HomeEvents {
     }
     // Listens for the whole run: the relay drops what arrives while no home screen is shown.
     ctx.push.onEvent((event) => this.onNotificationGCM(event));
-    ctx.push.register(PUSH_SENDER_ID).then(successHandler, errorHandler);
+    // The token of an earlier run goes along: the browser's push channel reuses it, as a phone's
+    // push service keeps its own.
+    const known = ctx.persistent.get('deviceId');
+    ctx.push.register(PUSH_SENDER_ID, known || undefined).then(successHandler, errorHandler);
     ctx.session.set('loaded', '1');
   }
 

@@ -99,10 +99,12 @@ export interface Push {
   /** Every push event (the registration's token included) goes to `listener` until it is removed. */
   onEvent(listener: (event: PushEvent) => void): ListenerHandle;
   /**
-   * Registers this device for push; the token arrives as a `registered` event. Rejects with a
-   * PlatformError: `denied` (no permission) or `unavailable`.
+   * Registers this device for push; the token arrives as a `registered` event. `known` is the
+   * token an earlier run kept: a platform whose push service does not keep the device's token
+   * itself reuses it while its server still knows it. Rejects with a PlatformError: `denied` (no
+   * permission) or `unavailable`.
    */
-  register(senderId: string): Promise<void>;
+  register(senderId: string, known?: string): Promise<void>;
 }
 
 export interface Share {
@@ -146,15 +148,23 @@ export interface FrameOptions {
   label?: string;
 }
 
+/**
+ * Called after every finished page load with the text of that page's title element (its text
+ * content, line breaks kept), or "" when there is none or it cannot be read (a failed load; a page
+ * of another origin than the frame's own). `failed` says the page did not arrive: a network error,
+ * or a reply of status 500 or above where the platform can see the status.
+ */
+export type FrameLoadListener = (title: string, failed: boolean) => void;
+
 /** One open embedded browser frame. */
 export interface FrameHandle {
+  /** Listeners added in the same task as `open` see the first load. */
+  onLoad(listener: FrameLoadListener): ListenerHandle;
   /**
-   * Calls `listener` after every finished page load with the text of that page's title element
-   * (its text content, line breaks kept), or "" when there is none or it cannot be read (a failed
-   * load; in the browser, a page of another origin). Listeners added in the same task as `open`
-   * see the first load.
+   * Loads the address of the frame's last page of its own origin again by GET (the opening address
+   * before any), in place of the page now shown.
    */
-  onLoad(listener: (title: string) => void): ListenerHandle;
+  reload(): void;
   /** Takes the frame off the screen; its page stays loaded. */
   hide(): void;
   /** Removes the frame and its listeners; calling it again does nothing. */

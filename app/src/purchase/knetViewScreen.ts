@@ -23,7 +23,7 @@ function buildKnetView(ctx: ScreenContext<'knet_view'>): void {
   const frame = ctx.frame.open({ url, area, id: 'knet', label: 'KNET payment' });
   // Ahead of the host's listener: the record is settled before the host shows its message and leaves.
   trackPayment(url, { frame, persistent: ctx.persistent, session: ctx.session, CONST: ctx.CONST });
-  watchPayment({
+  const watch = watchPayment({
     frame,
     busy: ctx.busy,
     dialogs: ctx.dialogs,
@@ -33,5 +33,12 @@ function buildKnetView(ctx: ScreenContext<'knet_view'>): void {
     log: ctx.log,
   });
   // Nothing of the payment's pages outlives the screen.
-  ctx.signal.addEventListener('abort', () => frame.close(), { once: true });
+  ctx.signal.addEventListener(
+    'abort',
+    () => {
+      watch.remove();
+      frame.close();
+    },
+    { once: true },
+  );
 }

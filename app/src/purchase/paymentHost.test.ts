@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TextStore } from '../platform/types';
 import { OUTCOMES } from './outcome';
-import { keepPurchaseRecord, watchPayment } from './paymentHost';
+import { keepPurchaseRecord, RELOAD_PAUSES_MS, watchPayment } from './paymentHost';
 
 class MapStore implements TextStore {
   readonly values = new Map<string, string>();
@@ -16,7 +16,7 @@ class MapStore implements TextStore {
 /** The host on a stand-in frame; `events` records what it did, in order. */
 function host() {
   const events: string[] = [];
-  const listeners: Array<(title: string) => void> = [];
+  const listeners: Array<(title: string, failed: boolean) => void> = [];
   const session = new MapStore();
   const persistent = new MapStore();
   const watch = watchPayment({
@@ -26,6 +26,7 @@ function host() {
         return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
       },
       hide: () => void events.push('hide frame'),
+      reload: () => void events.push('reload'),
     },
     busy: {
       show: () => void events.push('busy'),
@@ -37,7 +38,8 @@ function host() {
     persistent,
     log: { debug: (line) => void events.push(`log ${line}`) },
   });
-  const finishLoad = (title: string) => [...listeners].forEach((listener) => listener(title));
+  const finishLoad = (title: string, failed = false) =>
+    [...listeners].forEach((listener) => listener(title, failed));
   return { events, finishLoad, session, persistent, watch, listeners };
 }
 
@@ -105,6 +107,67 @@ describe('the payment host on a finished load', () => {
     watch.remove();
     finishLoad('Tarvest:Success');
     expect(events).toEqual([]);
+  });
+});
+
+describe('the payment host on a page that did not arrive', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Fails `times` loads in a row, each after the host's pause, and gives what happened meanwhile. */
+  function failTimes(times: number) {
+    vi.useFakeTimers();
+    const run = host();
+    const pauses: number[] = [];
+    for (let i = 0; i < times; i++) {
+      run.finishLoad('', true);
+      const before = Date.now();
+      while (!run.events.includes('reload') && vi.getTimerCount() > 0) vi.advanceTimersToNextTimer();
+      if (run.events.includes('reload')) pauses.push(Date.now() - before);
+      run.events.splice(0, run.events.length, ...run.events.filter((event) => event !== 'reload'));
+    }
+    return { ...run, pauses };
+  }
+
+  it('loads the last address again after growing pauses, busy indicator up, then acts on the outcome', () => {
+    const { events, finishLoad, pauses } = failTimes(3);
+    expect(pauses).toEqual(RELOAD_PAUSES_MS.slice(0, 3));
+    expect(events.filter((event) => !event.startsWith('log'))).toEqual(['busy', 'busy', 'busy']);
+    finishLoad('Tarvest:Success');
+    expect(events.filter((event) => !event.startsWith('log')).slice(3)).toEqual([
+      'busy hidden',
+      "alert Thank you for using Mirvel service, you will receive your voucher in your 'Wallet'",
+      'load index',
+    ]);
+  });
+
+  it('falls back to a page like any other when every try failed: busy hidden, no outcome', () => {
+    const { events, finishLoad, pauses } = failTimes(RELOAD_PAUSES_MS.length);
+    expect(pauses).toEqual(RELOAD_PAUSES_MS);
+    events.length = 0;
+    finishLoad('', true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(events).toEqual(['busy hidden', 'log ']);
+  });
+
+  it('ignores what the frame reports during a pause, and starts counting afresh after a page arrived', () => {
+    const { events, finishLoad, listeners } = failTimes(RELOAD_PAUSES_MS.length);
+    finishLoad('K-net Payment Confirmation');
+    events.length = 0;
+    finishLoad('', true);
+    // The error page's own finished load, before the new try.
+    finishLoad('Tarvest:Error1');
+    expect(events.filter((event) => !event.startsWith('log'))).toEqual(['busy']);
+    vi.advanceTimersByTime(RELOAD_PAUSES_MS[0] ?? 0);
+    expect(events.at(-1)).toBe('reload');
+    expect(listeners).toHaveLength(1);
+  });
+
+  it('tries nothing more once removed', () => {
+    const { finishLoad, events, watch } = failTimes(0);
+    finishLoad('', true);
+    watch.remove();
+    vi.runAllTimers();
+    expect(events).not.toContain('reload');
   });
 });
 

@@ -4,12 +4,19 @@ import { createNativeFrame, hideUnderDialogs, titleScript } from './frame';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The title script's message from a page of the payment server (the frame's own origin). */
+const fromServer = (load: number, title: string, address = 'https://pay.test/Payment/1', status = 200) => ({
+  detail: { mirvelFrameLoad: load, title, address, status },
+});
+
 function fakeBrowser() {
   const events = pluginEvents();
   const browser = {
     addListener: events.addListener as never,
     openWebView: vi.fn(async (_options: { url: string }) => ({ id: 'frame' })),
     executeScript: vi.fn(async (_options: { code: string }) => undefined),
+    setUrl: vi.fn(async (_options: { url: string }) => undefined),
+    updateDimensions: vi.fn(async (_options: object) => undefined),
     // Like the plugin: the close event fires also when the app closed the frame.
     close: vi.fn(async () => events.fire('closeEvent', { url: 'https://pay.test/x' })),
   };
@@ -59,36 +66,39 @@ describe('native frame: titles', () => {
     'a finished load runs the title script and reports the title with its line breaks (%s bridge)',
     async (bridge) => {
       const { browser, events, frame, area } = setUp();
-      const titles: string[] = [];
-      frame.open({ url: 'https://pay.test/start', area, id: 'knet' }).onLoad((title) => titles.push(title));
+      const loads: Array<[string, boolean]> = [];
+      // The test's page stands for the server's: the frame opens on its origin.
+      const start = new URL('/start', location.href).href;
+      frame.open({ url: start, area, id: 'knet' }).onLoad((...load) => loads.push(load));
       await settle();
-      expect(browser.openWebView).toHaveBeenCalledWith(
-        expect.objectContaining({ url: 'https://pay.test/start' }),
-      );
+      expect(browser.openWebView).toHaveBeenCalledWith(expect.objectContaining({ url: start }));
 
       events.fire('browserPageLoaded');
       const { code } = browser.executeScript.mock.calls[0][0];
       events.fire('messageFromWebview', runInPage(code, 'Tarvest:Error1\nline two', bridge));
-      expect(titles).toEqual(['Tarvest:Error1\nline two']);
+      expect(loads).toEqual([['Tarvest:Error1\nline two', false]]);
     },
   );
 
-  it('reports each load once, and drops answers of an earlier load or of the page itself', async () => {
+  it('reports each load once, however late, and drops answers of a superseded load or of the page itself', async () => {
     const { events, frame, area } = setUp();
     const titles: string[] = [];
     frame.open({ url: 'https://pay.test/start', area, id: 'knet' }).onLoad((title) => titles.push(title));
     await settle();
     events.fire('browserPageLoaded');
     events.fire('browserPageLoaded');
-    events.fire('messageFromWebview', { detail: { mirvelFrameLoad: 1, title: 'first page' } });
+    events.fire('browserPageLoaded');
+    events.fire('messageFromWebview', fromServer(1, 'first page, late'));
     events.fire('messageFromWebview', { detail: { title: 'Tarvest:Success' } });
     events.fire('messageFromWebview', { rawMessage: 'hello' });
-    events.fire('messageFromWebview', { detail: { mirvelFrameLoad: 2, title: 'second page' } });
-    events.fire('messageFromWebview', { detail: { mirvelFrameLoad: 2, title: 'second page again' } });
-    expect(titles).toEqual(['second page']);
+    events.fire('messageFromWebview', fromServer(3, 'third page'));
+    events.fire('messageFromWebview', fromServer(3, 'third page again'));
+    events.fire('messageFromWebview', fromServer(2, 'second page, after the third'));
+    events.fire('messageFromWebview', fromServer(4, 'a load that never began'));
+    expect(titles).toEqual(['first page, late', 'third page']);
   });
 
-  it('reports a load without a title when the script does not answer in time, fails, or the load fails', async () => {
+  it('reports a slow load without a title for the time being, then its title once when it comes', async () => {
     vi.useFakeTimers();
     const { browser, events, frame, area } = setUp();
     const titles: string[] = [];
@@ -100,12 +110,106 @@ describe('native frame: titles', () => {
     expect(titles).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(titles).toEqual(['']);
+    // The script is run once more, in case its first message was lost.
+    expect(browser.executeScript).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    events.fire('messageFromWebview', fromServer(1, 'Tarvest:Success'));
+    events.fire('messageFromWebview', fromServer(1, 'Tarvest:Success'));
+    expect(titles).toEqual(['', 'Tarvest:Success']);
+  });
 
+  it('reports a load without a title when the script fails', async () => {
+    const { browser, events, frame, area } = setUp();
+    const titles: string[] = [];
+    frame.open({ url: 'https://pay.test/start', area, id: 'knet' }).onLoad((title) => titles.push(title));
+    await settle();
     browser.executeScript.mockRejectedValueOnce(new Error('no page'));
     events.fire('browserPageLoaded');
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(titles).toEqual(['']);
+  });
+
+  it.each([
+    ['a page of the server', fromServer(1, 'Tarvest:Success'), ['Tarvest:Success', false]],
+    [
+      'a page of another origin',
+      fromServer(1, 'Tarvest:Success', 'https://pay.test.evil.example/x'),
+      ['', false],
+    ],
+    ['a page of another scheme', fromServer(1, 'Tarvest:Success', 'http://pay.test/x'), ['', false]],
+    ['a page without an address', { detail: { mirvelFrameLoad: 1, title: 'Tarvest:Success' } }, ['', false]],
+    ['a 500 page of the server', fromServer(1, '', 'https://pay.test/Payment/1', 500), ['', true]],
+    ['a 502 page of a proxy', fromServer(1, 'Bad Gateway', 'https://proxy.test/', 502), ['', true]],
+    [
+      'a 404 page, which did arrive',
+      fromServer(1, 'Not found', 'https://pay.test/x', 404),
+      ['Not found', false],
+    ],
+  ])('reports %s', async (_, message, expected) => {
+    const { events, frame, area } = setUp();
+    const loads: Array<[string, boolean]> = [];
+    frame.open({ url: 'https://pay.test/start', area, id: 'knet' }).onLoad((...load) => loads.push(load));
+    await settle();
+    events.fire('browserPageLoaded');
+    events.fire('messageFromWebview', message);
+    expect(loads).toEqual([expected]);
+  });
+
+  it('reports a failed load as failed, and loads the last page of the server again on reload', async () => {
+    const { browser, events, frame, area } = setUp();
+    const loads: Array<[string, boolean]> = [];
+    const handle = frame.open({ url: 'https://pay.test/start', area, id: 'knet' });
+    handle.onLoad((...load) => loads.push(load));
+    await settle();
     events.fire('pageLoadError');
-    expect(titles).toEqual(['', '', '']);
+    handle.reload();
+    events.fire('browserPageLoaded');
+    events.fire(
+      'messageFromWebview',
+      fromServer(2, 'K-net Payment Confirmation', 'https://pay.test/Payment/9'),
+    );
+    events.fire('browserPageLoaded');
+    events.fire('messageFromWebview', fromServer(3, 'Bank', 'https://bank.test/step'));
+    // A superseded load's late answer does not move the last address.
+    events.fire('messageFromWebview', fromServer(1, 'late', 'https://pay.test/Payment/old'));
+    events.fire('pageLoadError');
+    handle.reload();
+    expect(loads).toEqual([
+      ['', true],
+      ['K-net Payment Confirmation', false],
+      ['', false],
+      ['', true],
+    ]);
+    expect(browser.setUrl.mock.calls).toEqual([
+      [{ url: 'https://pay.test/start', id: 'frame' }],
+      [{ url: 'https://pay.test/Payment/9', id: 'frame' }],
+    ]);
+  });
+
+  it('hears only its own web view, and names it in its calls', async () => {
+    const { browser, events, frame, area } = setUp();
+    const titles: string[] = [];
+    frame.open({ url: 'https://pay.test/start', area, id: 'knet' }).onLoad((title) => titles.push(title));
+    await settle();
+    events.fire('browserPageLoaded', { id: 'another' });
+    events.fire('pageLoadError', { id: 'another' });
+    events.fire('browserPageLoaded', { id: 'frame' });
+    events.fire('messageFromWebview', { id: 'another', ...fromServer(1, 'not ours') });
+    events.fire('messageFromWebview', { id: 'frame', ...fromServer(1, 'ours') });
+    expect(titles).toEqual(['ours']);
+    expect(browser.executeScript).toHaveBeenCalledWith(expect.objectContaining({ id: 'frame' }));
+  });
+
+  it('a reload the browser refuses is a failed load', async () => {
+    const { browser, frame, area } = setUp();
+    const loads: Array<[string, boolean]> = [];
+    const handle = frame.open({ url: 'https://pay.test/start', area, id: 'knet' });
+    handle.onLoad((...load) => loads.push(load));
+    await settle();
+    browser.setUrl.mockRejectedValueOnce(new Error('no web view'));
+    handle.reload();
+    await settle();
+    expect(loads).toEqual([['', true]]);
   });
 
   it('a frame that cannot open reports one load without a title and stops listening', async () => {
@@ -119,6 +223,43 @@ describe('native frame: titles', () => {
   });
 });
 
+describe('native frame: place on the screen', () => {
+  it('opens over its area only, and follows the area when it changes size', async () => {
+    const observers: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { browser, frame, area } = setUp();
+    let box = { left: 0, top: 56.4, right: 360, bottom: 583.6 };
+    area.getBoundingClientRect = () => ({ ...box }) as DOMRect;
+    const handle = frame.open({ url: 'https://pay.test/start', area, id: 'knet' });
+    await settle();
+    expect(browser.openWebView).toHaveBeenCalledWith(
+      expect.objectContaining({ x: 0, y: 56, width: 360, height: 528 }),
+    );
+    box = { left: 0, top: 56, right: 740, bottom: 304 };
+    observers.forEach((observer) => observer());
+    expect(browser.updateDimensions).toHaveBeenLastCalledWith({
+      x: 0,
+      y: 56,
+      width: 740,
+      height: 248,
+      id: 'frame',
+    });
+    handle.close();
+    observers.forEach((observer) => observer());
+    expect(browser.updateDimensions).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('native frame: listeners and closing', () => {
   it('a removed listener hears nothing; the others still do', async () => {
     const { events, frame, area } = setUp();
@@ -129,7 +270,7 @@ describe('native frame: listeners and closing', () => {
     handle.onLoad((title) => removed.push(title)).remove();
     await settle();
     events.fire('browserPageLoaded');
-    events.fire('messageFromWebview', { detail: { mirvelFrameLoad: 1, title: 'page' } });
+    events.fire('messageFromWebview', fromServer(1, 'page'));
     expect([kept, removed]).toEqual([['page'], []]);
   });
 
@@ -243,6 +384,6 @@ describe('title script', () => {
     page.mobileApp = { postMessage: (message: unknown) => (posted = message) };
     new Function(titleScript(4))();
     delete page.mobileApp;
-    expect(posted).toEqual({ detail: { mirvelFrameLoad: 4, title: '' } });
+    expect(posted).toEqual({ detail: { mirvelFrameLoad: 4, title: '', address: location.href, status: 0 } });
   });
 });

@@ -86,3 +86,63 @@ describe('web frame', () => {
     expect(titles).toEqual(['after hide']);
   });
 });
+
+describe('web frame on a page that did not arrive', () => {
+  const own = (path: string) => new URL(path, location.href).href;
+
+  /** A frame opened on `url`; `show` puts a page (or an unreadable one: null) in it as loaded. */
+  function open(url: string) {
+    const area = document.createElement('div');
+    document.body.append(area);
+    const frame = createWebFrame().open({ url, area, id: 'knet' });
+    const iframe = area.querySelector('iframe') as HTMLIFrameElement;
+    const replaced: string[] = [];
+    const loads: Array<[string, boolean]> = [];
+    frame.onLoad((title, failed) => loads.push([title, failed]));
+    const show = (page: { address: string; title: string; status?: number } | null) => {
+      const document = page ? parse(`<title>${page.title}</title>`) : null;
+      if (document && page) Object.defineProperty(document, 'URL', { value: page.address });
+      showPage(iframe, document);
+      Object.defineProperty(iframe, 'contentWindow', {
+        configurable: true,
+        value: {
+          location: { replace: (address: string) => void replaced.push(address) },
+          performance: {
+            getEntriesByType: () => (page ? [{ type: 'navigate', responseStatus: page.status ?? 200 }] : []),
+          },
+        },
+      });
+      iframe.dispatchEvent(new Event('load'));
+    };
+    return { frame, show, replaced, loads };
+  }
+
+  it.each([
+    ['a page that loaded', { address: own('/pay/1'), title: 'K-net Payment', status: 200 }, false],
+    ['a 4xx page, which did arrive', { address: own('/pay/1'), title: 'Not found', status: 404 }, false],
+    ['a 500 page', { address: own('/pay/1'), title: '', status: 500 }, true],
+    ['a 502 from a proxy', { address: own('/pay/1'), title: '502 Bad Gateway', status: 502 }, true],
+    ['the browser’s error page (unreadable on the app’s own origin)', null, true],
+  ])('reports %s as failed: %s', (_, page, failed) => {
+    const { show, loads } = open(own('/start'));
+    show(page);
+    expect(loads).toEqual([[page?.title ?? '', failed]]);
+  });
+
+  it('cannot tell a failure from a page of another origin when its pages are on another origin', () => {
+    const { show, loads } = open('https://pay.elsewhere.test/start');
+    show(null);
+    expect(loads).toEqual([['', false]]);
+  });
+
+  it('loads the last page of its own origin again in place of the one shown, the opening address before any', () => {
+    const { frame, show, replaced } = open(own('/start'));
+    show(null);
+    frame.reload();
+    show({ address: own('/pay/7'), title: 'K-net Payment Confirmation' });
+    show({ address: 'https://bank.elsewhere.test/step', title: 'Bank' });
+    show(null);
+    frame.reload();
+    expect(replaced).toEqual([own('/start'), own('/pay/7')]);
+  });
+});

@@ -1,0 +1,60 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { alertDialog, expect, openHome, storedValue, test } from './fixtures';
+
+async function token(page: Page): Promise<string> {
+  await expect.poll(() => storedValue(page, 'deviceId')).not.toBeNull();
+  return String(await storedValue(page, 'deviceId'));
+}
+
+/** Sends `message` to `regid` until an open stream took it (the stream may still be connecting). */
+async function deliver(request: APIRequestContext, regid: string, message: string) {
+  await expect
+    .poll(async () => {
+      const sent = await request.post('/dev/push/send', { data: { regid, message } });
+      return ((await sent.json()) as { delivered?: number }).delivered ?? 0;
+    })
+    .toBeGreaterThan(0);
+}
+
+test.describe('the web build’s push channel', () => {
+  test('a restart of the app keeps its device token, and messages to it still arrive', async ({
+    page,
+    request,
+  }) => {
+    await openHome(page);
+    const first = await token(page);
+    const registrations: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/dev/push/register')) registrations.push(sent.url());
+    });
+    await page.reload();
+    await expect(page.locator('#table_result .tile').first()).toBeVisible();
+    await deliver(request, first, 'After the restart');
+    await expect(alertDialog(page)).toContainText('After the restart');
+    expect(await token(page)).toBe(first);
+    expect(registrations).toEqual([]);
+  });
+
+  test('a token the server no longer knows is replaced by a new registration, and messages arrive again', async ({
+    page,
+    request,
+  }) => {
+    // The run's first token is answered as a server that restarted on another database answers it.
+    let forgotten: string | undefined;
+    await page.route('**/dev/push/events/*', (route) => {
+      const regid = decodeURIComponent(new URL(route.request().url()).pathname.split('/').at(-1) ?? '');
+      forgotten ??= regid;
+      if (regid !== forgotten) return route.continue();
+      return route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: '{"error":"Unknown device token"}',
+      });
+    });
+    await openHome(page);
+    await expect.poll(() => forgotten).toBeDefined();
+    await expect.poll(() => token(page)).not.toBe(forgotten);
+    await deliver(request, await token(page), 'Back again');
+    await expect(alertDialog(page)).toContainText('Back again');
+  });
+});
