@@ -4,6 +4,7 @@ export default defineConfig({
   define: {
     __MIRVEL_SERVER_ORIGIN__: JSON.stringify('https://mirvel.test'),
     __MIRVEL_ANDROID_PUSH__: JSON.stringify(false),
+    __MIRVEL_OFFLINE_WORKER__: JSON.stringify('./sw.js'),
   },
   test: {
     projects: [

@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
+import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
 import type { Page } from '@playwright/test';
 import { alertDialog, expect, openHome, screen, test } from './fixtures';
 import { SCREENS, screenIdIn } from './screens';
 
 async function expectNoViolations(page: Page) {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect(await axeInBothSchemes(page)).toEqual(NO_VIOLATIONS);
 }
 
 test.describe('accessibility', () => {
@@ -12,7 +12,9 @@ test.describe('accessibility', () => {
     for (const screenCase of SCREENS) {
       const { open, alert, dialog } = screenCase;
       const id = screenIdIn(screenCase, language);
-      test(`${id} in ${language}, with its dialogs, has no axe violations`, async ({ page }) => {
+      test(`${id} in ${language}, with its dialogs, has no axe violations in the light and dark schemes`, async ({
+        page,
+      }) => {
         await openHome(page);
         if (language === 'English') await page.click('#btn-lang');
         await open(page);

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
 import type { Page, Route } from '@playwright/test';
 import { alertDialog, expect, openHome, screen, test } from './fixtures';
 
@@ -33,7 +33,7 @@ test.describe('busy indicator', () => {
     await page.click('#continueButton');
     await expect(page.getByRole('progressbar')).toHaveAttribute('aria-label', 'جارٍ التحميل');
     await expect.poll(register.count).toBe(1);
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect(await axeInBothSchemes(page)).toEqual(NO_VIOLATIONS);
 
     const box = (await page.locator('#continueButton').boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];

@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
 import { alertDialog, expect, openHome, screen, test } from './fixtures';
 import { newAccount, payBill } from './walletEntries';
 
 async function expectClean(page: Page) {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect(await axeInBothSchemes(page)).toEqual(NO_VIOLATIONS);
   expect(
     await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth),
   ).toBeLessThanOrEqual(0);

@@ -1,3 +1,4 @@
+import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
 import { expect, openHome, screen, test } from './fixtures';
 
 const HELP = '/Mirvel/v5/help_html/en/help.html';
@@ -21,6 +22,7 @@ test.describe('help page', () => {
     await expect(page.getByRole('heading', { name: 'Your wallet' })).toBeInViewport();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     expect([...origins]).toEqual([new URL(baseURL ?? '').origin]);
+    expect(await axeInBothSchemes(page)).toEqual(NO_VIOLATIONS);
   });
 
   test('the about screen shows it in its frame, in English while the app is in Arabic', async ({ page }) => {

@@ -1,18 +1,18 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
 import { expect, openHome, screen, test } from './fixtures';
 
 const overflow = (page: Page) =>
   page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
 
 async function expectClean(page: Page) {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect(await axeInBothSchemes(page)).toEqual(NO_VIOLATIONS);
   expect(await overflow(page)).toBeLessThanOrEqual(0);
 }
 
 test.describe('mobile-line screens', () => {
   for (const language of ['Arabic', 'English']) {
-    test(`number entry, bill payment and recharge in ${language} have no axe violations and fit the phone`, async ({
+    test(`number entry, bill payment and recharge in ${language} have no axe violations in either scheme and fit the phone`, async ({
       page,
     }) => {
       await openHome(page);

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
 import { expect, test } from './fixtures';
 
 const VOUCHER_START = '/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx';
@@ -16,10 +16,10 @@ function address(path: string, params: Record<string, string>): string {
   return `${path}?${new URLSearchParams(params).toString()}`;
 }
 
-/** Nothing of the page reaches beyond the 360 px frame, and axe finds nothing wrong. */
+/** Nothing of the page reaches beyond the 360 px frame, and axe finds nothing wrong in either scheme. */
 async function expectUsable(page: Page) {
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect(await axeInBothSchemes(page)).toEqual(NO_VIOLATIONS);
 }
 
 async function enterCard(page: Page, card: string) {

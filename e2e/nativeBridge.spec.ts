@@ -6,6 +6,9 @@ import { newAccount, type Account } from './walletEntries';
 // The web bundle inside the phone shells, with Capacitor's real bridge over a scripted native
 // side: what runs on a phone except the phone itself.
 test.describe('the app on the phone bridge', () => {
+  // The web build's service worker must not register in the phone shell.
+  test.use({ serviceWorkers: 'allow' });
+
   for (const { platform, registers, exits } of [
     // This build has no google-services.json: on Android the app does not register for push.
     { platform: 'android', registers: false, exits: true },
@@ -18,6 +21,9 @@ test.describe('the app on the phone bridge', () => {
       page.on('request', (request) => browserRequests.push(request.url()));
       await openAsPhoneApp(page, platform);
       await expect(page.locator('#table_result .tile')).toHaveCount(4);
+      const idle = () => new Promise((done) => requestIdleCallback(() => setTimeout(done, 300)));
+      await page.evaluate(idle);
+      expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
 
       const calls = () => page.evaluate(() => window.fakePhone.calls);
       await expect

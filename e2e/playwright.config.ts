@@ -27,6 +27,9 @@ export default defineConfig({
     baseURL,
     viewport: { width: 360, height: 640 },
     hasTouch: true,
+    // A worker that a page registered would serve the test's later loads and hide them from
+    // page.route; the offline start's specs allow it, each in a fresh context.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
 import type { Page } from '@playwright/test';
 import { alertDialog, expect, openHome, payOnCardPage, screen, test } from './fixtures';
 
@@ -314,16 +314,16 @@ test.describe('purchase accessibility', () => {
       page,
     }) => {
       // The pages inside the frame are the server's (the bank's, in production): only the app is checked.
-      const analyze = async () => (await new AxeBuilder({ page }).exclude('#knet').analyze()).violations;
+      const analyze = () => axeInBothSchemes(page, '#knet');
       await openHome(page);
       if (english) await page.click('#btn-lang');
       await logIn(page);
       await chooseType(page, CASHU, 0);
-      expect(await analyze()).toEqual([]);
+      expect(await analyze()).toEqual(NO_VIOLATIONS);
       await page.click('#continueButton');
       await expect(page.frameLocator('#knet').locator('#card')).toBeVisible();
       await expect(page.locator('#knet')).toHaveAccessibleName('KNET payment');
-      expect(await analyze()).toEqual([]);
+      expect(await analyze()).toEqual(NO_VIOLATIONS);
     });
   }
 });

@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
 import { expect, openHome, screen, test } from './fixtures';
 import { buyVoucher, newAccount, payBill } from './walletEntries';
 
 async function expectNoViolations(page: Page) {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect(await axeInBothSchemes(page)).toEqual(NO_VIOLATIONS);
 }
 
 async function openFromMenu(page: Page, id: string) {
@@ -15,7 +15,11 @@ async function openFromMenu(page: Page, id: string) {
 
 test.describe('accessibility of the wallet, notifications and about', () => {
   for (const language of ['Arabic', 'English']) {
-    test(`in ${language} they have no axe violations`, async ({ page, context, request }) => {
+    test(`in ${language} they have no axe violations in the light and dark schemes`, async ({
+      page,
+      context,
+      request,
+    }) => {
       const account = await newAccount(request, 'axe');
       await payBill(context, account);
       await buyVoucher(context, account);

@@ -38,8 +38,8 @@ async function payWithTestCard(
   await page.close();
 }
 
-/** One iTunes 10 USD voucher into the account's wallet. */
-export function buyVoucher(context: BrowserContext, account: Account): Promise<void> {
+/** One iTunes 10 USD voucher into the account's wallet, started from a page in `lang`. */
+export function buyVoucher(context: BrowserContext, account: Account, lang = 'USA'): Promise<void> {
   const params = {
     uid: account.id,
     appname: 'Mirvel',
@@ -47,7 +47,7 @@ export function buyVoucher(context: BrowserContext, account: Account): Promise<v
     email: account.email,
     ctype: '101',
     qty: '1',
-    lang: 'USA',
+    lang,
     divid: '-',
     location: '0,0',
     shopname: 'Test shop',
@@ -60,7 +60,12 @@ export function buyVoucher(context: BrowserContext, account: Account): Promise<v
 }
 
 /** A bill payment of the postpaid test line 99000003, whose amount due no other test reads. */
-export function payBill(context: BrowserContext, account: Account, amount = '5'): Promise<void> {
+export function payBill(
+  context: BrowserContext,
+  account: Account,
+  amount = '5',
+  lang = 'USA',
+): Promise<void> {
   const params = {
     uid: account.id,
     appname: 'Mirvel_ZmP',
@@ -68,7 +73,7 @@ export function payBill(context: BrowserContext, account: Account, amount = '5')
     email: account.email,
     ctype: '401',
     qty: '1',
-    lang: 'USA',
+    lang,
     method: 'PPPP',
     msisdn: '99000003',
     divid: '-',

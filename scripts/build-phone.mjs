@@ -21,7 +21,9 @@ if (!url || url.protocol !== 'https:' || url.origin !== origin.replace(/\/+$/, '
 
 function run(command, args) {
   console.log(`$ ${command} ${args.join(' ')}`);
-  if (spawnSync(command, args, { stdio: 'inherit' }).status !== 0) process.exit(1);
+  // The phone app's files come with it, so its build has no service worker.
+  const env = { ...process.env, MIRVEL_PHONE_BUILD: '1' };
+  if (spawnSync(command, args, { stdio: 'inherit', env }).status !== 0) process.exit(1);
 }
 
 run('npx', ['vite', 'build', '--config', 'app/vite.config.ts']);

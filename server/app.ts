@@ -16,6 +16,7 @@ import { registerNotificationRoutes } from './notifications/routes';
 import { registerPaymentRoutes } from './payments/routes';
 import { registerSubscriberRoutes } from './subscribers/routes';
 import { registerWalletRoutes } from './wallet/routes';
+import { sendToAccount } from './push';
 import { registerPushRoutes } from './push/routes';
 import type { ServerSettings } from './settings';
 import { appPolicy, installSecurityHeaders, setSecurityHeaders } from './http/security-headers';
@@ -75,7 +76,11 @@ export async function buildServer(
   registerDevPages(app, ctx, pushHub);
   registerHelpRoutes(app);
   registerAccountRoutes(app, ctx);
-  await registerPaymentRoutes(app, ctx);
+  await registerPaymentRoutes(app, ctx, {
+    ...(pushHub && {
+      pushToAccount: (accountId: string, message: string) => sendToAccount(db, pushHub, accountId, message),
+    }),
+  });
   registerSubscriberRoutes(app, ctx);
   registerWalletRoutes(app, ctx, origins);
   await registerStaticApp(app, settings.distDir);

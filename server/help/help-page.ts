@@ -9,7 +9,12 @@ const STYLE = `
   h2 { margin: 24px 0 4px; font-size: 1.1rem; color: #0b6e4f; }
   p, ul { margin: 8px 0; } ul { padding-inline-start: 20px; } li { margin: 4px 0; }
   nav ul { padding: 0; list-style: none; display: flex; flex-wrap: wrap; gap: 4px 12px; }
-  a { color: #08553d; }`;
+  a { color: #08553d; }
+  @media (prefers-color-scheme: dark) {
+    :root { color-scheme: dark; }
+    body { color: #e4ebe8; background: #111715; }
+    h1, h2, a { color: #6fcfa7; }
+  }`;
 
 /** A line's text, its support address made a mail link. */
 function withMailLink(text: string): SafeHtml {

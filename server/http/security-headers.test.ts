@@ -55,6 +55,7 @@ describe('security headers', () => {
     expect(directives(policy).get('script-src')).toBe(`'self' 'sha256-${hash}'`);
     expect(String(policy)).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
     expect(directives(policy).get('style-src')).toBe("'self'");
+    expect(directives(policy).get('worker-src')).toBe("'self'");
   });
 
   it('allow the configured origins besides the own one, and only those', async () => {

@@ -23,6 +23,8 @@ export function appPolicy({ inlineScripts, origins }: AppPolicyInput): string {
     `img-src ${self} data:`,
     `connect-src ${self}`,
     `frame-src ${self}`,
+    // The web build's service worker, from the app's own origin only.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",

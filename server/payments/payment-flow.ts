@@ -54,8 +54,14 @@ function newAuthCode(): string {
   return String(randomInt(1_000_000)).padStart(6, '0');
 }
 
+/** What a confirmation completed: the payment as it was confirmed, and the vouchers it delivered. */
+export interface Completed {
+  payment: PaymentRow;
+  vouchers?: Delivery;
+}
+
 /** Ends an approved payment: the vouchers leave stock into the wallet, or the line is paid. */
-function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): Delivery | undefined {
+function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): Completed | undefined {
   const authCode = newAuthCode();
   if (payment.kind === 'voucher') {
     const codes = deps.payments.takeCodes(payment.type_id, payment.quantity, payment.id, now);
@@ -67,10 +73,13 @@ function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): Delivery 
     deps.wallet.addVouchers(accountId, payment.id, payment.type_id, codes, now);
     deps.payments.finish(payment.id, OUTCOMES.success, now, authCode);
     return {
-      accountId,
-      typeName: deps.payments.typeName(payment.type_id),
-      amountFils: payment.amount_fils,
-      codes,
+      payment,
+      vouchers: {
+        accountId,
+        typeName: deps.payments.typeName(payment.type_id),
+        amountFils: payment.amount_fils,
+        codes,
+      },
     };
   }
   const line = deps.lines.findPayable(payment.msisdn!);
@@ -98,15 +107,15 @@ function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): Delivery 
     payment.account_id,
   );
   deps.payments.finish(payment.id, OUTCOMES.kioskSuccess, now, authCode);
-  return undefined;
+  return { payment };
 }
 
 /**
  * The bank's confirmation. It ends the payment once: a second confirmation, a reload or a
- * confirmation racing this one finds the payment ended and changes nothing. Gives the vouchers
- * delivered, when this confirmation delivered some.
+ * confirmation racing this one finds the payment ended and changes nothing. Gives what was
+ * completed, when this confirmation completed the payment.
  */
-export function confirmPayment(deps: PaymentDeps, id: string): Delivery | undefined {
+export function confirmPayment(deps: PaymentDeps, id: string): Completed | undefined {
   return deps.payments.transaction(() => {
     const payment = currentPayment(deps, id);
     if (payment?.stage !== 'bank') return undefined;

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { AccountStore } from '../accounts/account-store';
 import { readQuery } from '../http/query-params';
 import { clientKey } from '../limits/client-key';
@@ -32,10 +32,13 @@ import {
 import { PaymentStore, type PaymentRow } from './payment-store';
 import { STYLESHEET } from './stylesheet';
 import { checkVoucherStart, VOUCHER_START_PARAMS } from './voucher-start';
+import { completionNotice } from './completion-notice';
 import { mailDelivery } from './voucher-mail';
 
 export interface PaymentRouteOptions {
   now?: () => number;
+  /** Sends a push message to the devices that logged into the account; absent without a push channel. */
+  pushToAccount?: (accountId: string, message: string) => void;
 }
 
 /** How often the sweep ends and clears away payments past their lifetime. */
@@ -94,6 +97,14 @@ export async function registerPaymentRoutes(
   const sweeping = setInterval(sweep, SWEEP_EVERY_MS).unref();
   app.addHook('onReady', async () => sweep());
   app.addHook('onClose', async () => clearInterval(sweeping));
+  // The payment is done whatever becomes of its push message, so a failure there is only logged.
+  const tellPayer = (accountId: string, message: string, log: FastifyBaseLogger) => {
+    try {
+      options.pushToAccount?.(accountId, message);
+    } catch (error) {
+      log.error({ err: error }, 'the push message of a payment could not be sent');
+    }
+  };
   const unreadable = { outcome: OUTCOMES.error1, reason: 'The address could not be read' } as const;
 
   app.get(STYLESHEET_PATH, (_request, reply) =>
@@ -161,8 +172,10 @@ export async function registerPaymentRoutes(
           const { refused } = enterCard(deps, id, body);
           if (refused) return sendPage(reply, cardPage(payment, deps.now(), refused));
         } else if (action === 'confirm') {
-          const delivery = confirmPayment(deps, id);
-          if (delivery) mailDelivery(ctx.mailer, accounts, delivery, request.log);
+          const completed = confirmPayment(deps, id);
+          if (completed?.vouchers) mailDelivery(ctx.mailer, accounts, completed.vouchers, request.log);
+          const notice = completed && completionNotice(completed.payment);
+          if (notice) tellPayer(notice.accountId, notice.message, request.log);
         }
         // Whatever was posted, the payment's own address shows where it stands (a reload repeats nothing).
         return reply.redirect(paymentPath(id), 303);

@@ -19,4 +19,12 @@ button{flex:1;min-height:48px;font:inherit;font-weight:600;border-radius:6px;bor
 .field-error{margin:4px 0 0;font-size:.875rem}
 [aria-invalid=true]{border-color:#b3261e;border-width:2px}
 .note{color:#5a6675;font-size:.875rem}
+:root{color-scheme:light dark}
+@media (prefers-color-scheme:dark){
+body{color:#e3e9f0;background:#10161d}
+dl,input,select{background:#1a222c;border-color:#3f4c5c;color:inherit}
+dt,.note{color:#a6b3c2}
+.secondary{background:#1a222c;color:#9cc7f0;border-color:#9cc7f0}
+.error{background:#3a1713;color:#f7c5be;border-color:#7d2c23}
+}
 `;

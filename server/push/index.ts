@@ -1,3 +1,3 @@
 // What other features use of the push channel.
 export { PushHub } from './hub';
-export { sendPush, type PushResult } from './send';
+export { sendPush, sendToAccount, type PushResult } from './send';

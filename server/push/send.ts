@@ -1,7 +1,7 @@
 import type * as Database from '../db/sqlite';
 import type { PushHub } from './hub';
 import { messageEvent } from './hub';
-import { markDelivered, storeMessage } from './store';
+import { accountDevices, markDelivered, storeMessage } from './store';
 
 export interface PushResult {
   delivered: number;
@@ -14,4 +14,16 @@ export function sendPush(db: Database.Database, hub: PushHub, regid: string, mes
   const delivered = hub.send(regid, messageEvent(stored.message, stored.msgcnt));
   if (delivered > 0) markDelivered(db, [stored.id]);
   return { delivered, queued: delivered === 0 };
+}
+
+/** Sends a message to every device that logged into the account; gives how many devices it went to. */
+export function sendToAccount(
+  db: Database.Database,
+  hub: PushHub,
+  accountId: string,
+  message: string,
+): number {
+  const devices = accountDevices(db, accountId);
+  for (const regid of devices) sendPush(db, hub, regid, message);
+  return devices.length;
 }

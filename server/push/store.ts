@@ -67,6 +67,17 @@ export function markDelivered(db: Database.Database, ids: number[]): void {
   db.transaction(() => ids.forEach((id) => mark.run(now, id)))();
 }
 
+/** The channel's devices whose token logged into the account. */
+export function accountDevices(db: Database.Database, accountId: string): string[] {
+  return db
+    .prepare<[string], string>(
+      `SELECT d.device_token FROM account_devices d JOIN push_devices p ON p.regid = d.device_token
+       WHERE d.account_id = ? ORDER BY d.device_token`,
+    )
+    .pluck()
+    .all(accountId);
+}
+
 export function listDevices(db: Database.Database): PushDevice[] {
   return db
     .prepare(

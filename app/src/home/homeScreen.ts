@@ -3,6 +3,7 @@ import { isPlatformError } from '../platform/types';
 import { SHARE_LINK } from '../settings';
 import { PLEASE_WAIT } from '../shell/busy';
 import { prefetchCarousel } from '../shell/carousel';
+import { keepForOfflineStart } from '../shell/offlineStart';
 import { defineScreen, type ScreenContext, type ScreenModule } from '../shell/screen';
 import { openShareSheet } from '../shell/shareSheet';
 import { numericEquals } from '../shell/stores';
@@ -63,6 +64,7 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
       draw();
       // A tile tap mostly leads to a carousel: have its code ready by then.
       prefetchCarousel();
+      keepForOfflineStart();
     });
   }
 
