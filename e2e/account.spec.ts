@@ -1,18 +1,5 @@
-import { alertDialog, expect, openHome, screen, test } from './fixtures';
-import { activationCode, freshAddress, temporaryPassword } from './outbox';
-import type { Page } from '@playwright/test';
-
-async function closeAlert(page: Page, text?: string | RegExp) {
-  const dialog = alertDialog(page).last();
-  if (text) await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'Close' }).click();
-}
-
-async function logIn(page: Page, email: string, password: string) {
-  await page.fill('#email', email);
-  await page.fill('#password', password);
-  await page.click('#login_btn');
-}
+import { alertDialog, closeAlert, expect, openHome, screen, signUp, submitLogin, test } from './fixtures';
+import { freshAddress, temporaryPassword } from './outbox';
 
 test.describe('account', () => {
   test('a new account: sign up, activate, log in, log out, change the password, get a new one', async ({
@@ -22,20 +9,7 @@ test.describe('account', () => {
     const email = freshAddress('road');
     await openHome(page);
     await page.click('#btn-lang');
-    await page.click('#login');
-    await page.click('#signup_btn');
-    await expect(screen(page, 'signup')).toBeVisible();
-    await page.fill('#email', email);
-    await page.fill('#password', 'First pass 1');
-    await page.fill('#re_password', 'First pass 1');
-    await page.click('#continueButton');
-
-    await expect(screen(page, 'activation')).toBeVisible();
-    await closeAlert(page, 'You will receive an activation code by email, please enter the activation code');
-    await page.fill('#code', await activationCode(request, email));
-    await page.click('#validate_btn');
-    await expect(screen(page, 'index')).toBeVisible();
-    await closeAlert(page, 'Your registration has been completed');
+    await signUp(page, request, { email, password: 'First pass 1' });
     await expect(page.locator('#login')).toHaveText('Login');
 
     await page.click('#login');
@@ -79,7 +53,7 @@ test.describe('account', () => {
     const temporary = await temporaryPassword(request, email);
     await page.goBack();
     await expect(screen(page, 'login')).toBeVisible();
-    await logIn(page, email, temporary);
+    await submitLogin(page, { email, password: temporary });
     await expect(screen(page, 'index')).toBeVisible();
     await expect(page.locator('#login')).toHaveText('Logout');
   });
@@ -87,7 +61,7 @@ test.describe('account', () => {
   test('an account that is not activated leads from login to activation', async ({ page }) => {
     await openHome(page);
     await page.click('#login');
-    await logIn(page, 'pending@mirvel.test', 'Pending#2026');
+    await submitLogin(page, { email: 'pending@mirvel.test', password: 'Pending#2026' });
     await expect(screen(page, 'activation')).toBeVisible();
     // The server's "Please activate your account", shown in Arabic.
     await expect(alertDialog(page)).toContainText(/[\u0600-\u06FF]/);
@@ -99,7 +73,7 @@ test.describe('account', () => {
     await openHome(page);
     await page.click('#btn-lang');
     await page.click('#login');
-    await logIn(page, 'demo@mirvel.test', 'not the password');
+    await submitLogin(page, { email: 'demo@mirvel.test', password: 'not the password' });
     await closeAlert(page, 'Invalid User Name or password');
     await expect(screen(page, 'login')).toBeVisible();
     await expect(page.locator('#email')).toHaveValue('demo@mirvel.test');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
-import { alertDialog, expect, openHome, screen, test } from './fixtures';
+import { alertDialog, expect, logIn, openHome, screen, test } from './fixtures';
 import { newAccount, payBill } from './walletEntries';
 
 async function expectClean(page: Page) {
@@ -52,11 +52,7 @@ test.describe('the conveniences', () => {
       await expectClean(page);
 
       await page.goBack();
-      await page.click('#login');
-      await page.fill('#email', account.email);
-      await page.fill('#password', account.password);
-      await page.click('#login_btn');
-      await expect(screen(page, 'index')).toBeVisible();
+      await logIn(page, account);
       await page.click('#tools');
       await page.click('#inbox');
       await page.locator('#result_listview').getByRole('listitem').first().getByRole('button').click();

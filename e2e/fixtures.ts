@@ -1,4 +1,5 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { activationCode } from './outbox';
 import { keepTrail } from './trail';
 
 /**
@@ -70,4 +71,87 @@ export async function payOnCardPage(pages: { locator(selector: string): Locator 
   await pages.locator('#pin').fill('1234');
   await pages.locator('#submit').click();
   await pages.locator('#confirm').click();
+}
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+export const DEMO: Credentials = { email: 'demo@mirvel.test', password: 'Demo#2026' };
+
+/**
+ * The newest alert: checks its message when one is given (with `exact`, the whole message of an alert
+ * titled "Mirvel"), then closes it.
+ */
+export async function closeAlert(page: Page, text?: string | RegExp, { exact = false } = {}) {
+  const dialog = alertDialog(page).last();
+  if (exact) {
+    await expect(dialog).toHaveAccessibleName('Mirvel');
+    await expect(dialog.locator('.alert__message')).toHaveText(text ?? '');
+  } else if (text !== undefined) await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+}
+
+/** On the login screen: enters the address and the password and taps the login button. */
+export async function submitLogin(page: Page, { email, password }: Credentials) {
+  await page.fill('#email', email);
+  await page.fill('#password', password);
+  await page.click('#login_btn');
+}
+
+/** From the home screen: logs in (the demo account by default) and is back home. */
+export async function logIn(page: Page, account: Credentials = DEMO) {
+  await page.click('#login');
+  await submitLogin(page, account);
+  await expect(screen(page, 'index')).toBeVisible();
+}
+
+/** From the home screen in English: signs `email` up, activates it with the mailed code, and is back home. */
+export async function signUp(page: Page, request: APIRequestContext, { email, password }: Credentials) {
+  await page.click('#login');
+  await page.click('#signup_btn');
+  await expect(screen(page, 'signup')).toBeVisible();
+  await page.fill('#email', email);
+  await page.fill('#password', password);
+  await page.fill('#re_password', password);
+  await page.click('#continueButton');
+  await expect(screen(page, 'activation')).toBeVisible();
+  await closeAlert(page, 'You will receive an activation code by email, please enter the activation code');
+  await page.fill('#code', await activationCode(request, email));
+  await page.click('#validate_btn');
+  await expect(screen(page, 'index')).toBeVisible();
+  await closeAlert(page, 'Your registration has been completed');
+}
+
+/** The stock of a voucher type, as the catalogue says. */
+export async function stockOf(request: APIRequestContext, typeId: number): Promise<number> {
+  const response = await request.get('/Mirvel/v5/API/GetCardTypes.aspx?device=-&email=-');
+  const catalogue = (await response.json()) as {
+    cards: Array<{ type: Array<{ type_id: number; in_stock: number }> }>;
+  };
+  const type = catalogue.cards.flatMap((card) => card.type).find((entry) => entry.type_id === typeId);
+  if (!type) throw new Error(`no voucher type ${typeId}`);
+  return type.in_stock;
+}
+
+/**
+ * Adds `count` new codes to a voucher type (a developer tool). A test that buys adds what it buys
+ * first, so that tests running side by side never take each other's stock.
+ */
+export async function addStock(request: APIRequestContext, typeId: number, count: number): Promise<number> {
+  const response = await request.post('/dev/stock', { data: { typeId, count } });
+  expect(response.status()).toBe(200);
+  return ((await response.json()) as { inStock: number }).inStock;
+}
+
+/** The titles of the pages the payment frame loads, in order. */
+export function frameTitles(page: Page): string[] {
+  const titles: string[] = [];
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'document' || response.frame() === page.mainFrame()) return;
+    const title = /<title>([^<]*)<\/title>/.exec(await response.text().catch(() => ''));
+    if (title) titles.push(title[1]);
+  });
+  return titles;
 }

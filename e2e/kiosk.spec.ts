@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
-import { alertDialog, expect, openHome, payOnCardPage, screen, storedValue, test } from './fixtures';
-import { activationCode, freshAddress } from './outbox';
+import {
+  alertDialog,
+  closeAlert,
+  expect,
+  openHome,
+  payOnCardPage,
+  screen,
+  frameTitles,
+  signUp,
+  storedValue,
+  test,
+} from './fixtures';
+import { freshAddress } from './outbox';
 
 const LOOKUP = '**/Mirvel/v5/API/GetSubscriberInfo.aspx?*';
 
@@ -33,12 +44,7 @@ async function bringRechargeToFront(page: Page) {
   await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
 }
 
-async function closeAlert(page: Page, text: string) {
-  const dialog = alertDialog(page).last();
-  await expect(dialog).toHaveAccessibleName('Mirvel');
-  await expect(dialog.locator('.alert__message')).toHaveText(text);
-  await dialog.getByRole('button', { name: 'Close' }).click();
-}
+const closeExactAlert = (page: Page, text: string) => closeAlert(page, text, { exact: true });
 
 test.describe('mobile line', () => {
   test('a postpaid number, typed and sent with Enter, opens the bill payment with its amount due', async ({
@@ -86,7 +92,7 @@ test.describe('mobile line', () => {
   }) => {
     await openNumberEntry(page);
     await page.click('#continueButton');
-    await closeAlert(page, 'يرجى إدخال رقم هاتف نقال صحيح');
+    await closeExactAlert(page, 'يرجى إدخال رقم هاتف نقال صحيح');
     await expect(page.locator('#mobile')).toBeFocused();
     await page.press('#mobile', 'Enter');
     await expect(alertDialog(page)).toHaveCount(1);
@@ -95,14 +101,14 @@ test.describe('mobile line', () => {
     await expect(page.locator('#mobile')).toBeFocused();
 
     await lookUp(page, '99000009');
-    await closeAlert(page, 'Service not available');
+    await closeExactAlert(page, 'Service not available');
     await expect(screen(page, 'number_view')).toBeVisible();
     await expect(page.locator('#mobile')).toHaveValue('99000009');
 
     await lookUp(page, '99000008');
-    await closeAlert(page, 'الخدمة متوقفة حالياً للصيانة، يرجى المحاولة لاحقاً');
+    await closeExactAlert(page, 'الخدمة متوقفة حالياً للصيانة، يرجى المحاولة لاحقاً');
     await lookUp(page, '5'.repeat(10_000));
-    await closeAlert(page, 'Invalid Mobile Number!');
+    await closeExactAlert(page, 'Invalid Mobile Number!');
     await expect(screen(page, 'number_view')).toBeVisible();
   });
 
@@ -110,7 +116,7 @@ test.describe('mobile line', () => {
     await openNumberEntry(page, true);
     await page.route(LOOKUP, (route) => route.abort('internetdisconnected'));
     await lookUp(page, '99000001');
-    await closeAlert(page, 'Error:error');
+    await closeExactAlert(page, 'Error:error');
     await expect(screen(page, 'number_view')).toBeVisible();
   });
 
@@ -120,13 +126,13 @@ test.describe('mobile line', () => {
     await expect(screen(page, 'payment_view')).toBeVisible();
     await page.fill('#amount', '4');
     await page.click('#continueButton');
-    await closeAlert(page, 'Minimum payable amount is 5.000KD');
+    await closeExactAlert(page, 'Minimum payable amount is 5.000KD');
     await page.fill('#amount', '100.5');
     await page.click('#continueButton');
-    await closeAlert(page, 'Maximum payable amount is 100KD');
+    await closeExactAlert(page, 'Maximum payable amount is 100KD');
     await page.fill('#amount', '');
     await page.click('#continueButton');
-    await closeAlert(page, 'يرجى إدخال المبلغ لمتابعة الدفع');
+    await closeExactAlert(page, 'يرجى إدخال المبلغ لمتابعة الدفع');
   });
 
   test('"No" in the confirmation keeps the recharge screen and its amount', async ({ page }) => {
@@ -149,15 +155,19 @@ test.describe('mobile line', () => {
   });
 });
 
-/** The titles of the pages the payment frame loads, in order. */
-function frameTitles(page: Page): string[] {
-  const titles: string[] = [];
-  page.on('response', async (response) => {
-    if (response.request().resourceType() !== 'document' || response.frame() === page.mainFrame()) return;
-    const title = /<title>([^<]*)<\/title>/.exec(await response.text().catch(() => ''));
-    if (title) titles.push(title[1]);
-  });
-  return titles;
+/** Answers Yes to the confirmation; gives the parameters of the start address that the frame opens. */
+async function confirmStart(page: Page): Promise<URLSearchParams> {
+  const start = page.waitForRequest('**/MirvelKioskKnetPlugin/Start.aspx?*');
+  await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
+  return new URL((await start).url()).searchParams;
+}
+
+/** Pays in the frame with the card that succeeds, and sees its last page say so. */
+async function payInFrame(page: Page) {
+  await expect(screen(page, 'knet_view')).toBeVisible();
+  const titles = frameTitles(page);
+  await payOnCardPage(page.frameLocator('#knet'), '8888880000000001');
+  await expect.poll(() => titles.at(-1)).toBe('Tarvest:KioskSuccess');
 }
 
 async function walletOf(page: Page): Promise<Array<{ vouchercode: string; cancopy: string }>> {
@@ -179,23 +189,18 @@ test.describe('mobile line payments', () => {
     await expect(alertDialog(page).locator('.alert__message')).toHaveText(
       'يرجى تأكيد البيانات التالية\n\nرقم الهاتف النقال:99000001\nلقيمة:5',
     );
-    const start = page.waitForRequest('**/MirvelKioskKnetPlugin/Start.aspx?*');
-    await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
-    const query = new URL((await start).url()).searchParams;
+    const query = await confirmStart(page);
     expect([query.get('method'), query.get('amount'), query.get('uid'), query.get('email')]).toEqual([
       'PPPP',
       '5',
       '0',
       '-',
     ]);
-    await expect(screen(page, 'knet_view')).toBeVisible();
-    const titles = frameTitles(page);
-    await payOnCardPage(page.frameLocator('#knet'), '8888880000000001');
-    await expect.poll(() => titles.at(-1)).toBe('Tarvest:KioskSuccess');
+    await payInFrame(page);
 
     await expect(screen(page, 'index')).toBeVisible();
     await expect(alertDialog(page)).toContainText('عملية الشراء تمت بنجاح');
-    await alertDialog(page).getByRole('button', { name: 'Close' }).click();
+    await closeAlert(page);
     await page.locator('#table_result .tile').last().click();
     await lookUp(page, '99000001');
     await expect(page.locator('#amount')).toHaveValue(String(Math.round((due - 5) * 1000) / 1000));
@@ -208,18 +213,7 @@ test.describe('mobile line payments', () => {
     const email = freshAddress('recharge');
     await openHome(page);
     await page.click('#btn-lang');
-    await page.click('#login');
-    await page.click('#signup_btn');
-    await page.fill('#email', email);
-    await page.fill('#password', 'Recharge 1');
-    await page.fill('#re_password', 'Recharge 1');
-    await page.click('#continueButton');
-    await expect(screen(page, 'activation')).toBeVisible();
-    await alertDialog(page).getByRole('button', { name: 'Close' }).click();
-    await page.fill('#code', await activationCode(request, email));
-    await page.click('#validate_btn');
-    await expect(screen(page, 'index')).toBeVisible();
-    await alertDialog(page).getByRole('button', { name: 'Close' }).click();
+    await signUp(page, request, { email, password: 'Recharge 1' });
     expect(await walletOf(page)).toEqual([]);
 
     await page.locator('#table_result .tile').last().click();
@@ -230,19 +224,14 @@ test.describe('mobile line payments', () => {
     await page.selectOption('#dinar', '5');
     await page.selectOption('#fills', '000');
     await page.click('#continueButton');
-    const start = page.waitForRequest('**/MirvelKioskKnetPlugin/Start.aspx?*');
-    await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
-    const query = new URL((await start).url()).searchParams;
+    const query = await confirmStart(page);
     expect([query.get('uid'), query.get('email'), query.get('method'), query.get('amount')]).toEqual([
       await storedValue(page, 'Id'),
       email,
       'RCHA',
       '5.000',
     ]);
-    await expect(screen(page, 'knet_view')).toBeVisible();
-    const titles = frameTitles(page);
-    await payOnCardPage(page.frameLocator('#knet'), '8888880000000001');
-    await expect.poll(() => titles.at(-1)).toBe('Tarvest:KioskSuccess');
+    await payInFrame(page);
 
     await expect(screen(page, 'index')).toBeVisible();
     await expect(alertDialog(page)).toContainText(

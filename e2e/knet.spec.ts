@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
-import { expect, test } from './fixtures';
+import { addStock, expect, test } from './fixtures';
 
 const VOUCHER_START = '/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx';
 const KIOSK_START = '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx';
@@ -40,6 +40,7 @@ test.describe('the KNET simulator pages', () => {
     page,
     request,
   }) => {
+    await addStock(request, 302, 1);
     const uid = await shopAccountId(request);
     await page.goto(
       address(VOUCHER_START, {

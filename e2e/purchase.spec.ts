@@ -1,9 +1,25 @@
 import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
 import type { Page } from '@playwright/test';
-import { alertDialog, expect, openHome, payOnCardPage, screen, test } from './fixtures';
+import {
+  addStock,
+  alertDialog,
+  closeAlert,
+  DEMO,
+  expect,
+  logIn,
+  openHome,
+  payOnCardPage,
+  screen,
+  stockOf,
+  submitLogin,
+  test,
+} from './fixtures';
+import { chooseType, restsOn, swipe, tapSide } from './carousel';
 
 // The seeded catalogue: cashU (tile 1) has 1.200 KD, 5.250 KD and 10.500 KD (no stock).
 const CASHU = 1;
+const CASHU_1_KD = 201;
+const CASHU_5_KD = 202;
 
 async function openCardView(page: Page, tile: number, english = true) {
   await openHome(page);
@@ -12,49 +28,6 @@ async function openCardView(page: Page, tile: number, english = true) {
   const view = screen(page, english ? 'card_view' : 'card_view_ar');
   await expect(view.locator('.carousel img').first()).toBeVisible();
   return view;
-}
-
-function slides(page: Page) {
-  return page.locator('.carousel .swiper-slide');
-}
-
-/** A finger drag across the carousel, from right to left or back. */
-async function swipe(page: Page, towards: 'left' | 'right') {
-  const box = await page.locator('#preview').boundingBox();
-  if (!box) throw new Error('no carousel');
-  const y = box.y + box.height / 2;
-  // A third of the width: more than half a slide, less than one and a half.
-  const [from, to] = towards === 'left' ? [0.65, 0.35] : [0.35, 0.65];
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 10), y);
-  }
-  await page.mouse.up();
-}
-
-/** Waits until the move has ended with slide `index` centred in front. */
-async function restsOn(page: Page, index: number) {
-  await expect(slides(page).nth(index)).toHaveClass(/swiper-slide-active/);
-  await expect
-    .poll(async () => {
-      const box = await slides(page).nth(index).boundingBox();
-      return box ? Math.round(box.x + box.width / 2) : undefined;
-    })
-    .toBe(Math.round((page.viewportSize()?.width ?? 360) / 2));
-}
-
-/** A tap on the part of side slide `index` that the slide in front does not cover. */
-async function tapSide(page: Page, index: number) {
-  const side = await slides(page).nth(index).boundingBox();
-  const front = await page.locator('.carousel .swiper-slide-active').boundingBox();
-  const width = page.viewportSize()?.width ?? 360;
-  if (!side || !front) throw new Error('no slides');
-  const [left, right] =
-    side.x > front.x
-      ? [Math.max(side.x, front.x + front.width), Math.min(side.x + side.width, width)]
-      : [Math.max(side.x, 0), Math.min(side.x + side.width, front.x)];
-  await page.touchscreen.tap((left + right) / 2, side.y + side.height / 2);
 }
 
 test.describe('card view', () => {
@@ -139,14 +112,16 @@ test.describe('card view', () => {
     await expect(page.locator('.carousel img').first()).toHaveAttribute('alt', 'cashU 1 KD');
   });
 
-  test('Continue while logged out opens login, which comes back to a fresh card view', async ({ page }) => {
+  test('Continue while logged out opens login, which comes back to a fresh card view', async ({
+    page,
+    request,
+  }) => {
+    await addStock(request, CASHU_1_KD, 1);
     await openCardView(page, CASHU);
     await page.locator('#number_slider').fill('4');
     await page.click('#continueButton');
     await expect(screen(page, 'login')).toBeVisible();
-    await page.fill('#email', 'demo@mirvel.test');
-    await page.fill('#password', 'Demo#2026');
-    await page.click('#login_btn');
+    await submitLogin(page, DEMO);
     await expect(screen(page, 'card_view')).toBeVisible();
     await expect(page.locator('#unit_price')).toHaveText('1.200');
     await expect(page.locator('#number_slider')).toHaveValue('1');
@@ -156,53 +131,23 @@ test.describe('card view', () => {
   });
 });
 
-// Tiles of the seeded catalogue; each payment test buys a type no other test buys.
+// Tiles of the seeded catalogue, and the types the tests below pay for. Each test adds the codes it
+// may take first; only the one that runs a type out of stock needs a type that no other test buys.
 const ITUNES = 0;
 const EEZEE = 2;
+const ITUNES_50_USD = 103;
+const EEZEE_2_5_KD = 301;
 const SUCCESS_CARD = '8888880000000001';
-
-async function logIn(page: Page) {
-  await page.click('#login');
-  await page.fill('#email', 'demo@mirvel.test');
-  await page.fill('#password', 'Demo#2026');
-  await page.click('#login_btn');
-  await expect(screen(page, 'index')).toBeVisible();
-}
-
-/** From the home screen, logged in: the card view of `tile` with type `index` in front. */
-async function chooseType(page: Page, tile: number, index: number) {
-  await page.locator('#table_result .tile').nth(tile).click();
-  await expect(page.locator('.carousel img').first()).toBeVisible();
-  if (index > 0) await tapSide(page, 1);
-  if (index > 1) {
-    await restsOn(page, 1);
-    await tapSide(page, 2);
-  }
-  await restsOn(page, index);
-}
-
-async function stockOf(page: Page, typeId: number): Promise<unknown> {
-  const response = await page.request.get('/Mirvel/v5/API/GetCardTypes.aspx?device=-&email=-');
-  const catalogue = (await response.json()) as {
-    cards: Array<{ type: Array<{ type_id: number; in_stock: unknown }> }>;
-  };
-  return catalogue.cards.flatMap((card) => card.type).find((type) => type.type_id === typeId)?.in_stock;
-}
-
-async function closeAlert(page: Page, text: string) {
-  const dialog = alertDialog(page).last();
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button').first().click();
-}
 
 test.describe('payment host', () => {
   test('a purchase ends on "Tarvest:Success" with the thank-you message over home, the codes out of stock', async ({
     page,
+    request,
   }) => {
+    const before = await addStock(request, EEZEE_2_5_KD, 2);
     await openHome(page);
     await page.click('#btn-lang');
     await logIn(page);
-    const before = Number(await stockOf(page, 301));
     await chooseType(page, EEZEE, 0);
     await page.locator('#number_slider').fill('2');
     await expect(page.locator('#total_amount')).toHaveText('5.000');
@@ -219,10 +164,11 @@ test.describe('payment host', () => {
       page,
       "Thank you for using Mirvel service, you will receive your voucher in your 'Inbox'",
     );
-    expect(Number(await stockOf(page, 301))).toBe(before - 2);
+    expect(await stockOf(request, EEZEE_2_5_KD)).toBe(before - 2);
   });
 
-  test('"Tarvest:Error102" hides the frame and stays', async ({ page }) => {
+  test('"Tarvest:Error102" hides the frame and stays', async ({ page, request }) => {
+    await addStock(request, CASHU_5_KD, 1);
     await openHome(page);
     await page.click('#btn-lang');
     await logIn(page);
@@ -240,11 +186,17 @@ test.describe('payment host', () => {
     await expect(screen(page, 'index')).toBeVisible();
   });
 
-  test('"Tarvest:Error2" goes back to a fresh card view once the stock is short', async ({ page }) => {
+  test('"Tarvest:Error2" goes back to a fresh card view once the stock is short', async ({
+    page,
+    request,
+  }) => {
+    // Twenty codes of iTunes 50 USD (a first try of this test may have left none): two purchases of 10 take them all.
+    const left = await stockOf(request, ITUNES_50_USD);
+    if (left < 20) await addStock(request, ITUNES_50_USD, 20 - left);
+    expect(await stockOf(request, ITUNES_50_USD)).toBe(20);
     await openHome(page);
     await page.click('#btn-lang');
     await logIn(page);
-    // iTunes 50 USD has 20 codes: two purchases of 10 take them all.
     for (let purchase = 0; purchase < 2; purchase++) {
       await chooseType(page, ITUNES, 2);
       await page.locator('#number_slider').fill('10');
@@ -263,7 +215,11 @@ test.describe('payment host', () => {
     await expect(page.locator('#number_slider')).toHaveValue('1');
   });
 
-  test('"K-net Payment : Error!" from Cancel goes back with the frame shown until then', async ({ page }) => {
+  test('"K-net Payment : Error!" from Cancel goes back with the frame shown until then', async ({
+    page,
+    request,
+  }) => {
+    await addStock(request, CASHU_1_KD, 1);
     await openHome(page);
     await page.click('#btn-lang');
     await logIn(page);
@@ -312,7 +268,9 @@ test.describe('purchase accessibility', () => {
   for (const english of [false, true]) {
     test(`the card view and the payment host ${english ? 'in English' : 'in Arabic'} have no axe violations`, async ({
       page,
+      request,
     }) => {
+      await addStock(request, CASHU_1_KD, 1);
       // The pages inside the frame are the server's (the bank's, in production): only the app is checked.
       const analyze = () => axeInBothSchemes(page, '#knet');
       await openHome(page);

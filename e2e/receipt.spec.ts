@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
-import { alertDialog, expect, openHome, screen, test } from './fixtures';
+import { alertDialog, expect, logIn, openHome, screen, test } from './fixtures';
 import { newAccount, payBill, type Account } from './walletEntries';
 
 /** Logs `account` in from home and opens the details of its one wallet entry. */
 async function openDetails(page: Page, account: Account, english: boolean) {
   await openHome(page);
   if (english) await page.click('#btn-lang');
-  await page.click('#login');
-  await page.fill('#email', account.email);
-  await page.fill('#password', account.password);
-  await page.click('#login_btn');
-  await expect(screen(page, 'index')).toBeVisible();
+  await logIn(page, account);
   await page.click('#tools');
   await page.click('#inbox');
   await page.locator('#result_listview').getByRole('listitem').first().getByRole('button').click();

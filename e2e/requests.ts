@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { alertDialog, expect, screen } from './fixtures';
+import { alertDialog, closeAlert, expect, screen } from './fixtures';
 import type { FaultProxy } from './faultProxy';
 import { freshAddress } from './outbox';
 
@@ -52,10 +52,9 @@ export async function openThrough({ page, proxy }: Run, language: 'en' | 'ar' = 
   if (language === 'en') await page.click('#btn-lang');
 }
 
-async function closeAlert(page: Page, text: string) {
-  const dialog = alertDialog(page).last();
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'Close' }).click();
+/** Closes the one alert, which says `text`. */
+async function closeOnlyAlert(page: Page, text: string) {
+  await closeAlert(page, text);
   await expect(alertDialog(page)).toHaveCount(0);
 }
 
@@ -63,7 +62,7 @@ const showsTiles = async (page: Page) => {
   await expect(page.locator('#table_result .tile').first()).toBeVisible();
 };
 
-const answeredWith = (text: string) => (page: Page) => closeAlert(page, text);
+const answeredWith = (text: string) => (page: Page) => closeOnlyAlert(page, text);
 
 async function openLogin(run: Run) {
   await openThrough(run);
@@ -80,7 +79,7 @@ async function openActivation(run: Run) {
   await openLogin(run);
   await run.page.click('#login_btn');
   await expect(screen(run.page, 'activation')).toBeVisible();
-  await closeAlert(run.page, 'Please activate your account');
+  await closeOnlyAlert(run.page, 'Please activate your account');
   await run.page.fill('#code', '123456');
 }
 
@@ -228,7 +227,7 @@ export const REQUEST_CASES: RequestCase[] = [
     // The server knows no such user: it asks for a new login.
     answered: async (page) => {
       await expect(screen(page, 'login')).toBeVisible();
-      await closeAlert(page, 'Session expired, please login to continue');
+      await closeOnlyAlert(page, 'Session expired, please login to continue');
     },
   },
   {
@@ -242,7 +241,7 @@ export const REQUEST_CASES: RequestCase[] = [
     // The server knows no such entry: it asks for a new login.
     answered: async (page) => {
       await expect(screen(page, 'login')).toBeVisible();
-      await closeAlert(page, 'Invalid Session or Session Timeout');
+      await closeOnlyAlert(page, 'Invalid Session or Session Timeout');
     },
   },
   {

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
-import { alertDialog, expect, openHome, screen, storedValue, test } from './fixtures';
+import { alertDialog, expect, logIn, openHome, screen, storedValue, test } from './fixtures';
 import { buyVoucher, newAccount, payBill, type Account } from './walletEntries';
 
 const NOTIFICATIONS = '**/Mirvel/v5/API/NotificationList.aspx?*';
 
-async function logIn(page: Page, account: Account) {
-  await page.click('#login');
-  await page.fill('#email', account.email);
-  await page.fill('#password', account.password);
-  await page.click('#login_btn');
+async function logInAs(page: Page, account: Account) {
+  await logIn(page, account);
   await expect(page.locator('#login')).toHaveText('Logout');
 }
 
@@ -33,7 +30,7 @@ test.describe('wallet', () => {
 
     await openHome(page);
     await page.click('#btn-lang');
-    await logIn(page, account);
+    await logInAs(page, account);
     await openMenuEntry(page, 'inbox');
     await expect(walletRows(page)).toHaveCount(2);
 
@@ -163,7 +160,7 @@ test.describe('a notification for one account', () => {
     await openHome(page);
     await expect.poll(() => storedValue(page, 'deviceId')).not.toBeNull();
     await page.click('#btn-lang');
-    await logIn(page, account);
+    await logInAs(page, account);
 
     const message = `Your voucher <b>is</b> ready ${Date.now()}`;
     const added = await request.post('/dev/notifications', { data: { email: account.email, message } });

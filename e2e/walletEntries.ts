@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { activationCode, freshAddress } from './outbox';
-import { payOnCardPage } from './fixtures';
+import { addStock, payOnCardPage } from './fixtures';
 
 export interface Account {
   email: string;
@@ -38,16 +38,25 @@ async function payWithTestCard(
   await page.close();
 }
 
-/** One iTunes 10 USD voucher into the account's wallet, started from a page in `lang`. */
-export function buyVoucher(context: BrowserContext, account: Account, lang = 'USA'): Promise<void> {
+export interface VoucherOrder {
+  typeId: number;
+  qty: number;
+  /** Unit price × quantity, as the app sends it. */
+  amount: string;
+  /** The language the payment pages start in ("USA" by default). */
+  lang?: string;
+}
+
+/** Buys vouchers into the account's wallet on the KNET simulator, from the stock there is. */
+export function buyVouchers(context: BrowserContext, account: Account, order: VoucherOrder): Promise<void> {
   const params = {
     uid: account.id,
     appname: 'Mirvel',
-    amount: '3.25',
+    amount: order.amount,
     email: account.email,
-    ctype: '101',
-    qty: '1',
-    lang,
+    ctype: String(order.typeId),
+    qty: String(order.qty),
+    lang: order.lang ?? 'USA',
     divid: '-',
     location: '0,0',
     shopname: 'Test shop',
@@ -57,6 +66,12 @@ export function buyVoucher(context: BrowserContext, account: Account, lang = 'US
     `/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx?${query(params)}`,
     'Tarvest:Success',
   );
+}
+
+/** One iTunes 10 USD voucher into the account's wallet, from a code added for it, started from a page in `lang`. */
+export async function buyVoucher(context: BrowserContext, account: Account, lang = 'USA'): Promise<void> {
+  await addStock(context.request, 101, 1);
+  await buyVouchers(context, account, { typeId: 101, qty: 1, amount: '3.25', lang });
 }
 
 /** A bill payment of the postpaid test line 99000003, whose amount due no other test reads. */

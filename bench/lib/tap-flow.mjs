@@ -1,6 +1,7 @@
 // One Lighthouse user flow (mobile preset, devtools throttling) in Debian's chromium: a navigation,
 // a timespan around a tap, and a snapshot of the screen it opened. Returns each step's scores and the
 // timespan's layout shift. Timespans have no paint metric of their own, so they time nothing here.
+// Lighthouse's flows take a Puppeteer page only: this is the one place that drives Chromium without Playwright.
 /* global document, requestAnimationFrame -- code run in the page */
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';

@@ -1,5 +1,5 @@
 import type * as Database from '../db/sqlite';
-import { randomInt } from 'node:crypto';
+import { newVoucherCode } from './stock-store';
 
 interface SeedType {
   id: number;
@@ -67,17 +67,6 @@ export const SEED_CATALOGUE: SeedCategory[] = [
     ],
   },
 ];
-
-// No 0/O or 1/I, so a code read off a screen cannot be mistyped.
-const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-/** A random voucher code, four groups of four: "7KQM-X2PD-9TRA-HC4W". */
-export function newVoucherCode(): string {
-  const groups = Array.from({ length: 4 }, () =>
-    Array.from({ length: 4 }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join(''),
-  );
-  return groups.join('-');
-}
 
 /** Fills an empty catalogue; a catalogue that holds anything is left as it is. */
 export function seedCatalogue(db: Database.Database): void {

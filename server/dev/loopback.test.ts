@@ -14,6 +14,7 @@ const DEV_REQUESTS = [
   ['POST', '/dev/push/register'],
   ['POST', '/dev/push/send'],
   ['GET', '/dev/push/events/x'],
+  ['POST', '/dev/stock'],
 ] as const;
 
 describe('the developer pages', () => {

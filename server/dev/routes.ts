@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http/errors';
 import { cspNonce, sendHtml } from '../http/replies';
+import { StockStore } from '../catalogue/stock-store';
 import { OutboxStore } from '../mail/outbox-store';
 import { addNotification } from '../notifications';
 import { NotificationStore } from '../notifications/notification-store';
@@ -25,7 +26,7 @@ function scriptPagePolicy(nonce: string): string {
 }
 
 /**
- * The developer pages: the outbox, push messages and notifications. Only there while the developer
+ * The developer pages: the outbox, push messages, notifications and new stock. Only there while the developer
  * tools are on (`hub` is given then), and answering this machine only (see loopback.ts).
  */
 export function registerDevPages(
@@ -36,6 +37,7 @@ export function registerDevPages(
 ): void {
   if (!ctx.settings.devTools || !hub) return;
   registerOutboxPages(app, ctx);
+  registerStockTool(app, ctx);
 
   app.post('/dev/push/send', (request) => {
     const regid = field(request.body, 'regid');
@@ -80,5 +82,26 @@ export function registerOutboxPages(app: FastifyInstance, ctx: ServerContext): v
     return reply
       .header('cache-control', 'no-store')
       .send({ mails: mails.map((mail) => ({ ...mail, sentAt: new Date(mail.sentAt).toISOString() })) });
+  });
+}
+
+const MAX_NEW_CODES = 100;
+
+/**
+ * Adds voucher codes to a type, so that a test that buys brings the stock it takes and tests that
+ * run side by side never take each other's.
+ */
+function registerStockTool(app: FastifyInstance, ctx: ServerContext): void {
+  const stock = new StockStore(ctx.db);
+  app.post('/dev/stock', (request) => {
+    const typeId = field(request.body, 'typeId');
+    const count = field(request.body, 'count');
+    if (!Number.isSafeInteger(typeId)) throw new HttpError(400, 'typeId must be a whole number');
+    if (!Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > MAX_NEW_CODES) {
+      throw new HttpError(400, `count must be a whole number from 1 to ${MAX_NEW_CODES}`);
+    }
+    const inStock = stock.add(typeId as number, count as number);
+    if (inStock === undefined) throw new HttpError(404, 'No voucher type sold from stock has this id');
+    return { typeId, inStock };
   });
 }

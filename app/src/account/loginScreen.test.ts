@@ -316,12 +316,9 @@ describe('replies', () => {
       await run.platform.lastRequest().respond(200, JSON.stringify({ ...account, error_code: 2 }));
       expect(screenId()).toBe('activation');
       expect(dialogTexts()).toEqual(['يرجى تفعيل حسابك']);
-      expect(['email', 'Id', 'max_purchase', 'shop_name'].map((k) => run.persistent.get(k))).toEqual([
-        'user@mirvel.kw',
-        '57',
-        '12.5',
-        'Shop <1>',
-      ]);
+      expect(
+        (['email', 'Id', 'max_purchase', 'shop_name'] as const).map((k) => run.persistent.get(k)),
+      ).toEqual(['user@mirvel.kw', '57', '12.5', 'Shop <1>']);
       expect(run.session.get('hasLogged')).toBe('0');
     },
   );
@@ -346,7 +343,7 @@ describe('replies', () => {
     fill();
     tap('login_btn');
     await run.platform.lastRequest().respond(200, '{"error_code":0,"shop_name":{"a":1},"max_purchase":null}');
-    expect(['Id', 'max_purchase', 'shop_name'].map((k) => run.persistent.get(k))).toEqual([
+    expect((['Id', 'max_purchase', 'shop_name'] as const).map((k) => run.persistent.get(k))).toEqual([
       '',
       '',
       '{"a":1}',

@@ -32,7 +32,7 @@ describe('loading', () => {
   it.each([
     ['0', 'rtl'],
     ['1', 'ltr'],
-  ])('with isEnglish %s lays the help text out %s', async (isEnglish, dir) => {
+  ] as const)('with isEnglish %s lays the help text out %s', async (isEnglish, dir) => {
     const run = await openScreen('signup', (r) => r.session.set('isEnglish', isEnglish));
     expect(byId('help').dir).toBe(dir);
     expect(byId('help').textContent).toBe(run.localization.get(HELP));

@@ -35,7 +35,7 @@ describe('start-up', () => {
   it('writes the run defaults and asks for the catalogue with "-" placeholders on a fresh install', async () => {
     const { platform, session } = await runApp();
     expect(platform.requests.map((r) => r.url)).toEqual([`${API}GetCardTypes.aspx?device=-&email=-`]);
-    expect(['hasLogged', 'location', 'isEnglish', 'loaded'].map((k) => session.get(k))).toEqual([
+    expect((['hasLogged', 'location', 'isEnglish', 'loaded'] as const).map((k) => session.get(k))).toEqual([
       '0',
       '0,0',
       '0',
@@ -208,7 +208,7 @@ describe('login, menu, language and share', () => {
     ['inbox', '1', 'inbox'],
     ['notifications', '0', 'notifications'],
     ['about', '0', 'about'],
-  ])('menu entry %s with hasLogged %s opens %s', async (entry, logged, screen) => {
+  ] as const)('menu entry %s with hasLogged %s opens %s', async (entry, logged, screen) => {
     const { session, navigator } = await firstRun();
     session.set('hasLogged', logged);
     navigator.load('index');

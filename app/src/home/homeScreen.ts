@@ -9,7 +9,7 @@ import { openShareSheet } from '../shell/shareSheet';
 import { numericEquals } from '../shell/stores';
 import { field } from '../service/reply';
 import { safeImageUrl } from '../shell/imageUrl';
-import { categoryAt, parseTiles, serializeTiles, tilesOf, type Tile } from './catalogue';
+import { categoryAt, parseTiles, serializeTiles, tilesOf, type Tile } from '../shell/catalogue';
 import { HomeEvents } from './pushAndPosition';
 import { tellLostPayment } from './lostPaymentNotice';
 import { refreshButton } from '../shell/refreshButton';

@@ -66,7 +66,7 @@ describe('a payment that an earlier run left without its outcome', () => {
   it.each([
     ['logged in during this run', '1', 'inbox'],
     ['not logged in during this run', '0', 'login'],
-  ])('offers the wallet where an account is kept, %s: opens %s', async (_, hasLogged, next) => {
+  ] as const)('offers the wallet where an account is kept, %s: opens %s', async (_, hasLogged, next) => {
     const run = await start({ openPayment: JSON.stringify(BILL), Id: 'u-57', email: 'a@b.test' });
     run.session.set('hasLogged', hasLogged);
     expect(buttons(openDialogs()[0])).toEqual(['افتح المحفظة', 'Close']);

@@ -39,7 +39,7 @@ export class HomeEvents {
     if (!ctx) return;
     const { latitude, longitude } = position;
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
-    ctx.session.set('location', `${String(latitude)},${String(longitude)}`);
+    ctx.session.set('location', `${latitude},${longitude}`);
   }
 
   onNotificationGCM(e: PushEvent): void {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SessionStore } from '../shell/stores';
 import { amountRefusal, confirmMessage, kioskPayment, type KioskStart } from './kioskPayment';
 import type { SubscriberRecord } from './subscriber';
+import type { PersistentKeys } from '../shell/storeKeys';
 
 const english = (key: string) => key;
 const NO_AMOUNT = 'Please enter the amount to proceed payment';
@@ -68,7 +69,7 @@ describe('confirmMessage', () => {
 describe('kioskPayment', () => {
   function start(overrides: Partial<KioskStart> = {}): KioskStart {
     return {
-      persistent: new SessionStore(),
+      persistent: new SessionStore<PersistentKeys>(),
       session: new SessionStore(),
       amount: '12.5',
       ctype: '401',
@@ -93,7 +94,7 @@ describe('kioskPayment', () => {
   });
 
   it('carries the stored account, token, position and language, and the recharge method', () => {
-    const persistent = new SessionStore();
+    const persistent = new SessionStore<PersistentKeys>();
     persistent.set('Id', 'u-7f3a');
     persistent.set('email', 'a+b@mirvel.kw');
     persistent.set('deviceId', 'tok-1');
@@ -117,8 +118,8 @@ describe('kioskPayment', () => {
   });
 
   it('treats stored empty texts as absent', () => {
-    const persistent = new SessionStore();
-    for (const key of ['Id', 'email', 'deviceId']) persistent.set(key, '');
+    const persistent = new SessionStore<PersistentKeys>();
+    for (const key of ['Id', 'email', 'deviceId'] as const) persistent.set(key, '');
     const { uid, email, divid } = kioskPayment(start({ persistent }));
     expect([uid, email, divid]).toEqual(['0', '-', '-']);
   });

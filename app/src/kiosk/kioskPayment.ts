@@ -1,6 +1,6 @@
 // What the bill payment and the recharge screens share: the amount's tests against the
 // subscriber's limits, the confirmation, and the kiosk payment start address.
-import type { TextStore } from '../platform/types';
+import type { PersistentTextStore, SessionTextStore } from '../shell/storeKeys';
 import type { KioskPayment } from '../service/api';
 import type { ScreenContext } from '../shell/screen';
 import { serverText, type ServerText, type TextKey } from '../text/keys';
@@ -42,8 +42,8 @@ export function confirmMessage(mobile: string, amount: string, t: Lookup): strin
 }
 
 export interface KioskStart {
-  persistent: TextStore;
-  session: TextStore;
+  persistent: PersistentTextStore;
+  session: SessionTextStore;
   amount: string;
   ctype: string;
   method: KioskMethod;

@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import { typeCard, voucherTypesOf } from '../shell/voucherTypes';
+import { typeCard, voucherTypesOf } from '../shell/catalogue';
 import { field } from '../service/reply';
 import { PLEASE_WAIT } from '../shell/busy';
 import { mountCarousel } from '../shell/carousel';

@@ -1,6 +1,6 @@
-import { errorCode, field, textField } from '../service/reply';
+import { errorCode, field, parseKept, textField } from '../service/reply';
 import { serverText, type ServerText, type TextKey } from '../text/keys';
-import type { TextStore } from '../platform/types';
+import type { SessionTextStore } from '../shell/storeKeys';
 import { valueText } from './amount';
 
 /** The subscriber record of the last successful lookup, as the server sent it. */
@@ -49,12 +49,6 @@ export function decideLookup(reply: unknown, typedNumber: string): LookupOutcome
 }
 
 /** SessionStore `SubscriberInfo` parsed afresh; a missing or damaged value reads as no fields. */
-export function readSubscriberInfo(session: TextStore): SubscriberRecord {
-  const text = session.get('SubscriberInfo');
-  if (text === undefined) return {};
-  try {
-    return recordOf(JSON.parse(text)) ?? {};
-  } catch {
-    return {};
-  }
+export function readSubscriberInfo(session: SessionTextStore): SubscriberRecord {
+  return recordOf(parseKept(session.get('SubscriberInfo'))) ?? {};
 }

@@ -39,10 +39,16 @@ export interface Http {
   get(url: string): Promise<HttpReply>;
 }
 
-/** A key-value store of texts whose reads are synchronous once it is loaded. */
-export interface TextStore {
-  get(key: string): string | undefined;
-  set(key: string, value: string): void;
+/** A table of keys, each holding a text. */
+export type TextKeys<Keys> = { [K in keyof Keys]: string };
+
+/**
+ * A key-value store of texts whose reads are synchronous once it is loaded. `Keys` names every key
+ * and the text it holds (the shell's table of store keys).
+ */
+export interface TextStore<Keys extends TextKeys<Keys> = Record<string, string>> {
+  get<K extends keyof Keys & string>(key: K): Keys[K] | undefined;
+  set<K extends keyof Keys & string>(key: K, value: Keys[K]): void;
 }
 
 /** Backing of the persistent store: loaded once at boot, then written through. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, runApp, screenId } from '../fixtures/app';
 import { FakePlatform, settle } from '../fixtures/fakePlatform';
 import type { CarouselItem } from '../shell/carousel';
+import type { FlagText } from '../shell/storeKeys';
 
 // The real carousel runs in the browser tests; here the test decides what it reports.
 const mounts = vi.hoisted(
@@ -305,8 +306,9 @@ describe('Continue', () => {
     'opens login and builds no address with hasLogged %s, also for a type that needs no login',
     async (_, flag) => {
       const run = await openCardView({ loggedIn: false });
-      if (flag === undefined) run.session.set('hasLogged', '');
-      else run.session.set('hasLogged', flag);
+      // Texts the app never writes, as another version of it might have left them.
+      if (flag === undefined) run.session.set('hasLogged', '' as FlagText);
+      else run.session.set('hasLogged', flag as FlagText);
       front(3);
       continueButton().click();
       expect(screenId()).toBe('login');

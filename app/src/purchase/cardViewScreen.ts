@@ -7,7 +7,7 @@ import { defineScreen, type ScreenContext } from '../shell/screen';
 import type { TextKey } from '../text/keys';
 import { amountText, readPrice, threeDecimals } from './amount';
 import { isOutOfStock } from './stockGate';
-import { typeCard, voucherTypesOf } from '../shell/voucherTypes';
+import { typeCard, voucherTypesOf } from '../shell/catalogue';
 import { continueButton as continueButtonView } from '../shell/continueButton';
 
 const MIN_QUANTITY = 1;

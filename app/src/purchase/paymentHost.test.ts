@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TextStore } from '../platform/types';
+import type { TextKeys, TextStore } from '../platform/types';
+import type { PersistentKeys, SessionKeys } from '../shell/storeKeys';
 import { OUTCOMES } from './outcome';
 import { keepPurchaseRecord, RELOAD_PAUSES_MS, watchPayment } from './paymentHost';
 
-class MapStore implements TextStore {
+class MapStore<Keys extends TextKeys<Keys>> implements TextStore<Keys> {
   readonly values = new Map<string, string>();
-  get(key: string) {
-    return this.values.get(key);
+  get<K extends keyof Keys & string>(key: K) {
+    return this.values.get(key) as Keys[K] | undefined;
   }
-  set(key: string, value: string) {
+  set<K extends keyof Keys & string>(key: K, value: Keys[K]) {
     this.values.set(key, value);
   }
 }
@@ -17,8 +18,8 @@ class MapStore implements TextStore {
 function host() {
   const events: string[] = [];
   const listeners: Array<(title: string, failed: boolean) => void> = [];
-  const session = new MapStore();
-  const persistent = new MapStore();
+  const session = new MapStore<SessionKeys>();
+  const persistent = new MapStore<PersistentKeys>();
   const watch = watchPayment({
     frame: {
       onLoad(listener) {
@@ -181,8 +182,8 @@ describe('the purchase record', () => {
     ['abc', '0', '0'],
     ['0.1', '0.2', '0.30000000000000004'],
   ])('current_purchase %j and maxPurchase %j keep %s', (current, max, stored) => {
-    const session = new MapStore();
-    const persistent = new MapStore();
+    const session = new MapStore<SessionKeys>();
+    const persistent = new MapStore<PersistentKeys>();
     if (current !== undefined) session.set('current_purchase', current);
     if (max !== undefined) session.set('maxPurchase', max);
     keepPurchaseRecord(session, persistent);

@@ -1,5 +1,6 @@
-import type { DebugLog, TextStore } from '../platform/types';
+import type { DebugLog } from '../platform/types';
 import { PLEASE_WAIT, type Busy } from '../shell/busy';
+import type { PersistentTextStore, SessionTextStore } from '../shell/storeKeys';
 import type { Dialogs } from '../shell/dialogs';
 import { amountText } from './amount';
 import { normalizeTitle, outcomeOf, SUCCESS_TITLES } from './outcome';
@@ -22,8 +23,8 @@ export interface PaymentHostParts {
   busy: Busy;
   dialogs: Pick<Dialogs, 'LocalizedAlert'>;
   nav: { load(id: 'index'): void; back(): void };
-  session: TextStore;
-  persistent: TextStore;
+  session: SessionTextStore;
+  persistent: PersistentTextStore;
   log: DebugLog;
   reloadPausesMs?: readonly number[];
 }
@@ -73,8 +74,9 @@ export function watchPayment(parts: PaymentHostParts): { remove(): void } {
 }
 
 /** The amount of the latest voucher purchase started in this run, kept beside the daily limit. */
-export function keepPurchaseRecord(session: TextStore, persistent: TextStore): void {
-  for (const key of ['current_purchase', 'maxPurchase']) if (!session.get(key)) session.set(key, '0');
+export function keepPurchaseRecord(session: SessionTextStore, persistent: PersistentTextStore): void {
+  for (const key of ['current_purchase', 'maxPurchase'] as const)
+    if (!session.get(key)) session.set(key, '0');
   const sum = decimal(session.get('current_purchase')) + decimal(session.get('maxPurchase'));
   persistent.set('current_purchase', '0');
   persistent.set('maxPurchase', amountText(sum));

@@ -1,6 +1,6 @@
 // What the app keeps of a payment beyond the host's own work: the payment as open until an
 // outcome title arrives, and the line of each completed bill payment or recharge.
-import type { TextStore } from '../platform/types';
+import type { PersistentTextStore, SessionTextStore } from '../shell/storeKeys';
 import type { ConstTable } from '../service/endpoints';
 import { field } from '../service/reply';
 import { clearOpenPayment, keepOpenPayment, type OpenPayment, type PaymentKind } from '../shell/openPayment';
@@ -8,8 +8,8 @@ import { rememberNumber } from '../shell/recentNumbers';
 import { normalizeTitle, outcomeOf } from './outcome';
 
 export interface TrailParts {
-  persistent: TextStore;
-  session: TextStore;
+  persistent: PersistentTextStore;
+  session: SessionTextStore;
   CONST: ConstTable;
   frame: { onLoad(listener: (title: string) => void): unknown };
   now?: () => number;

@@ -22,3 +22,13 @@ export function textField(reply: unknown, name: string): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
+
+/** A text that the app kept as JSON, parsed; nothing for a missing or damaged one. */
+export function parseKept(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,7 +1,7 @@
 import { ar } from '../text/ar';
 import { en } from '../text/en';
 import type { ServerText, TextKey } from '../text/keys';
-import type { TextStore } from '../platform/types';
+import type { SessionTextStore } from './storeKeys';
 import { accessibleName, type AccessibleName } from './accessibleNames';
 import { numericEquals } from './stores';
 
@@ -18,7 +18,7 @@ export interface Localization {
   accessibleName(name: AccessibleName): string;
 }
 
-export function createLocalization(session: TextStore): Localization {
+export function createLocalization(session: SessionTextStore): Localization {
   const isEnglish = () => numericEquals(session.get('isEnglish'), 1);
   return {
     get(key) {

@@ -1,4 +1,5 @@
-import type { Platform, TextStore } from '../platform/types';
+import type { Platform } from '../platform/types';
+import type { PersistentTextStore, SessionTextStore } from './storeKeys';
 import { isScreenId, orderedParams, paramsOf, type LoadArgs, type ScreenId } from '../routes';
 import { createApi } from '../service/api';
 import type { ConstTable } from '../service/endpoints';
@@ -12,8 +13,8 @@ import { formatScreenAddress, parameterText, screenIdOf } from './screenAddress'
 
 export interface NavigatorDeps {
   platform: Platform;
-  persistent: TextStore;
-  session: TextStore;
+  persistent: PersistentTextStore;
+  session: SessionTextStore;
   CONST: ConstTable;
   dialogs: Dialogs;
   localization: Localization;

@@ -1,4 +1,4 @@
-import type { TextStore } from '../platform/types';
+import type { PersistentTextStore } from './storeKeys';
 
 // A payment whose host was open and whose outcome never reached the app. What is kept says what
 // the payment was for, never anything of the card.
@@ -16,17 +16,17 @@ export interface OpenPayment {
 
 const KINDS: readonly string[] = ['voucher', 'bill', 'recharge'] satisfies PaymentKind[];
 
-export function keepOpenPayment(store: TextStore, payment: OpenPayment): void {
+export function keepOpenPayment(store: PersistentTextStore, payment: OpenPayment): void {
   store.set(KEY, JSON.stringify(payment));
 }
 
 /** The payment reached an outcome (or was told about): nothing is open any more. */
-export function clearOpenPayment(store: TextStore): void {
+export function clearOpenPayment(store: PersistentTextStore): void {
   if (store.get(KEY)) store.set(KEY, '');
 }
 
 /** The payment left open by an earlier run, taken off the store so that it is told once. */
-export function takeOpenPayment(store: TextStore): OpenPayment | undefined {
+export function takeOpenPayment(store: PersistentTextStore): OpenPayment | undefined {
   const text = store.get(KEY);
   if (!text) return undefined;
   store.set(KEY, '');

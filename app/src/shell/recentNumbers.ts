@@ -1,4 +1,4 @@
-import type { TextStore } from '../platform/types';
+import type { PersistentTextStore } from './storeKeys';
 import { kuwaitiLine } from './kuwaitiNumber';
 
 // Kept on the phone only: nothing sends them anywhere.
@@ -6,7 +6,7 @@ const KEY = 'recentNumbers';
 const MOST = 5;
 
 /** The numbers of the latest completed bill payments and recharges, the newest first. */
-export function recentNumbers(store: TextStore): string[] {
+export function recentNumbers(store: PersistentTextStore): string[] {
   let kept: unknown;
   try {
     kept = JSON.parse(store.get(KEY) || '[]');
@@ -20,13 +20,13 @@ export function recentNumbers(store: TextStore): string[] {
 }
 
 /** Puts `number` first; a number paid again moves up rather than showing twice. */
-export function rememberNumber(store: TextStore, number: string): void {
+export function rememberNumber(store: PersistentTextStore, number: string): void {
   const kept = kuwaitiLine(number) ?? number.trim();
   if (kept === '') return;
   const numbers = [kept, ...recentNumbers(store).filter((other) => other !== kept)].slice(0, MOST);
   store.set(KEY, JSON.stringify(numbers));
 }
 
-export function forgetNumbers(store: TextStore): void {
+export function forgetNumbers(store: PersistentTextStore): void {
   store.set(KEY, '');
 }

@@ -15,6 +15,7 @@ import type { TextKey } from '../text/keys';
 import type { Busy } from './busy';
 import type { Dialogs } from './dialogs';
 import type { Localization } from './localization';
+import type { PersistentKeys, SessionKeys } from './storeKeys';
 
 export interface Nav {
   /** Builds the screen anew and shows it; the current one goes onto the back history. */
@@ -35,8 +36,8 @@ export interface ScreenContext<Id extends ScreenId = ScreenId> {
   getQueryString(): Record<string, string>;
   /** Aborts when the screen is left: tie listeners and pending work to it. */
   signal: AbortSignal;
-  persistent: TextStore;
-  session: TextStore;
+  persistent: TextStore<PersistentKeys>;
+  session: TextStore<SessionKeys>;
   CONST: ConstTable;
   api: Api;
   dialogs: Dialogs;

@@ -1,10 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlatform, settle } from '../fixtures/fakePlatform';
 import { numericEquals, PersistentStore, SessionStore } from './stores';
+import type { PersistentKeys } from './storeKeys';
+
+describe('the table of store keys', () => {
+  it('lets no misspelt key or malformed flag through the typecheck', () => {
+    const session = new SessionStore();
+    const persistent = new SessionStore<PersistentKeys>();
+    // @ts-expect-error a misspelt key
+    session.set('isEnglsh', '1');
+    // @ts-expect-error a flag is "0" or "1"
+    session.set('hasLogged', 'yes');
+    // @ts-expect-error the daily limit is max_purchase; maxPurchase is the purchase record
+    persistent.get('max_Purchase');
+    // @ts-expect-error a session key is not a persistent one
+    persistent.get('hasLogged');
+    session.set('location', '29.37,47.98');
+    persistent.set('maxPurchase', '7.5');
+    expect([session.get('location'), persistent.get('maxPurchase')]).toEqual(['29.37,47.98', '7.5']);
+  });
+});
 
 describe('stores', () => {
   it('tells an absent key from the empty text', () => {
-    const session = new SessionStore();
+    const session = new SessionStore<{ k: string }>();
     expect(session.get('k')).toBeUndefined();
     session.set('k', '');
     expect(session.get('k')).toBe('');

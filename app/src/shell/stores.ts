@@ -1,14 +1,15 @@
-import type { PersistentBacking, TextStore } from '../platform/types';
+import type { PersistentBacking, TextKeys, TextStore } from '../platform/types';
+import type { PersistentKeys, SessionKeys } from './storeKeys';
 
 /** Lives for one run of the app. */
-export class SessionStore implements TextStore {
+export class SessionStore<Keys extends TextKeys<Keys> = SessionKeys> implements TextStore<Keys> {
   private readonly values = new Map<string, string>();
 
-  get(key: string): string | undefined {
-    return this.values.get(key);
+  get<K extends keyof Keys & string>(key: K): Keys[K] | undefined {
+    return this.values.get(key) as Keys[K] | undefined;
   }
 
-  set(key: string, value: string): void {
+  set<K extends keyof Keys & string>(key: K, value: Keys[K]): void {
     this.values.set(key, value);
   }
 }
@@ -17,25 +18,25 @@ export class SessionStore implements TextStore {
  * Survives restarts. Loaded into memory once at boot so that reads stay synchronous;
  * every write goes to memory at once and through to the platform's storage.
  */
-export class PersistentStore implements TextStore {
+export class PersistentStore<Keys extends TextKeys<Keys> = PersistentKeys> implements TextStore<Keys> {
   private constructor(
     private readonly values: Map<string, string>,
     private readonly backing: PersistentBacking,
     private readonly onSaveError: (key: string, error: unknown) => void,
   ) {}
 
-  static async open(
+  static async open<Keys extends TextKeys<Keys> = PersistentKeys>(
     backing: PersistentBacking,
     onSaveError: (key: string, error: unknown) => void,
-  ): Promise<PersistentStore> {
-    return new PersistentStore(await backing.load(), backing, onSaveError);
+  ): Promise<PersistentStore<Keys>> {
+    return new PersistentStore<Keys>(await backing.load(), backing, onSaveError);
   }
 
-  get(key: string): string | undefined {
-    return this.values.get(key);
+  get<K extends keyof Keys & string>(key: K): Keys[K] | undefined {
+    return this.values.get(key) as Keys[K] | undefined;
   }
 
-  set(key: string, value: string): void {
+  set<K extends keyof Keys & string>(key: K, value: Keys[K]): void {
     this.values.set(key, value);
     // A full or unavailable storage must not stop the app: the value still holds for this run.
     const report = (error: unknown) => this.onSaveError(key, error);

@@ -1,4 +1,4 @@
-import { field, textField } from '../service/reply';
+import { field, parseKept, textField } from '../service/reply';
 import { listField } from './statusReply';
 
 export interface NotificationRow {
@@ -21,13 +21,7 @@ export function serializeRows(rows: readonly NotificationRow[]): string {
 
 /** The stored rows; a value that is not the stored form gives no rows rather than a broken screen. */
 export function parseStoredRows(text: string | undefined): NotificationRow[] {
-  if (text === undefined) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const value = parseKept(text);
   if (!Array.isArray(value)) return [];
   return value.map((row) => ({
     msg: typeof field(row, 'msg') === 'string' ? (field(row, 'msg') as string) : '',

@@ -1,5 +1,5 @@
 import { safeImageUrl } from '../shell/imageUrl';
-import { field, textField } from '../service/reply';
+import { field, parseKept, textField } from '../service/reply';
 import { listField } from './statusReply';
 
 export interface VoucherRow {
@@ -34,14 +34,7 @@ export function voucherRow(voucher: unknown): VoucherRow {
 
 /** What the action of row `index` does, read from the stored reply that drew the rows. */
 export function rowAction(inboxJson: string | undefined, index: number): RowAction | undefined {
-  if (inboxJson === undefined) return undefined;
-  let reply: unknown;
-  try {
-    reply = JSON.parse(inboxJson);
-  } catch {
-    return undefined;
-  }
-  const vouchers = vouchersOf(reply);
+  const vouchers = vouchersOf(parseKept(inboxJson));
   if (!vouchers || index < 0 || index >= vouchers.length) return undefined;
   const voucher = vouchers[index];
   if (copies(voucher)) return { kind: 'copy', code: textField(voucher, 'vouchercode') };
