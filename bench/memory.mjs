@@ -208,7 +208,10 @@ async function visit(page, { name, steps = [], then }) {
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium was not found: install it (apt-get install -y chromium)');
-const server = await startStandInServer();
+// Two lookups a round, far more than one client address may make in a real ten minutes.
+const server = await startStandInServer({
+  env: { MIRVEL_LIMITS: JSON.stringify({ lookupsPerClient: { maxPerWindow: 100_000 } }) },
+});
 const browser = await chromium.launch({
   executablePath,
   args: [...chromeFlags().filter((flag) => !flag.startsWith('--headless')), '--js-flags=--expose-gc'],

@@ -6,6 +6,7 @@ const BENCHES = [
   'server-load',
   'catalogue-rotating-hosts',
   'flood-while-serving',
+  'malformed-address',
   'lighthouse',
   'startup-ratio',
   'tap-ratio',

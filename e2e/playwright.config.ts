@@ -62,6 +62,11 @@ export default defineConfig({
       MIRVEL_DB: databaseFile,
       MIRVEL_DB_CREATE: '1',
       LOG_LEVEL: 'info',
+      // Every test comes from this one machine: more starts and lookups than one client makes.
+      MIRVEL_LIMITS: JSON.stringify({
+        paymentStartsPerClient: { maxPerWindow: 10_000 },
+        lookupsPerClient: { maxPerWindow: 10_000 },
+      }),
     },
   },
 });

@@ -2,13 +2,15 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type * as Database from './db/sqlite';
 import { registerAccountRoutes } from './accounts/routes';
+import { ServerOrigins } from './catalogue';
 import { registerCatalogueRoutes } from './catalogue/routes';
 import type { Mailer, ServerContext } from './context';
 import { registerHelpRoutes } from './help/routes';
 import { limitDevPagesToLoopback } from './dev/loopback';
 import { registerDevPages } from './dev/routes';
+import { limitConnectionsPerClient } from './http/connection-limit';
 import { installErrorReplies, isApiPath, replyToError } from './http/errors';
-import { loggerOptions } from './http/log';
+import { loggerOptions, OneLinePerRequest } from './http/log';
 import { createMailer } from './mail/create-mailer';
 import { registerNotificationRoutes } from './notifications/routes';
 import { registerPaymentRoutes } from './payments/routes';
@@ -19,6 +21,9 @@ import { registerPushRoutes } from './push/routes';
 import type { ServerSettings } from './settings';
 import { appPolicy, installSecurityHeaders, setSecurityHeaders } from './http/security-headers';
 import { readAppPage, registerStaticApp } from './http/static-app';
+
+/** How often the server looks for requests past their time limit. */
+const TIMEOUT_CHECK_MS = 1000;
 
 export interface ServerDeps {
   mailer?: Mailer;
@@ -39,6 +44,11 @@ export async function buildServer(
   });
   const app = Fastify({
     logger: { ...loggerOptions(settings.logLevel), ...(deps.logStream ? { stream: deps.logStream } : {}) },
+    logController: new OneLinePerRequest(),
+    // A slow sender cannot hold a connection: the whole request within its time, no idle socket for long.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: { headersTimeout: settings.requestTimeoutMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     routerOptions: { caseSensitive: false },
     frameworkErrors: (error, request, reply) => {
       // A malformed address is answered before any hook runs.
@@ -48,6 +58,7 @@ export async function buildServer(
   });
   const ctx: ServerContext = { db, settings, mailer: deps.mailer ?? createMailer(settings, db, app.log) };
 
+  limitConnectionsPerClient(app.server, settings.limits.connectionsPerClient, app.log);
   installErrorReplies(app);
   limitDevPagesToLoopback(app);
   installSecurityHeaders(app, policy);
@@ -58,7 +69,8 @@ export async function buildServer(
   });
   await app.register(compress, { global: true });
 
-  await registerCatalogueRoutes(app, ctx);
+  const origins = new ServerOrigins(settings.publicOrigin, settings.host, settings.port);
+  await registerCatalogueRoutes(app, ctx, origins);
   const pushHub = registerPushRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerDevPages(app, ctx, pushHub);
@@ -70,7 +82,7 @@ export async function buildServer(
     }),
   });
   registerSubscriberRoutes(app, ctx);
-  registerWalletRoutes(app, ctx);
+  registerWalletRoutes(app, ctx, origins);
   await registerStaticApp(app, settings.distDir);
   return app;
 }

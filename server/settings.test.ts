@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_ACCOUNTS } from './accounts/demo-accounts';
+import { LIMIT_POLICIES } from './limits/policies';
 import { loadSettings } from './settings';
 
 const SECRET = 'S3cret-pw';
@@ -25,6 +26,9 @@ describe('loadSettings', () => {
       mailFrom: 'Mirvel <no-reply@mirvel.test>',
       devTools: true,
       logLevel: 'info',
+      requestTimeoutMs: 30_000,
+      connectionTimeoutMs: 60_000,
+      limits: LIMIT_POLICIES,
       demoAccounts: DEFAULT_DEMO_ACCOUNTS,
     });
   });
@@ -41,6 +45,8 @@ describe('loadSettings', () => {
       MIRVEL_DEV_TOOLS: '0',
       LOG_LEVEL: 'WARN',
       MIRVEL_DEMO_ACCOUNTS: 'none',
+      MIRVEL_REQUEST_TIMEOUT_MS: '5000',
+      MIRVEL_CONNECTION_TIMEOUT_MS: '9000',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -52,8 +58,22 @@ describe('loadSettings', () => {
       mailFrom: 'shop@mirvel.example',
       devTools: false,
       logLevel: 'warn',
+      requestTimeoutMs: 5000,
+      connectionTimeoutMs: 9000,
       demoAccounts: [],
     });
+  });
+
+  it('takes changes to named limits and keeps the others', () => {
+    const { limits } = loadSettings({
+      MIRVEL_LIMITS: '{"lookupsPerClient":{"maxPerWindow":500},"connectionsPerClient":{"maxOpen":20}}',
+    });
+    expect(limits).toEqual({
+      ...LIMIT_POLICIES,
+      lookupsPerClient: { ...LIMIT_POLICIES.lookupsPerClient, maxPerWindow: 500 },
+      connectionsPerClient: { maxOpen: 20 },
+    });
+    expect(LIMIT_POLICIES.lookupsPerClient.maxPerWindow).toBe(60);
   });
 
   it.each([
@@ -95,6 +115,14 @@ describe('loadSettings', () => {
     [{ MIRVEL_PUBLIC_ORIGIN: 'mirvel.example' }, /MIRVEL_PUBLIC_ORIGIN/],
     [{ MIRVEL_PUBLIC_ORIGIN: 'ftp://mirvel.example' }, /MIRVEL_PUBLIC_ORIGIN/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ MIRVEL_REQUEST_TIMEOUT_MS: '0' }, /MIRVEL_REQUEST_TIMEOUT_MS/],
+    [{ MIRVEL_CONNECTION_TIMEOUT_MS: '1.5' }, /MIRVEL_CONNECTION_TIMEOUT_MS/],
+    [{ MIRVEL_LIMITS: '{"lookupsPerClient":' }, /^MIRVEL_LIMITS is not valid JSON/],
+    [{ MIRVEL_LIMITS: '[]' }, /^MIRVEL_LIMITS is not an object/],
+    [{ MIRVEL_LIMITS: '{"lookups":{"maxPerWindow":5}}' }, /^MIRVEL_LIMITS names no policy "lookups"/],
+    [{ MIRVEL_LIMITS: '{"lookupsPerClient":{"max":5}}' }, /field it has not: "max"/],
+    [{ MIRVEL_LIMITS: '{"lookupsPerClient":{"maxPerWindow":0}}' }, /not a whole number above 0/],
+    [{ MIRVEL_LIMITS: '{"connectionsPerClient":{"maxOpen":"9"}}' }, /not a whole number above 0/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import { parseDemoAccounts, type DemoAccount } from './accounts/demo-accounts';
+import type { LimitPolicies } from './limits/policies';
+import { parseLimitPolicies } from './limits/policy-setting';
 
 export interface ServerSettings {
   port: number;
@@ -15,6 +17,12 @@ export interface ServerSettings {
   mailFrom: string;
   devTools: boolean;
   logLevel: string;
+  /** The time a client has to send a whole request, its body included. */
+  requestTimeoutMs: number;
+  /** How long a connection may sit idle, between requests or in the middle of one. */
+  connectionTimeoutMs: number;
+  /** Every limit of the server by its policy's name: the built-in numbers, with the deployment's changes. */
+  limits: LimitPolicies;
   /** Seeded into the database at start when missing, and printed in the banner. */
   demoAccounts: readonly DemoAccount[];
 }
@@ -40,6 +48,13 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     mailFrom: nonEmpty(env.MAIL_FROM) ?? 'Mirvel <no-reply@mirvel.test>',
     devTools,
     logLevel: parseLogLevel(env.LOG_LEVEL),
+    requestTimeoutMs: parseDuration('MIRVEL_REQUEST_TIMEOUT_MS', env.MIRVEL_REQUEST_TIMEOUT_MS, 30_000),
+    limits: parseLimitPolicies(env.MIRVEL_LIMITS),
+    connectionTimeoutMs: parseDuration(
+      'MIRVEL_CONNECTION_TIMEOUT_MS',
+      env.MIRVEL_CONNECTION_TIMEOUT_MS,
+      60_000,
+    ),
     demoAccounts: parseDemoAccounts(env.MIRVEL_DEMO_ACCOUNTS, devTools),
   };
 }
@@ -69,6 +84,15 @@ function parsePort(value: string | undefined): number {
   if (!/^\d+$/.test(text) || port > 65535)
     throw new Error(`PORT must be a number from 0 to 65535, not "${text}"`);
   return port;
+}
+
+/** Milliseconds, at least one; no time limit at all is not on offer. */
+function parseDuration(name: string, value: string | undefined, fallback: number): number {
+  const text = nonEmpty(value);
+  if (text === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1)
+    throw new Error(`${name} must be a number of milliseconds from 1 to 999999999, not "${text}"`);
+  return Number(text);
 }
 
 const DEFAULT_DATABASE = 'var/mirvel.sqlite';

@@ -21,13 +21,19 @@ export function freePort() {
 }
 
 /**
- * @param {{ distDir?: string, cpuProf?: boolean }} [options] distDir: the built app to serve instead of
- *   dist/; cpuProf: write the server's V8 CPU profile to bench/profiles/ when it stops
+ * @param {{ distDir?: string, cpuProf?: boolean, logLevel?: string, env?: Record<string, string> }} [options] distDir: the built app to
+ *   serve instead of dist/; cpuProf: write the server's V8 CPU profile to bench/profiles/ when it stops;
+ *   logLevel: the server's log level (warn by default); env: further settings of the server
  */
 export async function startStandInServer(options = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'mirvel-bench-'));
   const port = await freePort();
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' };
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    LOG_LEVEL: options.logLevel ?? 'warn',
+  };
   env.MIRVEL_DB = join(dataDir, 'mirvel.sqlite');
   env.MIRVEL_DB_CREATE = '1';
   // Image addresses must point back at this server, whatever the caller's shell has set.

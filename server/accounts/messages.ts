@@ -1,3 +1,5 @@
+import { waitText } from '../shared/wait-text';
+
 /**
  * Texts of the account replies. Most are keys of the app's message catalogue, so the app shows them
  * in the user's language; the others are plain English.
@@ -20,14 +22,6 @@ export const MESSAGES = {
   unknownAccount: 'Invalid Email Id',
   busy: 'The server is busy, please try again in a moment',
 } as const;
-
-/** "N seconds" under a minute, else "N minutes", rounded up. */
-function waitText(waitMs: number): string {
-  const seconds = Math.ceil(waitMs / 1000);
-  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
-  const minutes = Math.ceil(seconds / 60);
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
-}
 
 /** The refusal while an account or a client address is shut out after too many failures or requests. */
 export function tooManyAttempts(waitMs: number): string {

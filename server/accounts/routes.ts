@@ -30,10 +30,12 @@ function endpoint<K extends string>(
   name: string,
   params: readonly K[],
   handle: Handler<K>,
+  cache?: 'no-store',
 ): void {
   app.get(`/Mirvel/v5/API/${name}.aspx`, async (request, reply) => {
     const read = readQuery(request.url, params);
     const body = read.ok ? await handle(read.values, request) : refusal(MESSAGES.badRequest);
+    if (cache) reply.header('cache-control', cache);
     return sendJson(reply, body);
   });
 }
@@ -45,7 +47,7 @@ export function registerAccountRoutes(
   options: AccountRouteOptions = {},
 ): void {
   const now = options.now ?? Date.now;
-  const limiter = new Limiter(ctx.db, now, options.limits);
+  const limiter = new Limiter(ctx.db, now, { ...ctx.settings.limits, ...options.limits });
   const deps: AccountDeps = {
     store: new AccountStore(ctx.db),
     limiter,
@@ -62,11 +64,20 @@ export function registerAccountRoutes(
   // Made now, so that the first login of an unknown address takes no longer than any other.
   dummyHash(deps.passwords.cost).catch((error: unknown) => app.log.error({ err: error }, 'scrypt failed'));
 
-  endpoint(app, 'Login', ['email', 'password', 'deviceId', 'location'], (values, request) =>
-    login(deps, { ...values, clientIp: request.ip }),
+  // A login's reply holds the id that proves who asks: no cache may keep it.
+  endpoint(
+    app,
+    'Login',
+    ['email', 'password', 'deviceId', 'location'],
+    (values, request) => login(deps, { ...values, clientIp: request.ip }),
+    'no-store',
   );
-  endpoint(app, 'ChangePassword', ['email', 'opw', 'npw', 'deviceId', 'location'], (values, request) =>
-    changePassword(deps, { ...values, clientIp: request.ip }),
+  endpoint(
+    app,
+    'ChangePassword',
+    ['email', 'opw', 'npw', 'deviceId', 'location'],
+    (values, request) => changePassword(deps, { ...values, clientIp: request.ip }),
+    'no-store',
   );
   endpoint(app, 'Register', ['emailid', 'password'], (values, request) =>
     register(deps, { ...values, clientIp: request.ip }),

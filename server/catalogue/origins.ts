@@ -51,3 +51,29 @@ export function imageOrigins(
 export function originFor(origins: ImageOrigins, hostHeader: string | undefined): string {
   return origins.byHost.get(hostHeader?.toLowerCase() ?? '') ?? origins.canonical;
 }
+
+/**
+ * This server's image origins, settled once its port is known (at listen, or at ready for a server
+ * that is only injected into). The catalogue and the wallet both take their image addresses from it.
+ */
+export class ServerOrigins {
+  private origins: ImageOrigins;
+
+  constructor(
+    private readonly publicOrigin: string | undefined,
+    private readonly host: string,
+    port: number,
+  ) {
+    this.origins = imageOrigins(publicOrigin, host, port);
+  }
+
+  settle(port: number): ImageOrigins {
+    this.origins = imageOrigins(this.publicOrigin, this.host, port);
+    return this.origins;
+  }
+
+  /** The origin for a request's Host header: one of this server's own, never one the caller made up. */
+  for(hostHeader: string | undefined): string {
+    return originFor(this.origins, hostHeader);
+  }
+}

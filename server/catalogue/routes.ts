@@ -4,20 +4,22 @@ import { fileURLToPath } from 'node:url';
 import type { ServerContext } from '../context';
 import { IMAGES_PATH } from './catalogue';
 import { CatalogueCache, chooseEncoding } from './catalogue-cache';
-import { imageOrigins, originFor, type ImageOrigins } from './origins';
+import type { ServerOrigins } from './origins';
 
 const IMAGES_DIR = fileURLToPath(new URL('./images', import.meta.url));
 
-export async function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function registerCatalogueRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  origins: ServerOrigins,
+): Promise<void> {
   // The same catalogue for every caller: `device` and `email` do not change it. It is the busiest
   // request of all (every app start), so it is answered from ready, compressed bytes.
   const cache = new CatalogueCache(ctx.db);
-  const { publicOrigin, host } = ctx.settings;
-  // Settled once the port is known: at listen, or (for a server that is only injected into) at ready.
-  let origins: ImageOrigins = imageOrigins(publicOrigin, host, ctx.settings.port);
+  const { publicOrigin } = ctx.settings;
   const settle = (port: number) => {
-    origins = imageOrigins(publicOrigin, host, port);
-    cache.warm(new Set([origins.canonical, ...origins.byHost.values()]));
+    const settled = origins.settle(port);
+    cache.warm(new Set([settled.canonical, ...settled.byHost.values()]));
   };
   app.addHook('onReady', async () => {
     if (ctx.settings.port !== 0) settle(ctx.settings.port);
@@ -32,7 +34,7 @@ export async function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerC
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     reply.header('content-type', 'application/json; charset=utf-8').header('vary', vary);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(cache.reply(originFor(origins, request.headers.host), encoding));
+    return reply.send(cache.reply(origins.for(request.headers.host), encoding));
   });
 
   await app.register(fastifyStatic, {

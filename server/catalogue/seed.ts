@@ -8,6 +8,8 @@ interface SeedType {
   image: string;
   /** Codes put in stock; undefined for a service that needs none. */
   codes?: number;
+  /** The payment method of a mobile-line type: a bill payment or a recharge. */
+  lineMethod?: 'PPPP' | 'RCHA';
 }
 
 interface SeedCategory {
@@ -54,8 +56,14 @@ export const SEED_CATALOGUE: SeedCategory[] = [
     image: 'zain-line.svg',
     staticCards: 0,
     types: [
-      { id: 401, name: 'Postpaid Bill Payment', priceFils: 1000, image: 'zain-postpaid.svg' },
-      { id: 402, name: 'Prepaid Recharge', priceFils: 1000, image: 'zain-prepaid.svg' },
+      {
+        id: 401,
+        name: 'Postpaid Bill Payment',
+        priceFils: 1000,
+        image: 'zain-postpaid.svg',
+        lineMethod: 'PPPP',
+      },
+      { id: 402, name: 'Prepaid Recharge', priceFils: 1000, image: 'zain-prepaid.svg', lineMethod: 'RCHA' },
     ],
   },
 ];
@@ -67,8 +75,8 @@ export function seedCatalogue(db: Database.Database): void {
     'INSERT INTO card_categories (position, name, image, static_cards) VALUES (?, ?, ?, ?)',
   );
   const addType = db.prepare(
-    `INSERT INTO voucher_types (id, category_id, position, name, unit_price_fils, login_required, image, stocked)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO voucher_types (id, category_id, position, name, unit_price_fils, login_required, image, stocked, line_method)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const addCode = db.prepare('INSERT INTO voucher_codes (type_id, code, added_at) VALUES (?, ?, ?)');
   const now = new Date().toISOString();
@@ -93,6 +101,7 @@ export function seedCatalogue(db: Database.Database): void {
           loginRequired,
           type.image,
           stocked ? 1 : 0,
+          type.lineMethod ?? null,
         );
         for (let i = 0; i < (type.codes ?? 0); i++) addCode.run(type.id, newVoucherCode(), now);
       });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { devPagesBanner, isLoopbackAddress } from './loopback';
+import { devPagesBanner, isLoopbackAddress, isLoopbackHost } from './loopback';
 import { testServer } from '../testing/test-server';
 
 let app: FastifyInstance;
@@ -39,6 +39,72 @@ describe('the developer pages', () => {
         200,
       );
     }
+  });
+
+  it.each(DEV_REQUESTS)(
+    '%s %s is not there under a name other than loopback, as a rebound name would send it',
+    async (method, url) => {
+      ({ app } = await testServer());
+      for (const host of [
+        'evil.example',
+        'evil.example:8080',
+        '127.0.0.1.nip.io',
+        'localhost.evil.example',
+      ]) {
+        const reply = await app.inject({
+          method,
+          url,
+          headers: { host },
+          payload: method === 'POST' ? {} : undefined,
+        });
+        expect(reply.statusCode, host).toBe(404);
+      }
+    },
+  );
+
+  it('take a change only from their own origin, or from a caller without a page', async () => {
+    ({ app } = await testServer());
+    const register = (headers: Record<string, string>) =>
+      app.inject({
+        method: 'POST',
+        url: '/dev/push/register',
+        headers: { host: '127.0.0.1:8080', 'content-type': 'application/json', ...headers },
+        payload: JSON.stringify({ senderId: '123456789012' }),
+      });
+    for (const origin of ['http://evil.example', 'http://localhost:8080', 'https://127.0.0.1:8080', 'null']) {
+      const refused = await register({ origin });
+      expect(refused.statusCode, origin).toBe(403);
+      expect(refused.json(), origin).toEqual({
+        error: 'A change on the developer pages must come from their own pages',
+      });
+    }
+    expect((await register({ origin: 'http://127.0.0.1:8080' })).statusCode).toBe(200);
+    expect((await register({})).statusCode).toBe(200);
+  });
+
+  it.each(['/dev/outbox', '/dev/push', '/dev/notifications'])('let no page frame %s', async (url) => {
+    ({ app } = await testServer());
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(String(reply.headers['content-security-policy'])).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+    expect(String(reply.headers['content-security-policy'])).not.toContain("frame-ancestors 'self'");
+  });
+
+  it.each([
+    ['localhost', true],
+    ['LOCALHOST:8080', true],
+    ['127.0.0.1:8080', true],
+    ['127.1.2.3', true],
+    ['[::1]:8080', true],
+    ['localhost.', false],
+    ['evil.example', false],
+    ['127.0.0.1.evil.example', false],
+    ['[::2]', false],
+    ['', false],
+    [undefined, false],
+  ])('isLoopbackHost(%j) is %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
   });
 
   it('give a stranger no temporary password of another account', async () => {

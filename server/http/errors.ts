@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { redactText } from './redact';
+import { redactText, shortened } from './redact';
 
 const API_PREFIX = '/mirvel/v5/api/';
 
@@ -40,9 +40,10 @@ export function replyToError(
 ): FastifyReply {
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    request.log.info(`request refused: ${error.message}`);
-    // A malformed address is echoed in the message: it may hold a password.
-    return send(request, reply, status, redactText(error.message));
+    // A malformed address is echoed in the message: it may be long, and hold a password.
+    const message = redactText(shortened(error.message));
+    request.log.info(`request refused: ${message}`);
+    return send(request, reply, status, message);
   }
   request.log.error({ err: error }, 'request failed');
   return send(request, reply, 500, 'Internal server error');

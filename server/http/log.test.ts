@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactText, redactUrl } from './redact';
+import { ECHO_LIMIT, redactText, redactUrl } from './redact';
 import { testServer } from '../testing/test-server';
 
 const SECRET = 'hunter2SECRET';
@@ -36,6 +36,18 @@ describe('redactUrl', () => {
       `'/a%FF?email=x&password=[redacted] is not a valid url component`,
     );
     expect(redactText(`bad pin=${SECRET} here`)).toBe('bad pin=[redacted] here');
+  });
+
+  // A backtracking pattern takes time in the square of a word's length: 16 KB cost 0.15 s, so
+  // these 512 KB would take minutes. One pass takes milliseconds; the bound only has to tell the two apart.
+  it.each([
+    ['letters', `/%zz${'a'.repeat(512 * 1024)}`],
+    ['equals signs', `/%zz?${'a=b&'.repeat(128 * 1024)}`],
+    ['semicolons', `/%zz;${'a;'.repeat(256 * 1024)}=`],
+  ])('reads a long address of %s in one pass', (_case, address) => {
+    const started = performance.now();
+    redactText(`'${address}' is not a valid url component`);
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 });
 
@@ -83,10 +95,50 @@ describe('server log and replies', () => {
     await app.close();
 
     const log = lines.join('');
-    expect(log).toContain('incoming request');
     expect(log).not.toContain(SECRET);
     expect(log).toContain('/Mirvel/v5/API/Login.aspx?email=a%40b.c&password=[redacted]');
     expect(log).toContain('/Mirvel/v5/API/Login.aspx%FF?email=a&password=[redacted]');
     expect(log).toContain('GetCardTypes.aspx?device=visible-token');
   }, 90_000);
+
+  it('hold one line per request, with its address, status and time', async () => {
+    const lines: string[] = [];
+    const { app } = await testServer(
+      { logLevel: 'info' },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    await app.inject({ url: '/Mirvel/v5/API/GetCardTypes.aspx?device=one' });
+    await app.inject({ url: '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?appname=x' });
+    await app.inject({ url: '/%zz' });
+    await app.close();
+    const requests = lines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => line.req);
+    expect(
+      requests.map((line) => [
+        (line.req as { url: string }).url,
+        (line.res as { statusCode: number }).statusCode,
+      ]),
+    ).toEqual([
+      ['/Mirvel/v5/API/GetCardTypes.aspx?device=one', 200],
+      ['/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?appname=x', 200],
+      ['/%zz', 400],
+    ]);
+    for (const line of requests) expect(line.responseTime).toEqual(expect.any(Number));
+  });
+
+  it('echo a few hundred characters of a long malformed address, with its secrets redacted', async () => {
+    const lines: string[] = [];
+    const { app } = await testServer(
+      { logLevel: 'info' },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    const reply = await app.inject({ url: `/%zz?password=${SECRET}&x=${'a'.repeat(16_000)}` });
+    await app.close();
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body.length).toBeLessThan(ECHO_LIMIT + 100);
+    expect(reply.json().error).toContain('password=[redacted]');
+    for (const line of lines) expect(line.length).toBeLessThan(1500);
+    expect(lines.join('')).not.toContain(SECRET);
+  });
 });

@@ -1,5 +1,8 @@
-import { redactText, redactUrl } from './redact';
-import type { FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { redactText, redactUrl, shortened } from './redact';
+
+/** How much of a request's address a log line keeps. */
+export const LOGGED_URL_LIMIT = 1000;
 
 interface LoggedRequest {
   method: string;
@@ -25,7 +28,7 @@ export function loggerOptions(level: string): NonNullable<Exclude<FastifyServerO
     serializers: {
       req: (request: LoggedRequest) => ({
         method: request.method,
-        url: redactUrl(request.url),
+        url: redactUrl(shortened(request.url, LOGGED_URL_LIMIT)),
         ip: request.ip,
       }),
       err: (error: Error & LoggedError) => ({
@@ -43,4 +46,31 @@ export function loggerOptions(level: string): NonNullable<Exclude<FastifyServerO
       },
     },
   };
+}
+
+/**
+ * One line per request, when its reply has gone or the client went away: the method, the address
+ * (redacted and cut), the client, the status and the time taken. Fastify's lines on a request's arrival
+ * and end are replaced by it, so that a flood of requests costs the log half as much; a malformed
+ * address, which Fastify logs only on arrival, gets its line too.
+ */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(request: FastifyRequest, reply: FastifyReply): void {
+    reply.raw.once('close', () => {
+      const line = {
+        req: request,
+        res: { statusCode: reply.statusCode },
+        responseTime: Math.round(reply.elapsedTime),
+      };
+      reply.log.info(line, reply.raw.writableFinished ? 'request' : 'request aborted');
+    });
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    _request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) reply.log.error({ err: error }, 'reply failed');
+  }
 }

@@ -22,6 +22,9 @@ const SECRET_PARAMETERS = [
 
 const REDACTED = '[redacted]';
 
+/** How much of an address a reply or a log message echoes. */
+export const ECHO_LIMIT = 300;
+
 // Names compare on their letters and digits only: "Pass%77ord", "password[]" and "expiry-month" count.
 const comparable = (name: string) => name.toLowerCase().replace(/[^a-z0-9]/g, '');
 const SECRET_NAMES = new Set(SECRET_PARAMETERS.map(comparable));
@@ -56,11 +59,16 @@ function redactQuery(query: string): string {
     .join('&');
 }
 
+/** One `;`-list of a path segment (`Login.aspx;password=…`): its secret values redacted. */
+function redactSegment(segment: string): string {
+  const parts = segment.split(';');
+  if (parts.length === 1) return segment;
+  return parts.map((part, i) => (i > 0 ? (redactPair(part) ?? part) : part)).join(';');
+}
+
 /** Path parameters (`/Login.aspx;password=…`) redacted up to the next `;` or `/`. */
 function redactPath(path: string): string {
-  return path.replace(/;([^;/=]+)=([^;/]*)/g, (whole, name: string) =>
-    isSecretParameter(name) ? `;${name}=${REDACTED}` : whole,
-  );
+  return path.includes(';') ? path.split('/').map(redactSegment).join('/') : path;
 }
 
 /** A request address as it may be logged or shown: every secret parameter's value redacted. */
@@ -70,9 +78,31 @@ export function redactUrl(url: string): string {
   return `${redactPath(url.slice(0, query))}?${redactQuery(url.slice(query + 1))}`;
 }
 
-/** A free text (an error message naming an address, say) with the secret values of every address in it redacted. */
+function redactToken(token: string): string {
+  if (!token.includes('=')) return token;
+  return token.includes('?') ? redactUrl(token) : redactQuery(redactPath(token));
+}
+
+const isSpace = (char: string) => /\s/.test(char);
+
+/**
+ * A free text (an error message naming an address, say) with the secret values of every address in
+ * it redacted. One pass over the words, so that an address of any length costs time in proportion
+ * to it: the text often comes from a stranger.
+ */
 export function redactText(text: string): string {
-  return text.replace(/\S*=\S*/g, (token) =>
-    token.includes('?') ? redactUrl(token) : redactQuery(redactPath(token)),
-  );
+  let out = '';
+  let start = 0;
+  for (let i = 0; i <= text.length; i++) {
+    if (i < text.length && !isSpace(text[i])) continue;
+    out += redactToken(text.slice(start, i));
+    if (i < text.length) out += text[i];
+    start = i + 1;
+  }
+  return out;
+}
+
+/** At most `limit` characters of a text that echoes what a caller sent, marked where it was cut. */
+export function shortened(text: string, limit = ECHO_LIMIT): string {
+  return text.length <= limit ? text : `${text.slice(0, limit)}…`;
 }

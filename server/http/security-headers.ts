@@ -32,8 +32,15 @@ export function appPolicy({ inlineScripts, origins }: AppPolicyInput): string {
   ].join('; ');
 }
 
-const FRAMED_TREE = '/mirvel/v5/';
-const FRAME_RULE = "frame-ancestors 'self'";
+/** Who may frame a page: the app's own origin, or nobody. */
+export type Framing = 'self' | 'none';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Who may frame this route's pages: the app's own origin unless the route says nobody. */
+    framing?: Framing;
+  }
+}
 
 function isHtml(contentType: unknown): boolean {
   return typeof contentType === 'string' && contentType.toLowerCase().startsWith('text/html');
@@ -45,28 +52,28 @@ export function setSecurityHeaders(reply: FastifyReply, policy: string): void {
   if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
 }
 
+/** A page's policy with its frame rule replaced by the route's, and the older header that says the same. */
+function setFrameRule(reply: FastifyReply, framing: Framing): void {
+  const own = reply.getHeader('content-security-policy');
+  const rules = (typeof own === 'string' ? own : '')
+    .split(';')
+    .map((rule) => rule.trim())
+    .filter((rule) => rule !== '' && !/^frame-ancestors\b/i.test(rule));
+  reply.header('content-security-policy', [...rules, `frame-ancestors '${framing}'`].join('; '));
+  reply.header('x-frame-options', framing === 'none' ? 'DENY' : 'SAMEORIGIN');
+}
+
 /**
  * Headers of every reply: no type sniffing, no referrer, and a content security policy. A page that
- * sets its own policy keeps it. The HTML under /Mirvel/v5/ (the payment and help pages, which the app
- * shows in a frame) may be framed by the app's own origin only; their other rules are their own.
+ * sets its own policy keeps it, but for who may frame it: every HTML reply, whatever its address and
+ * whether or not it reached a route, may be framed by the app's own origin only (the payment and help
+ * pages are shown in the app's frame), or by nobody where its route says so.
  */
 export function installSecurityHeaders(app: FastifyInstance, policy: string): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    const own = reply.getHeader('content-security-policy');
-    const framed =
-      request.url.toLowerCase().startsWith(FRAMED_TREE) && isHtml(reply.getHeader('content-type'));
-    if (framed) {
-      reply.header('x-frame-options', 'SAMEORIGIN');
-      // Their own rules stay, but for who may frame them.
-      const rules = (typeof own === 'string' ? own : '')
-        .split(';')
-        .map((rule) => rule.trim())
-        .filter((rule) => rule !== '' && !/^frame-ancestors\b/i.test(rule));
-      reply.header('content-security-policy', [...rules, FRAME_RULE].join('; '));
-      reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
-    } else {
-      setSecurityHeaders(reply, policy);
-    }
+    setSecurityHeaders(reply, policy);
+    if (isHtml(reply.getHeader('content-type')))
+      setFrameRule(reply, request.routeOptions.config?.framing ?? 'self');
     done(null, payload);
   });
 }

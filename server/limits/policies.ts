@@ -1,4 +1,5 @@
-const HOUR = 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
 
 /** At most `maxPerWindow` counted events per key in any `windowMs`. */
 export interface WindowPolicy {
@@ -16,6 +17,11 @@ export interface RunPolicy extends WindowPolicy {
   consecutiveResetMs: number;
 }
 
+/** At most `maxOpen` at once per key: a count of what is open now, not of events. */
+export interface OpenPolicy {
+  maxOpen: number;
+}
+
 export interface LimitPolicies {
   /** Failed logins and activations, per account and per client address. */
   loginAttempts: RunPolicy;
@@ -29,9 +35,23 @@ export interface LimitPolicies {
   requestsPerRecipient: WindowPolicy;
   /** Mails that a request makes the server send (codes, temporary passwords), per address. */
   mailsPerAddress: WindowPolicy;
+  /** Payment start pages opened, per client address: starts left behind cannot pile up. */
+  paymentStartsPerClient: WindowPolicy;
+  /** Subscriber lookups, per client address: nobody walks through the numbers for their bills. */
+  lookupsPerClient: WindowPolicy;
+  /**
+   * Open connections, per client address: one caller cannot hold all of the server's sockets. Browsers
+   * open some six connections to a server, and a carrier's shared address carries many phones.
+   */
+  connectionsPerClient: OpenPolicy;
 }
 
-export type PolicyName = keyof LimitPolicies;
+/** The policies that count events over a window. */
+export type WindowPolicyName = {
+  [Name in keyof LimitPolicies]: LimitPolicies[Name] extends WindowPolicy ? Name : never;
+}[keyof LimitPolicies];
+
+export type PolicyName = WindowPolicyName;
 
 export const LIMIT_POLICIES: Readonly<LimitPolicies> = {
   loginAttempts: {
@@ -44,6 +64,9 @@ export const LIMIT_POLICIES: Readonly<LimitPolicies> = {
   requestsPerClient: { windowMs: HOUR, maxPerWindow: 20 },
   requestsPerRecipient: { windowMs: HOUR, maxPerWindow: 10 },
   mailsPerAddress: { windowMs: HOUR, maxPerWindow: 5 },
+  paymentStartsPerClient: { windowMs: 10 * MINUTE, maxPerWindow: 100 },
+  lookupsPerClient: { windowMs: 10 * MINUTE, maxPerWindow: 60 },
+  connectionsPerClient: { maxOpen: 100 },
 };
 
 /**

@@ -1,4 +1,8 @@
+import { copyFileSync, mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { applyMigrations, MIGRATIONS_DIR, openDatabase } from '../db/database';
 import {
   cardEntry,
   KIOSK_START,
@@ -28,18 +32,15 @@ describe('the bill payment and recharge start page', () => {
   it.each([
     ['a bill payment of 5 KD', {}],
     ['the least a line takes', { amount: '1' }],
-    ['the most a line takes', { amount: '300' }],
+    ['all that is due', { amount: '12.500' }],
     ['an amount with a trailing point', { amount: '5.' }],
     ['a recharge of half a dinar written .5', { ...PREPAID, amount: '.5' }],
     ['a recharge of 0.250', { ...PREPAID, amount: '0.250' }],
     ['the number with the country code', { msisdn: '96599000001' }],
     ['a payer nobody logged in as', { uid: '0', email: '-' }],
     ['limits sent as texts, at both ends', { ...TEXT_LIMITS, amount: '5' }],
-    ['limits sent as texts, the upper end', { ...TEXT_LIMITS, amount: '100.000' }],
     ['the English language code and no position', { lang: 'USA', location: '0,0', divid: '-' }],
-    // The app routes by the kind the lookup reports, whichever service card was in front.
-    ['a recharge started from the bill payment card', { ...PREPAID, ctype: '401' }],
-    ['a bill payment started from the recharge card', { ctype: '402' }],
+    ['a recharge above any bill', { ...PREPAID, amount: '300' }],
   ])('accepts %s', async (_name, overrides) => {
     const harness = await paymentsHarness();
     const { page, response } = await harness.start(KIOSK_START, harness.kioskStart(overrides));
@@ -56,6 +57,9 @@ describe('the bill payment and recharge start page', () => {
     ['a bill payment of a prepaid line', { ...PREPAID, method: 'PPPP' }, ERROR1],
     ['a method in lower case', { method: 'pppp' }, ERROR1],
     ['a voucher type', { ctype: '201' }, ERROR1],
+    ['a bill payment with the recharge type', { ctype: '402' }, ERROR1],
+    ['a recharge with the bill payment type', { ...PREPAID, ctype: '401' }, ERROR1],
+    ['a fils more than is due', { amount: '12.501' }, ERROR1],
     ['an unknown type', { ctype: '0' }, ERROR1],
     ['quantity 2', { qty: '2' }, ERROR1],
     ['amount 0', { amount: '0' }, ERROR1],
@@ -80,6 +84,18 @@ describe('the bill payment and recharge start page', () => {
     expect(page).toBeUndefined();
     expect(titleOf(response.body)).toBe(title);
     expect(harness.db.prepare('SELECT count(*) FROM payments').pluck().get()).toBe(0);
+  });
+
+  it.each([
+    ['the most a line takes', '99000001', '300', 400_000],
+    ['a most sent as "100"', '99000003', '100.000', 400_000],
+    ['a bill with nothing due', '99000001', '0.001', 0],
+    ['an overpaid bill', '99000001', '1', -5000],
+  ])('takes a bill of at most what is due and within the limits: %s', async (_name, msisdn, amount, due) => {
+    const harness = await paymentsHarness();
+    harness.db.prepare('UPDATE subscriber_lines SET amount_fils = ? WHERE msisdn = ?').run(due, msisdn);
+    const { page, response } = await harness.start(KIOSK_START, harness.kioskStart({ msisdn, amount }));
+    expect(page !== undefined, page ? '' : titleOf(response.body)).toBe(due >= 1000 * Number(amount));
   });
 
   it('answers an address that is not UTF-8 with an outcome page', async () => {
@@ -140,6 +156,16 @@ describe('a successful bill payment or recharge', () => {
     expect(count(harness, 'wallet_entries')).toBe(0);
   });
 
+  it('ends the second of two payments that together pay more than is due, changing nothing', async () => {
+    const harness = await paymentsHarness();
+    const first = await harness.toBank(KIOSK_START, harness.kioskStart({ amount: '10' }));
+    const second = await harness.toBank(KIOSK_START, harness.kioskStart({ amount: '10' }));
+    expect(titleOf((await harness.post(first, { action: 'confirm' })).body)).toBe('Tarvest:KioskSuccess');
+    expect(titleOf((await harness.post(second, { action: 'confirm' })).body)).toBe(ERROR3);
+    expect(line(harness, '99000001').amount_fils).toBe(2500);
+    expect(count(harness, 'line_payments')).toBe(1);
+  });
+
   it('changes nothing on a declined card or a cancel', async () => {
     const harness = await paymentsHarness();
     await harness.pay(KIOSK_START, harness.kioskStart(), cardEntry('8888880000000002'));
@@ -147,5 +173,23 @@ describe('a successful bill payment or recharge', () => {
     await harness.post(`${page}/cancel`, {});
     expect(line(harness, '99000001').amount_fils).toBe(12500);
     expect(count(harness, 'line_payments')).toBe(0);
+  });
+});
+
+describe('a database from before the types knew their method', () => {
+  it('gives the seeded bill payment and recharge types theirs', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'mirvel-migrations-'));
+    for (const name of readdirSync(MIGRATIONS_DIR).filter((file) => file < '033')) {
+      copyFileSync(join(MIGRATIONS_DIR, name), join(dir, name));
+    }
+    const db = openDatabase(':memory:', dir);
+    db.exec(`INSERT INTO card_categories (id, position, name, image, static_cards) VALUES (4, 3, 'Zain', 'z.svg', 0);
+      INSERT INTO voucher_types (id, category_id, position, name, unit_price_fils, image, stocked)
+      VALUES (401, 4, 0, 'Postpaid', 1000, 'p.svg', 0), (402, 4, 1, 'Prepaid', 1000, 'r.svg', 0)`);
+    applyMigrations(db);
+    expect(db.prepare('SELECT id, line_method FROM voucher_types ORDER BY id').all()).toEqual([
+      { id: 401, line_method: 'PPPP' },
+      { id: 402, line_method: 'RCHA' },
+    ]);
   });
 });

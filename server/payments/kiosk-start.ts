@@ -45,6 +45,13 @@ export function checkKioskStart(db: Database.Database, values: KioskStart): Star
       type && type.static_cards === 0
         ? undefined
         : [OUTCOMES.error1, 'Unknown bill payment or recharge type'],
+    () =>
+      type!.line_method === values.method
+        ? undefined
+        : [
+            OUTCOMES.error1,
+            `This type is paid with ${type!.line_method ?? 'no method'}, not ${values.method}`,
+          ],
     () => (values.qty === '1' ? undefined : [OUTCOMES.error1, 'The quantity must be 1']),
     () =>
       fils !== undefined && fils > 0
@@ -58,6 +65,11 @@ export function checkKioskStart(db: Database.Database, values: KioskStart): Star
       most === undefined || fils! <= most
         ? undefined
         : [OUTCOMES.error1, `The amount is above the line's ${formatKd(most)}`],
+    // A bill is paid up to what is due; a prepaid balance has no such bound.
+    () =>
+      line!.line_type !== 'POST' || fils! <= line!.amount_fils
+        ? undefined
+        : [OUTCOMES.error1, `The amount is above the ${formatKd(Math.max(0, line!.amount_fils))} due`],
     ...deviceChecks(values),
   ]);
   if (failed) return failed;

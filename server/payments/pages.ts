@@ -200,3 +200,24 @@ export function unknownPaymentPage(): string {
       <p>This payment does not exist or has ended.</p>`,
   );
 }
+
+/** The page of a payment that failed on the server before anything was paid. */
+export function errorPage(): string {
+  return page(
+    OUTCOMES.knetError,
+    html`<h1>Payment not completed</h1>
+      <p>The payment could not be processed. Nothing was paid.</p>`,
+  );
+}
+
+/** When the payment's own record cannot be read, the page names no outcome: it may have been paid. */
+export function unreadablePage(): string {
+  return page(
+    CARD_PAGE_TITLE,
+    html`<h1>Please wait</h1>
+      <p>
+        The payment cannot be shown just now. Reload this page in a moment; the wallet shows a payment that
+        went through.
+      </p>`,
+  );
+}

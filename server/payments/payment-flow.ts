@@ -83,7 +83,8 @@ function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): Completed
     };
   }
   const line = deps.lines.findPayable(payment.msisdn!);
-  if (!line) {
+  // Another payment of the same bill may have gone first since the start page checked what is due.
+  if (!line || (line.line_type === 'POST' && payment.amount_fils > line.amount_fils)) {
     deps.payments.finish(payment.id, OUTCOMES.error3, now);
     return undefined;
   }
@@ -122,6 +123,22 @@ export function confirmPayment(deps: PaymentDeps, id: string): Completed | undef
     if (payment.card_result === 'approved') return deliver(deps, payment, now);
     deps.payments.finish(id, payment.card_result ?? OUTCOMES.knetError, now);
     return undefined;
+  });
+}
+
+/**
+ * What the periodic sweep does: payments past their lifetime that wait at the bank's step end as
+ * cancelled, without waiting for their page to be opened again; those that never got that far
+ * (abandoned on the card page, or cancelled there) are deleted, so that starts left behind do not pile up.
+ */
+export function sweepPayments(deps: PaymentDeps): { closed: number; deleted: number } {
+  return deps.payments.transaction(() => {
+    const now = deps.now();
+    const before = now - PAYMENT_LIFETIME_MS;
+    return {
+      closed: deps.payments.closeWaitingAtBank(before, OUTCOMES.knetError, now),
+      deleted: deps.payments.deleteNeverAtBank(before),
+    };
   });
 }
 

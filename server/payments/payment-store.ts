@@ -50,6 +50,8 @@ export class PaymentStore {
   private readonly sell;
   private readonly countUnsold;
   private readonly nameOfType;
+  private readonly closeAtBank;
+  private readonly deleteWithoutCard;
 
   constructor(private readonly db: Database.Database) {
     this.insert = db.prepare(
@@ -74,6 +76,22 @@ export class PaymentStore {
       .prepare<[number], number>('SELECT count(*) FROM voucher_codes WHERE type_id = ? AND sold_at IS NULL')
       .pluck();
     this.nameOfType = db.prepare<[number], string>('SELECT name FROM voucher_types WHERE id = ?').pluck();
+    this.closeAtBank = db.prepare<[string, number, number]>(
+      `UPDATE payments SET stage = 'done', outcome = ?, finished_at = ? WHERE stage = 'bank' AND created_at < ?`,
+    );
+    this.deleteWithoutCard = db.prepare<[number]>(
+      'DELETE FROM payments WHERE card_result IS NULL AND created_at < ?',
+    );
+  }
+
+  /** Ends, on `outcome`, every payment started before `before` that still waits at the bank's step. */
+  closeWaitingAtBank(before: number, outcome: Outcome, now: number): number {
+    return this.closeAtBank.run(outcome, now, before).changes;
+  }
+
+  /** Deletes the payments started before `before` that never reached the bank's step: nothing refers to them. */
+  deleteNeverAtBank(before: number): number {
+    return this.deleteWithoutCard.run(before).changes;
   }
 
   create(payment: NewPayment, now: number): PaymentRow {

@@ -1,23 +1,35 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { AccountStore } from '../accounts/account-store';
 import { readQuery } from '../http/query-params';
+import { clientKey } from '../limits/client-key';
+import { Limiter } from '../limits/limiter';
+import { waitText } from '../shared/wait-text';
 import type { ServerContext } from '../context';
 import { LineStore } from '../subscribers/line-store';
 import { WalletStore } from '../wallet/wallet-store';
 import { checkKioskStart, KIOSK_START_PARAMS } from './kiosk-start';
 import { STYLESHEET_PATH } from './page-frame';
 import { OUTCOMES } from './outcomes';
-import { bankPage, cardPage, outcomePage, paymentPath, unknownPaymentPage } from './pages';
+import {
+  bankPage,
+  cardPage,
+  errorPage,
+  outcomePage,
+  paymentPath,
+  unknownPaymentPage,
+  unreadablePage,
+} from './pages';
 import {
   cancelPayment,
   confirmPayment,
   currentPayment,
   enterCard,
   startPayment,
+  sweepPayments,
   type PaymentDeps,
   type StartResult,
 } from './payment-flow';
-import { PaymentStore } from './payment-store';
+import { PaymentStore, type PaymentRow } from './payment-store';
 import { STYLESHEET } from './stylesheet';
 import { checkVoucherStart, VOUCHER_START_PARAMS } from './voucher-start';
 import { completionNotice } from './completion-notice';
@@ -28,6 +40,9 @@ export interface PaymentRouteOptions {
   /** Sends a push message to the devices that logged into the account; absent without a push channel. */
   pushToAccount?: (accountId: string, message: string) => void;
 }
+
+/** How often the sweep ends and clears away payments past their lifetime. */
+export const SWEEP_EVERY_MS = 60 * 1000;
 
 const FORM_LIMIT_BYTES = 4096;
 
@@ -62,6 +77,26 @@ export async function registerPaymentRoutes(
     now: options.now ?? Date.now,
   };
   const accounts = new AccountStore(ctx.db);
+  const limiter = new Limiter(ctx.db, deps.now, ctx.settings.limits);
+  /** The start's own outcome, or the refusal of a client that started too many payments of late. */
+  const startFrom = (ip: string, start: () => StartResult): StartResult => {
+    const admission = limiter.admit(['paymentStartsPerClient', clientKey(ip)]);
+    if (admission.allowed) return start();
+    const reason = `Too many payments were started from this address; please try again in ${waitText(admission.waitMs)}`;
+    return { outcome: OUTCOMES.knetError, reason };
+  };
+  const sweep = () => {
+    try {
+      const { closed, deleted } = sweepPayments(deps);
+      if (closed + deleted > 0)
+        app.log.info(`payment sweep: ${closed} ended at the bank's step, ${deleted} never at it deleted`);
+    } catch (error) {
+      app.log.error({ err: error }, 'the payment sweep failed');
+    }
+  };
+  const sweeping = setInterval(sweep, SWEEP_EVERY_MS).unref();
+  app.addHook('onReady', async () => sweep());
+  app.addHook('onClose', async () => clearInterval(sweeping));
   // The payment is done whatever becomes of its push message, so a failure there is only logged.
   const tellPayer = (accountId: string, message: string, log: FastifyBaseLogger) => {
     try {
@@ -72,24 +107,45 @@ export async function registerPaymentRoutes(
   };
   const unreadable = { outcome: OUTCOMES.error1, reason: 'The address could not be read' } as const;
 
-  app.get('/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx', (request, reply) => {
-    const read = readQuery(request.url, VOUCHER_START_PARAMS);
-    return afterStart(
-      reply,
-      read.ok ? startPayment(deps, checkVoucherStart(ctx.db, deps.payments, read.values)) : unreadable,
-    );
-  });
-  app.get('/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx', (request, reply) => {
-    const read = readQuery(request.url, KIOSK_START_PARAMS);
-    return afterStart(reply, read.ok ? startPayment(deps, checkKioskStart(ctx.db, read.values)) : unreadable);
-  });
-
   app.get(STYLESHEET_PATH, (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=86400').send(STYLESHEET),
   );
 
-  // The form pages post here; the card fields live only in the body, never in an address.
+  // The payment pages: every reply, an error's too, is a page that the frame can show.
   await app.register(async (scope) => {
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) request.log.error({ err: error }, 'payment page failed');
+      else request.log.info(`payment page refused: ${error.message}`);
+      const { id } = request.params as { id?: string };
+      let payment: PaymentRow | undefined;
+      try {
+        payment = id === undefined ? undefined : deps.payments.find(id);
+      } catch {
+        return sendPage(reply, unreadablePage(), 503);
+      }
+      // A payment that ended before the failure is shown as it ended: a success stays one.
+      if (payment?.stage === 'done' && payment.outcome)
+        return sendPage(reply, outcomePage(payment.outcome, payment));
+      return sendPage(reply, errorPage(), status >= 400 && status < 500 ? status : 500);
+    });
+
+    scope.get('/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx', (request, reply) => {
+      const read = readQuery(request.url, VOUCHER_START_PARAMS);
+      const started = startFrom(request.ip, () =>
+        read.ok ? startPayment(deps, checkVoucherStart(ctx.db, deps.payments, read.values)) : unreadable,
+      );
+      return afterStart(reply, started);
+    });
+    scope.get('/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx', (request, reply) => {
+      const read = readQuery(request.url, KIOSK_START_PARAMS);
+      const started = startFrom(request.ip, () =>
+        read.ok ? startPayment(deps, checkKioskStart(ctx.db, read.values)) : unreadable,
+      );
+      return afterStart(reply, started);
+    });
+
+    // The form pages post here; the card fields live only in the body, never in an address.
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: FORM_LIMIT_BYTES },

@@ -60,6 +60,8 @@ export interface TypeRow {
   unit_price_fils: number;
   stocked: number;
   static_cards: number;
+  /** The method that pays with a mobile-line type ("PPPP" or "RCHA"); null for a voucher type. */
+  line_method: string | null;
 }
 
 /** The voucher type named by a `ctype` text, with its category's kind. */
@@ -67,7 +69,7 @@ export function findType(db: Database.Database, ctype: string): TypeRow | undefi
   if (!/^\d{1,9}$/.test(ctype)) return undefined;
   return db
     .prepare<[number], TypeRow>(
-      `SELECT t.id, t.unit_price_fils, t.stocked, c.static_cards
+      `SELECT t.id, t.unit_price_fils, t.stocked, t.line_method, c.static_cards
        FROM voucher_types t JOIN card_categories c ON c.id = t.category_id WHERE t.id = ?`,
     )
     .get(Number(ctype));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LIMIT_POLICIES } from '../limits/policies';
 import { paymentsHarness } from '../testing/payments-harness';
 
 const LOOKUP = '/Mirvel/v5/API/GetSubscriberInfo.aspx';
@@ -28,7 +29,7 @@ describe('GetSubscriberInfo', () => {
     [
       'the postpaid line whose limits are texts',
       'Msisdn=99000003&UserName=-&TypeId=401',
-      { Msisdn: '99000003', Amount: 42.75, Type: 'POST', PayStartLimit: '5.000', PayEndLimit: '100' },
+      { Msisdn: '99000003', Amount: 427.5, Type: 'POST', PayStartLimit: '5.000', PayEndLimit: '100' },
     ],
     [
       'a line asked for with the country code, under the other line type',
@@ -63,5 +64,25 @@ describe('GetSubscriberInfo', () => {
     ],
   ])('refuses %s', async (_name, query, reply) => {
     expect(await lookUp(query)).toEqual(reply);
+  });
+});
+
+describe('GetSubscriberInfo per client address', () => {
+  it(`let a client look up ${LIMIT_POLICIES.lookupsPerClient.maxPerWindow} numbers, then refuse in the lookup's own form`, async () => {
+    const harness = await paymentsHarness();
+    const lookUp = (remoteAddress: string) =>
+      harness.app.inject({ url: `${LOOKUP}?Msisdn=99000001&UserName=-&TypeId=401`, remoteAddress });
+    for (let i = 0; i < LIMIT_POLICIES.lookupsPerClient.maxPerWindow; i++) {
+      expect((await lookUp('10.0.0.1')).json().SubscriptionInfo.error_code).toBe(0);
+    }
+    expect((await lookUp('10.0.0.1')).json()).toEqual({
+      SubscriptionInfo: {
+        error_code: 1,
+        error_string: 'Too many numbers were looked up from this address, please try again in 10 minutes',
+      },
+    });
+    expect((await lookUp('10.0.0.2')).json().SubscriptionInfo.error_code).toBe(0);
+    harness.clock.advance(LIMIT_POLICIES.lookupsPerClient.windowMs);
+    expect((await lookUp('10.0.0.1')).json().SubscriptionInfo.error_code).toBe(0);
   });
 });

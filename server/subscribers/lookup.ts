@@ -1,4 +1,5 @@
 import type * as Database from '../db/sqlite';
+import { waitText } from '../shared/wait-text';
 import { limitValue, LineStore, normaliseMsisdn } from './line-store';
 
 export interface LookupRequest {
@@ -26,6 +27,11 @@ export const LOOKUP_MESSAGES = {
   notALineService: 'Service Unavailable!',
   badRequest: 'The request could not be read: its parameters are not valid UTF-8',
 } as const;
+
+/** The refusal while a client has looked up as many numbers as it may for now. */
+export function tooManyLookups(waitMs: number): string {
+  return `Too many numbers were looked up from this address, please try again in ${waitText(waitMs)}`;
+}
 
 export function refused(message: string): LookupReply {
   return { SubscriptionInfo: { error_code: 1, error_string: message } };

@@ -2,12 +2,25 @@ import type { FastifyInstance } from 'fastify';
 import { readQuery } from '../http/query-params';
 import { sendJson } from '../http/replies';
 import type { ServerContext } from '../context';
-import { LOOKUP_MESSAGES, lookUpSubscriber, refused } from './lookup';
+import { clientKey } from '../limits/client-key';
+import { Limiter } from '../limits/limiter';
+import { LOOKUP_MESSAGES, lookUpSubscriber, refused, tooManyLookups } from './lookup';
 
-export function registerSubscriberRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export interface SubscriberRouteOptions {
+  now?: () => number;
+}
+
+export function registerSubscriberRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: SubscriberRouteOptions = {},
+): void {
+  const limiter = new Limiter(ctx.db, options.now ?? Date.now, ctx.settings.limits);
   app.get('/Mirvel/v5/API/GetSubscriberInfo.aspx', (request, reply) => {
     const read = readQuery(request.url, ['Msisdn', 'UserName', 'TypeId']);
-    const body = read.ok ? lookUpSubscriber(ctx.db, read.values) : refused(LOOKUP_MESSAGES.badRequest);
-    return sendJson(reply, body);
+    if (!read.ok) return sendJson(reply, refused(LOOKUP_MESSAGES.badRequest));
+    const admission = limiter.admit(['lookupsPerClient', clientKey(request.ip)]);
+    if (!admission.allowed) return sendJson(reply, refused(tooManyLookups(admission.waitMs)));
+    return sendJson(reply, lookUpSubscriber(ctx.db, read.values));
   });
 }

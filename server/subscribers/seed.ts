@@ -39,12 +39,14 @@ export const SEED_LINES: readonly SeedLine[] = [
   {
     msisdn: '99000003',
     lineType: 'POST',
-    amountFils: 42750,
+    // More due than one payment may pay: a bill is paid up to what is due, so a line paid again and
+    // again (the end-to-end tests pay this one many times) would otherwise soon take nothing more.
+    amountFils: 427500,
     expiry: '2027-03-31',
     payStartLimit: '5.000',
     payEndLimit: '100',
     answer: 'record',
-    note: 'postpaid, 42.750 KD due, limits sent as texts "5.000" and "100"',
+    note: 'postpaid, 427.500 KD due, pays 5 to 100 KD, limits sent as texts "5.000" and "100"',
   },
   {
     msisdn: '99000008',

@@ -17,6 +17,7 @@ import { registerSubscriberRoutes } from '../subscribers/routes';
 import { seedSubscriberLines } from '../subscribers/seed';
 import { testSettings } from './test-server';
 import { registerWalletRoutes } from '../wallet/routes';
+import { ServerOrigins } from '../catalogue';
 import { registerPaymentRoutes } from '../payments/routes';
 
 export const VOUCHER_START = '/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx';
@@ -109,8 +110,12 @@ export async function paymentsHarness(options: PaymentsHarnessOptions = {}): Pro
     mailer: new OutboxMailer({ outbox, keepText: true, log: app.log, now: clock.now }),
   };
   await registerPaymentRoutes(app, ctx, { now: clock.now });
-  registerSubscriberRoutes(app, ctx);
-  registerWalletRoutes(app, ctx);
+  registerSubscriberRoutes(app, ctx, { now: clock.now });
+  registerWalletRoutes(
+    app,
+    ctx,
+    new ServerOrigins(ctx.settings.publicOrigin, ctx.settings.host, ctx.settings.port),
+  );
   await app.ready();
   const uid = new AccountStore(db).findByEmail('demo@mirvel.test')!.access_id;
 

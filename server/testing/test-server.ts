@@ -4,6 +4,7 @@ import { DEFAULT_DEMO_ACCOUNTS } from '../accounts/demo-accounts';
 import { buildServer, type ServerDeps } from '../app';
 import { seedCatalogue } from '../catalogue/seed';
 import { openDatabase } from '../db/database';
+import { LIMIT_POLICIES } from '../limits/policies';
 import type { ServerSettings } from '../settings';
 
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -19,6 +20,9 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     mailFrom: 'Mirvel <no-reply@mirvel.test>',
     devTools: true,
     logLevel: 'silent',
+    requestTimeoutMs: 30_000,
+    connectionTimeoutMs: 60_000,
+    limits: LIMIT_POLICIES,
     demoAccounts: DEFAULT_DEMO_ACCOUNTS,
     ...overrides,
   };

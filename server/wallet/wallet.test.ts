@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AccountStore } from '../accounts/account-store';
+import { testServer } from '../testing/test-server';
 import {
   KIOSK_START,
   paymentsHarness,
@@ -48,7 +49,7 @@ describe('TransactionList', () => {
       {
         cardname: 'Postpaid Bill Payment',
         vouchercode: '99000001: 5.000 KD',
-        imageurl: 'http://localhost:80/Mirvel/v5/images/cards/zain-postpaid.svg',
+        imageurl: 'http://127.0.0.1:8080/Mirvel/v5/images/cards/zain-postpaid.svg',
         processedtime: '2026-01-15 12:01',
         moredetails: 'Postpaid 99000001: 5.000 KD',
         cancopy: 'NO',
@@ -58,7 +59,7 @@ describe('TransactionList', () => {
       ...[0, 1].map(() => ({
         cardname: 'cashU 1 KD',
         vouchercode: expect.stringMatching(/^[A-Z2-9]{4}(-[A-Z2-9]{4}){3}$/),
-        imageurl: 'http://localhost:80/Mirvel/v5/images/cards/cashu-1.svg',
+        imageurl: 'http://127.0.0.1:8080/Mirvel/v5/images/cards/cashu-1.svg',
         processedtime: '2026-01-15 12:00',
         moredetails: 'Paid 2.400 KD',
         cancopy: 'YES',
@@ -163,5 +164,36 @@ describe('TransactionDetails', () => {
     const { harness } = await walletsWithEntries();
     const paymentId = harness.db.prepare("SELECT id FROM payments WHERE kind = 'kiosk'").pluck().get();
     expect(await api(harness, DETAILS, `tid=${String(paymentId)}&ctid=401`)).toEqual(NO_SUCH_TRANSACTION);
+  });
+});
+
+describe('the image addresses of the wallet', () => {
+  it.each([
+    ['a forged name', 'evil.example', 'http://127.0.0.1:8080'],
+    ['a forged name on the right port', 'evil.example:8080', 'http://127.0.0.1:8080'],
+    ['markup', '"><img src=x>', 'http://127.0.0.1:8080'],
+    ['a loopback name of this server', 'localhost:8080', 'http://localhost:8080'],
+    ['the listening address', '127.0.0.1:8080', 'http://127.0.0.1:8080'],
+  ])('for %s in Host name one of the server’s own origins', async (_case, host, origin) => {
+    const { harness } = await walletsWithEntries();
+    const reply = await harness.app.inject({ url: `${LIST}?userid=${harness.uid}`, headers: { host } });
+    for (const entry of reply.json().vouchers as Array<{ imageurl: string }>) {
+      expect(new URL(entry.imageurl).origin).toBe(origin);
+    }
+  });
+});
+
+describe('replies that hold what proves who asks', () => {
+  it.each([
+    ['TransactionList', `${LIST}?userid=0`],
+    ['TransactionDetails', `${DETAILS}?tid=0&ctid=1`],
+    ['Login', '/Mirvel/v5/API/Login.aspx?email=a%40b.kw&password=x&deviceId=-&location=0%2C0'],
+    ['ChangePassword', '/Mirvel/v5/API/ChangePassword.aspx?email=a%40b.kw&opw=x&npw=y&deviceId=-&location=0'],
+  ])('%s is kept by no cache', async (_name, url) => {
+    const { app } = await testServer();
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    await app.close();
   });
 });
