@@ -33,6 +33,7 @@ export async function startStandInServer(options = {}) {
     PORT: String(port),
     HOST: '127.0.0.1',
     LOG_LEVEL: options.logLevel ?? 'warn',
+    ...options.env,
   };
   env.MIRVEL_DB = join(dataDir, 'mirvel.sqlite');
   env.MIRVEL_DB_CREATE = '1';
