@@ -62,13 +62,12 @@ export default defineConfig({
       MIRVEL_DB: databaseFile,
       MIRVEL_DB_CREATE: '1',
       LOG_LEVEL: 'info',
-      // Every test comes from this one machine: more starts, lookups, sign-ups and deliberately wrong
-      // logins than one client makes. The limits themselves are tested in the server suite.
+      // Every test comes from this one machine: more starts, lookups and sign-ups than one client
+      // makes. The limits themselves are tested in the server suite.
       MIRVEL_LIMITS: JSON.stringify({
         paymentStartsPerClient: { maxPerWindow: 10_000 },
         lookupsPerClient: { maxPerWindow: 10_000 },
         requestsPerClient: { maxPerWindow: 1_000 },
-        loginAttempts: { freeConsecutiveFailures: 1_000 },
       }),
     },
   },
