@@ -7,6 +7,7 @@
 // taps each control N times (each from a fresh open) and takes the median of its samples.
 // Run after `npm run build`: npx node bench/interactions.mjs [--all] [--repeat=3] [--only=home,card view]
 import { chromium } from '@playwright/test';
+import { payOnCardPage } from './lib/card-page.mjs';
 import { chromeFlags, findChromium } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 
@@ -14,7 +15,6 @@ const GOAL_MS = 100;
 const CPU_SLOWDOWN = 4;
 const EMAIL = 'demo@mirvel.test';
 const PASSWORD = 'Demo#2026';
-const SUCCESS_CARD = '8888880000000001';
 // The controls a customer taps; fields take typing, which is not a tap.
 const CONTROLS = 'button, a[href], select, input[type=range], input[type=checkbox]';
 // Taps that leave the run or the app: the next open starts afresh anyway, but these end the walk's page.
@@ -110,17 +110,6 @@ const SCREENS = [
   },
 ];
 
-async function payCard(page) {
-  const frame = page.frameLocator('#knet');
-  await frame.locator('#bank').selectOption({ index: 1 });
-  await frame.locator('#card').fill(SUCCESS_CARD);
-  await frame.locator('#expiry_month').selectOption('12');
-  await frame.locator('#expiry_year').selectOption({ index: 2 });
-  await frame.locator('#pin').fill('1234');
-  await frame.locator('#submit').click();
-  await frame.locator('#confirm').click();
-}
-
 /** A voucher and a bill payment of the demo account, so that the wallet has a row of each kind. */
 async function fillWallet(page) {
   await page.goto('/');
@@ -129,13 +118,13 @@ async function fillWallet(page) {
   await page.locator('#table_result .tile').first().click();
   await carousel(page);
   await page.click('#continueButton');
-  await payCard(page);
+  await payOnCardPage(page);
   await onScreen(page, 'index');
   await closeAlert(page);
   await lookUp('99000001', 'payment_view')(page);
   await page.click('#continueButton');
   await page.getByRole('alertdialog').getByRole('button').first().click();
-  await payCard(page);
+  await payOnCardPage(page);
   await onScreen(page, 'index');
   await closeAlert(page);
 }

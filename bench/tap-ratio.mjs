@@ -15,6 +15,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
+import { payOnCardPage } from './lib/card-page.mjs';
 import { chromeFlags, findChromium } from './lib/chromium.mjs';
 import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
 import { tapFlow, waitForPainted } from './lib/tap-flow.mjs';
@@ -32,7 +33,6 @@ const NETWORK = {
 const CPU_SLOWDOWN = 4;
 const EMAIL = 'demo@mirvel.test';
 const PASSWORD = 'Demo#2026';
-const SUCCESS_CARD = '8888880000000001';
 const PURCHASE_TILE = 2;
 
 const BASELINE_FILE = 'bench-tap-baseline.html';
@@ -194,14 +194,7 @@ async function buyOneVoucher(browser, origin) {
     await page.locator('#table_result .tile').nth(PURCHASE_TILE).click();
     await page.locator('.carousel img').first().waitFor();
     await page.click('#continueButton');
-    const frame = page.frameLocator('#knet');
-    await frame.locator('#bank').selectOption({ index: 1 });
-    await frame.locator('#card').fill(SUCCESS_CARD);
-    await frame.locator('#expiry_month').selectOption('12');
-    await frame.locator('#expiry_year').selectOption({ index: 2 });
-    await frame.locator('#pin').fill('1234');
-    await frame.locator('#submit').click();
-    await frame.locator('#confirm').click();
+    await payOnCardPage(page);
     await page.locator('[data-screen="index"]').waitFor();
   } finally {
     await context.close();

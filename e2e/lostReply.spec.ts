@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { alertDialog, expect, screen, test } from './fixtures';
+import { alertDialog, expect, logIn, screen, test } from './fixtures';
 import { FaultProxy, type LostReply } from './faultProxy';
 import { newAccount, type Account } from './walletEntries';
 
@@ -15,11 +15,7 @@ async function startPurchase(page: Page, proxy: FaultProxy, account: Account) {
   await page.goto(`${proxy.origin}/`);
   await expect(page.locator('#table_result .tile').first()).toBeVisible();
   await page.click('#btn-lang');
-  await page.click('#login');
-  await page.fill('#email', account.email);
-  await page.fill('#password', account.password);
-  await page.click('#login_btn');
-  await expect(screen(page, 'index')).toBeVisible();
+  await logIn(page, account);
   await page.locator('#table_result .tile').nth(1).click();
   await expect(page.locator('.carousel img').first()).toBeVisible();
   await page.click('#continueButton');
