@@ -101,7 +101,7 @@ export async function submitLogin(page: Page, { email, password }: Credentials) 
 }
 
 /** From the home screen: logs in (the demo account by default) and is back home. */
-export async function logIn(page: Page, account: Credentials = DEMO) {
+export async function logIn(page: Page, account: Credentials) {
   await page.click('#login');
   await submitLogin(page, account);
   await expect(screen(page, 'index')).toBeVisible();

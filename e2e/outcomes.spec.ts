@@ -13,7 +13,7 @@ import {
   stockOf,
   test,
 } from './fixtures';
-import { buyVouchers, type Account } from './walletEntries';
+import { buyVouchers, newAccount, type Account } from './walletEntries';
 
 // Every outcome of a payment, from the README's test cards and stock cases, through the real
 // simulator in the app's frame, to what the app does: its message, whether it hides the frame, and
@@ -127,12 +127,15 @@ const CASHU_1_KD = 201;
 const EEZEE = 2;
 const EEZEE_10_KD = { typeId: 303, priceKd: 10 };
 
-/** In English and logged in: the card view of `tile` with type `index` in front. */
-async function openCardView(page: Page, tile: number, index: number) {
+/**
+ * In English and logged into an account of its own: the card view of `tile` with type `index` in
+ * front. A shared account would bring other tests' delivery notices up over this test's screens.
+ */
+async function openCardView(page: Page, request: APIRequestContext, tile: number, index: number) {
   await watchFrame(page);
   await openHome(page);
   await page.click('#btn-lang');
-  await logIn(page);
+  await logIn(page, await newAccount(request, 'outcomes'));
   await chooseType(page, tile, index);
 }
 
@@ -219,7 +222,7 @@ test.describe('payment outcomes of a voucher purchase', () => {
   for (const row of VOUCHER_ROWS) {
     test(`${row.pay === 'cancel' ? 'Cancel' : row.pay}: "${row.title}"`, async ({ page, request }) => {
       await addStock(request, CASHU_1_KD, 1);
-      await openCardView(page, CASHU, 0);
+      await openCardView(page, request, CASHU, 0);
       const titles = await startPayment(page, false);
       await pay(page, row.pay);
       await expectReaction(page, titles, row);
@@ -232,7 +235,7 @@ test.describe('payment outcomes of a voucher purchase', () => {
     request,
   }) => {
     await leaveOnly(context, request, 1);
-    await openCardView(page, EEZEE, 2);
+    await openCardView(page, request, EEZEE, 2);
     await page.locator('#number_slider').fill('2');
     const titles = frameTitles(page);
     await page.click('#continueButton');
@@ -245,7 +248,7 @@ test.describe('payment outcomes of a voucher purchase', () => {
     request,
   }) => {
     await leaveOnly(context, request, 1);
-    await openCardView(page, EEZEE, 2);
+    await openCardView(page, request, EEZEE, 2);
     const titles = await startPayment(page, false);
     await leaveOnly(context, request, 0);
     await pay(page, '8888880000000001');

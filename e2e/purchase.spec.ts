@@ -15,6 +15,7 @@ import {
   test,
 } from './fixtures';
 import { chooseType, restsOn, swipe, tapSide } from './carousel';
+import { newAccount } from './walletEntries';
 
 // The seeded catalogue: cashU (tile 1) has 1.200 KD, 5.250 KD and 10.500 KD (no stock).
 const CASHU = 1;
@@ -147,7 +148,7 @@ test.describe('payment host', () => {
     const before = await addStock(request, EEZEE_2_5_KD, 2);
     await openHome(page);
     await page.click('#btn-lang');
-    await logIn(page);
+    await logIn(page, await newAccount(request, 'purchase'));
     await chooseType(page, EEZEE, 0);
     await page.locator('#number_slider').fill('2');
     await expect(page.locator('#total_amount')).toHaveText('5.000');
@@ -171,7 +172,7 @@ test.describe('payment host', () => {
     await addStock(request, CASHU_5_KD, 1);
     await openHome(page);
     await page.click('#btn-lang');
-    await logIn(page);
+    await logIn(page, await newAccount(request, 'purchase'));
     await chooseType(page, CASHU, 1);
     await page.click('#continueButton');
     await payOnCardPage(page.frameLocator('#knet'), '8888880000000102');
@@ -196,7 +197,7 @@ test.describe('payment host', () => {
     expect(await stockOf(request, ITUNES_50_USD)).toBe(20);
     await openHome(page);
     await page.click('#btn-lang');
-    await logIn(page);
+    await logIn(page, await newAccount(request, 'purchase'));
     for (let purchase = 0; purchase < 2; purchase++) {
       await chooseType(page, ITUNES, 2);
       await page.locator('#number_slider').fill('10');
@@ -222,7 +223,7 @@ test.describe('payment host', () => {
     await addStock(request, CASHU_1_KD, 1);
     await openHome(page);
     await page.click('#btn-lang');
-    await logIn(page);
+    await logIn(page, await newAccount(request, 'purchase'));
     await chooseType(page, CASHU, 0);
     await page.click('#continueButton');
     await page.frameLocator('#knet').locator('#cancel').click();
@@ -233,10 +234,13 @@ test.describe('payment host', () => {
     await expect(screen(page, 'index')).toBeVisible();
   });
 
-  test('a start page that cannot be loaded brings no outcome; the back key leaves', async ({ page }) => {
+  test('a start page that cannot be loaded brings no outcome; the back key leaves', async ({
+    page,
+    request,
+  }) => {
     await openHome(page);
     await page.click('#btn-lang');
-    await logIn(page);
+    await logIn(page, await newAccount(request, 'purchase'));
     await page.route('**/KNET/MirvelKnetPlugin/Start.aspx?*', (route) => route.abort('connectionrefused'));
     await chooseType(page, CASHU, 0);
     await page.click('#continueButton');
@@ -247,10 +251,10 @@ test.describe('payment host', () => {
     await expect(alertDialog(page)).toHaveCount(0);
   });
 
-  test('a title with a no-break space at its end still matches', async ({ page }) => {
+  test('a title with a no-break space at its end still matches', async ({ page, request }) => {
     await openHome(page);
     await page.click('#btn-lang');
-    await logIn(page);
+    await logIn(page, await newAccount(request, 'purchase'));
     await page.route('**/KNET/MirvelKnetPlugin/Start.aspx?*', (route) =>
       route.fulfill({
         contentType: 'text/html; charset=utf-8',
@@ -275,7 +279,7 @@ test.describe('purchase accessibility', () => {
       const analyze = () => axeInBothSchemes(page, '#knet');
       await openHome(page);
       if (english) await page.click('#btn-lang');
-      await logIn(page);
+      await logIn(page, await newAccount(request, 'purchase'));
       await chooseType(page, CASHU, 0);
       expect(await analyze()).toEqual(NO_VIOLATIONS);
       await page.click('#continueButton');
