@@ -8,6 +8,9 @@ import puppeteer from 'puppeteer-core';
 import { chromeFlags, findChromium } from './chromium.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+// Lighthouse 13 refuses a category that a step's mode cannot score: each step names its own.
+const TIMESPAN_CATEGORIES = ['performance', 'best-practices'];
+const SNAPSHOT_CATEGORIES = ['accessibility', 'best-practices'];
 
 /** Resolves in the page once `selector` is there and its image (if it has one) has loaded. */
 export function waitForPainted(page, selector) {
@@ -44,15 +47,15 @@ export async function tapFlow(url, before, tap) {
     const flow = await startFlow(page, {
       config: {
         extends: 'lighthouse:default',
-        settings: { throttlingMethod: 'devtools', onlyCategories: CATEGORIES },
+        settings: { throttlingMethod: 'devtools' },
       },
     });
-    await flow.navigate(url);
+    await flow.navigate(url, { onlyCategories: CATEGORIES });
     await before(page);
-    await flow.startTimespan();
+    await flow.startTimespan({ onlyCategories: TIMESPAN_CATEGORIES });
     await tap(page);
     await flow.endTimespan();
-    await flow.snapshot();
+    await flow.snapshot({ onlyCategories: SNAPSHOT_CATEGORIES });
     const { steps } = await flow.createFlowResult();
     const score = (lhr, id) => lhr.categories[id]?.score;
     return {
