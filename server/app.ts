@@ -44,7 +44,7 @@ export async function buildServer(
   });
   const app = Fastify({
     logger: { ...loggerOptions(settings.logLevel), ...(deps.logStream ? { stream: deps.logStream } : {}) },
-    logController: new OneLinePerRequest(),
+    logController: new OneLinePerRequest(settings.logLevel),
     // A slow sender cannot hold a connection: the whole request within its time, no idle socket for long.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,

@@ -51,8 +51,20 @@ export class CatalogueCache {
   }
 }
 
+// Phones send one and the same header: it is read once, not on every request.
+let lastAcceptEncoding: string | undefined;
+let lastEncoding: Encoding = 'identity';
+
 /** The best encoding the caller accepts: brotli, then gzip, else none. */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  if (acceptEncoding !== lastAcceptEncoding) {
+    lastEncoding = parseAcceptEncoding(acceptEncoding);
+    lastAcceptEncoding = acceptEncoding;
+  }
+  return lastEncoding;
+}
+
+function parseAcceptEncoding(acceptEncoding: string | undefined): Encoding {
   const accepted = new Set<string>();
   for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');

@@ -1,11 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { redactText, shortened } from './redact';
 
-const API_PREFIX = '/mirvel/v5/api/';
+// Matched in place: every request is asked, and its address may be long.
+const API_PREFIX = /^\/mirvel\/v5\/api\//i;
 
 /** True for the service API, whose replies follow the `error_code` convention. */
 export function isApiPath(url: string): boolean {
-  return url.toLowerCase().startsWith(API_PREFIX);
+  return API_PREFIX.test(url);
 }
 
 /** A failure whose message is meant for the caller. */

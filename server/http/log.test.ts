@@ -127,6 +127,20 @@ describe('server log and replies', () => {
     for (const line of requests) expect(line.responseTime).toEqual(expect.any(Number));
   });
 
+  it('hold no request lines above the info level, but still the warnings and errors', async () => {
+    const lines: string[] = [];
+    const { app } = await testServer(
+      { logLevel: 'warn' },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    await app.inject({ url: '/Mirvel/v5/API/GetCardTypes.aspx?device=one' });
+    app.log.warn('still written');
+    await app.close();
+    const messages = lines.map((line) => (JSON.parse(line) as { msg: string }).msg);
+    expect(messages).toContain('still written');
+    expect(messages).not.toContain('request');
+  });
+
   it('echo a few hundred characters of a long malformed address, with its secrets redacted', async () => {
     const lines: string[] = [];
     const { app } = await testServer(

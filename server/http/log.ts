@@ -4,6 +4,8 @@ import { redactText, redactUrl, shortened } from './redact';
 /** How much of a request's address a log line keeps. */
 export const LOGGED_URL_LIMIT = 1000;
 
+const LEVELS_WITH_INFO = new Set(['trace', 'debug', 'info']);
+
 interface LoggedRequest {
   method: string;
   url: string;
@@ -55,7 +57,16 @@ export function loggerOptions(level: string): NonNullable<Exclude<FastifyServerO
  * address, which Fastify logs only on arrival, gets its line too.
  */
 export class OneLinePerRequest extends LogController {
+  /** Off at a level above info, where the line would not be written: no listener on every reply then. */
+  private readonly logsRequests: boolean;
+
+  constructor(level: string) {
+    super();
+    this.logsRequests = LEVELS_WITH_INFO.has(level);
+  }
+
   override incomingRequest(request: FastifyRequest, reply: FastifyReply): void {
+    if (!this.logsRequests) return;
     reply.raw.once('close', () => {
       const line = {
         req: request,

@@ -42,8 +42,10 @@ declare module 'fastify' {
   }
 }
 
+const HTML_TYPE = /^text\/html/i;
+
 function isHtml(contentType: unknown): boolean {
-  return typeof contentType === 'string' && contentType.toLowerCase().startsWith('text/html');
+  return typeof contentType === 'string' && HTML_TYPE.test(contentType);
 }
 
 /** The headers of a reply that is not a page of its own: also for a malformed address, which no hook sees. */
