@@ -5,6 +5,7 @@ import type { TextKey } from '../text/keys';
 import { gearIcon } from '../shell/icons';
 import { backControlInFixedHeader } from '../shell/backControl';
 import { refreshButton } from '../shell/refreshButton';
+import { afterNextPaint } from '../shell/afterNextPaint';
 import { CONNECTION_FAILED, showLoginNeeded } from './walletRequest';
 import { copiedMessage, rowAction, voucherRow, vouchersOf } from './vouchers';
 import { sameRange, visibleRows, type RowRange } from './rowWindow';
@@ -24,18 +25,33 @@ function buildInbox(ctx: ScreenContext): void {
   let vouchers: readonly unknown[] = [];
   let shown: RowRange = { start: 0, end: 0 };
   let frame = 0;
+  // The reply still to be kept as JSON: writing it (a long wallet's takes a slow phone tens of ms)
+  // waits for the rows' first paint; a row's action, its only reader, has it written first.
+  let unsaved: { reply: unknown } | undefined;
+
+  function keepReply(reply: unknown): void {
+    unsaved = { reply };
+    void afterNextPaint().then(saveReply);
+  }
+
+  function saveReply(): void {
+    if (!unsaved) return;
+    session.set('inbox_json', JSON.stringify(unsaved.reply));
+    unsaved = undefined;
+  }
 
   function refreshClick(): void {
     ctx.api.transactionList({ userid: persistent.get('Id') ?? '0' }, (result) => {
       if (result.outcome === 'failed') return dialogs.LocalizedAlert(CONNECTION_FAILED);
       if (result.outcome === 'login-needed') {
-        session.set('inbox_json', JSON.stringify(result.reply));
+        keepReply(result.reply);
+        saveReply();
         return showLoginNeeded(ctx, result.message);
       }
       const received = vouchersOf(result.reply);
       // A reply that is no wallet list at all keeps the rows and the reply that drew them.
       if (received === undefined) return;
-      session.set('inbox_json', JSON.stringify(result.reply));
+      keepReply(result.reply);
       if (received.length === 0) dialogs.LocalizedAlert(NO_VOUCHERS);
       vouchers = received;
       const view = viewport();
@@ -45,6 +61,7 @@ function buildInbox(ctx: ScreenContext): void {
   }
 
   function actionClick(index: number): void {
+    saveReply();
     const action = rowAction(session.get('inbox_json'), index);
     if (!action) return;
     if (action.kind === 'details') {
