@@ -23,12 +23,12 @@ function loadSwiperParts(): Promise<typeof import('./swiperParts')> {
 }
 
 /**
- * Loads the carousel's code once the next frame is painted, so that the first carousel shown need
- * not wait for it. Not left for an idle moment: on a slow phone the tiles' images, asked for by the
- * page before the app's code came in, keep it busy until about when the user taps a tile.
+ * Loads the carousel's code now, so that the first carousel shown need not wait for it: called once
+ * the tiles are drawn, whose images the page asked for before the app's code came in. Not left for an
+ * idle moment: on a slow phone those images keep the page busy until about when the user taps a tile.
  */
 export function prefetchCarousel(): void {
-  void afterNextPaint().then(() => loadSwiperParts().catch(() => undefined));
+  loadSwiperParts().catch(() => undefined);
 }
 
 /**
