@@ -43,13 +43,16 @@ async function openInbox(setup?: (platform: FakePlatform) => void) {
   return run;
 }
 
-/** The next frame painted, and the task after it, where the screen keeps the reply it drew. */
-const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** The page idle after a reply, when the screen keeps the reply it drew. */
+const idle = () =>
+  new Promise((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(resolve) : setTimeout(resolve, 0),
+  );
 
 async function shownWallet(body: unknown = wallet) {
   const run = await openInbox((platform) => platform.stored.set('Id', 'Ab+3/x'));
   await reply(lastRequestTo(run.platform, 'TransactionList.aspx'), body);
-  await painted();
+  await idle();
   return run;
 }
 
@@ -189,10 +192,10 @@ describe('inbox: the row action', () => {
     document.getElementById('refresh')?.click();
     const newer = { vouchers: [{ ...wallet.vouchers[0], vouchercode: 'NEW-2222' }] };
     await reply(lastRequestTo(run.platform, 'TransactionList.aspx'), newer);
-    actionOf(0).click(); // before the new rows' first paint
+    actionOf(0).click(); // before the page is idle again
     await settle();
     expect(run.platform.copied).toEqual(['NEW-2222']);
-    await painted();
+    await idle();
     expect(run.session.get('inbox_json')).toBe(JSON.stringify(newer));
   });
 

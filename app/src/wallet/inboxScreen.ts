@@ -5,7 +5,6 @@ import type { TextKey } from '../text/keys';
 import { gearIcon } from '../shell/icons';
 import { backControlInFixedHeader } from '../shell/backControl';
 import { refreshButton } from '../shell/refreshButton';
-import { afterNextPaint } from '../shell/afterNextPaint';
 import { CONNECTION_FAILED, showLoginNeeded } from './walletRequest';
 import { copiedMessage, rowAction, voucherRow, vouchersOf } from './vouchers';
 import { sameRange, visibleRows, type RowRange } from './rowWindow';
@@ -14,6 +13,8 @@ const NO_VOUCHERS: TextKey = 'You do not have any vouchers in your wallet';
 const COPY_FAILED = 'The voucher code could not be copied';
 /** Every row has the same height, so that a long wallet can keep only the rows in view in the page. */
 const ROW_PITCH = 88;
+/** The longest a received reply waits for an idle moment to be kept. */
+const SAVE_WITHIN_MS = 1000;
 
 /** `inbox`: the wallet, one row per voucher or payment the server holds for the user. */
 export const inboxScreen = defineScreen(['inbox'], buildInbox);
@@ -26,12 +27,15 @@ function buildInbox(ctx: ScreenContext): void {
   let shown: RowRange = { start: 0, end: 0 };
   let frame = 0;
   // The reply still to be kept as JSON: writing it (a long wallet's takes a slow phone tens of ms)
-  // waits for the rows' first paint; a row's action, its only reader, has it written first.
+  // waits until the rows are painted and the page is idle; a row's action, its only reader, has it
+  // written first.
   let unsaved: { reply: unknown } | undefined;
 
   function keepReply(reply: unknown): void {
     unsaved = { reply };
-    void afterNextPaint().then(saveReply);
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(saveReply, { timeout: SAVE_WITHIN_MS });
+    else setTimeout(saveReply, 0);
   }
 
   function saveReply(): void {
