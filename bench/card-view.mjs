@@ -1,8 +1,12 @@
 // The card view's time to its first image, beside the home screen's time to its tiles, in Debian's
 // Chromium on a throttled mobile-like connection. Timed in the page: from navigation start to the
-// first tile image painted, and from the tap on a tile to the first carousel image painted. The
-// carousel's chunk is fetched on that tap; the goal is that its first image is in the page within
-// one frame (16.7 ms) of the chunk having arrived, measured without CPU throttling.
+// first tile image painted, and from the tap on a tile (made as soon as that image is painted) to the
+// first carousel image painted, also shown from the navigation's start. The home screen asks for the
+// carousel's chunk once its tiles are painted, so at the tap it is mostly still on its way: the goal
+// is that the first carousel image is in the page within one frame (16.7 ms) of the later of the
+// chunk's arrival and the tap, measured without CPU throttling. Timing from the chunk's arrival
+// alone would charge a chunk that came before the tap with the wait for the tap.
+
 // Run after `npm run build`: node bench/card-view.mjs
 /* global document, window, requestAnimationFrame, MutationObserver -- code run in the page */
 import { chromium } from '@playwright/test';
@@ -69,15 +73,21 @@ async function oneRun(browser, origin, cpu) {
     });
     const image = await paintedAt(page, '.carousel img');
     const slideAt = await page.evaluate(() => window.__slideAt);
-    const chunkArrived = await page.evaluate(
-      () =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => /swiperParts-[^/]*\.js$/.test(entry.name))
-          .map((entry) => entry.responseEnd)[0],
+    const chunk = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /swiperParts-[^/]*\.js$/.test(entry.name))
+        .map((entry) => ({ asked: entry.startTime, arrived: entry.responseEnd }))
+        .at(0),
     );
-    if (chunkArrived === undefined) throw new Error('the carousel chunk was not fetched on the tap');
-    return { tiles, card: image - tapped, afterChunk: slideAt - chunkArrived };
+    if (chunk === undefined) throw new Error('the carousel chunk was not fetched');
+    return {
+      tiles,
+      card: image - tapped,
+      fromStart: image,
+      chunkAsked: chunk.asked - tapped,
+      afterChunk: slideAt - Math.max(chunk.arrived, tapped),
+    };
   } finally {
     await context.close();
   }
@@ -93,17 +103,26 @@ try {
   for (const { name, cpu, gated } of SETTINGS) {
     const runs = [];
     for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, server.origin, cpu));
-    const [tiles, card, afterChunk] = ['tiles', 'card', 'afterChunk'].map((key) => runs.map((r) => r[key]));
+    const [tiles, card, fromStart, chunkAsked, afterChunk] = [
+      'tiles',
+      'card',
+      'fromStart',
+      'chunkAsked',
+      'afterChunk',
+    ].map((key) => runs.map((r) => r[key]));
     console.log(`${name}: home to its tiles: ${tiles.map(ms).join(', ')}`);
     console.log(`${name}: tap to the card view's first image: ${card.map(ms).join(', ')}`);
+    console.log(`${name}: navigation to the card view's first image: ${fromStart.map(ms).join(', ')}`);
+    console.log(`${name}: carousel chunk asked for, from the tap: ${chunkAsked.map(ms).join(', ')}`);
     console.log(
-      `${name}: carousel chunk arrived to first image in the page: ${afterChunk.map(ms).join(', ')}`,
+      `${name}: later of chunk arrived and tap, to first image in the page: ${afterChunk.map(ms).join(', ')}`,
     );
     const ok = median(afterChunk) <= FRAME_MS;
     if (gated) missed ||= !ok;
     lines.push(
       `card-view (${name}, median of ${RUNS}): home tiles ${ms(median(tiles))}, card view first image ` +
-        `${ms(median(card))} after the tap, ${ms(median(afterChunk))} after its chunk arrived ` +
+        `${ms(median(card))} after the tap (${ms(median(fromStart))} after the navigation), ` +
+        `${ms(median(afterChunk))} after its chunk and the tap ` +
         `(goal ≤ ${ms(FRAME_MS)}) ${gated ? (ok ? 'ok' : 'MISSED') : 'not gated'}`,
     );
   }

@@ -1,5 +1,6 @@
 // A row of images with one in front, shared by the screens that let the user pick one of a few
 // types. Swiper is imported here, on first use, so that it is no part of the home screen's start.
+import { afterNextPaint } from './afterNextPaint';
 
 export interface CarouselItem {
   /** An http(s) address, or '' for an empty card. */
@@ -21,10 +22,13 @@ function loadSwiperParts(): Promise<typeof import('./swiperParts')> {
   return swiperParts;
 }
 
-/** Loads the carousel's code while the page is idle, so that the first carousel shown need not wait for it. */
+/**
+ * Loads the carousel's code now, so that the first carousel shown need not wait for it: called once
+ * the tiles are drawn, whose images the page asked for before the app's code came in. Not left for an
+ * idle moment: on a slow phone those images keep the page busy until about when the user taps a tile.
+ */
 export function prefetchCarousel(): void {
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-  whenIdle(() => loadSwiperParts().catch(() => undefined));
+  loadSwiperParts().catch(() => undefined);
 }
 
 /**
@@ -47,10 +51,10 @@ export async function mountCarousel(
   wrapper.append(...items.map((item, index) => slide(item, index, signal)));
   container.append(wrapper);
 
-  const { Swiper, EffectCoverflow } = await loadSwiperParts();
   // Swiper measures and lays out every slide: done after the screen's first paint, so that the tap
-  // that opened the screen is answered by that paint and not held up by the carousel.
-  await afterNextPaint();
+  // that opened the screen is answered by that paint and not held up by the carousel. The wait for
+  // that paint runs beside the chunk's download, so a chunk that comes later is set up at once.
+  const [{ Swiper, EffectCoverflow }] = await Promise.all([loadSwiperParts(), afterNextPaint()]);
   if (signal.aborted) return { destroy() {} };
   host.replaceChildren(container);
 
@@ -98,15 +102,6 @@ export async function mountCarousel(
   signal.addEventListener('abort', destroy, { once: true });
   report(0);
   return { destroy };
-}
-
-/** Resolves in a task after the next frame is painted (at once in a page that paints no frames). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const inTask = () => setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return inTask();
-    requestAnimationFrame(inTask);
-  });
 }
 
 function slide(item: CarouselItem, index: number, signal: AbortSignal): HTMLElement {

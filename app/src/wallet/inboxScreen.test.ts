@@ -43,9 +43,16 @@ async function openInbox(setup?: (platform: FakePlatform) => void) {
   return run;
 }
 
+/** The page idle after a reply, when the screen keeps the reply it drew. */
+const idle = () =>
+  new Promise((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(resolve) : setTimeout(resolve, 0),
+  );
+
 async function shownWallet(body: unknown = wallet) {
   const run = await openInbox((platform) => platform.stored.set('Id', 'Ab+3/x'));
   await reply(lastRequestTo(run.platform, 'TransactionList.aspx'), body);
+  await idle();
   return run;
 }
 
@@ -179,6 +186,18 @@ describe('inbox: the row action', () => {
       expect(run.platform.entries.at(-1)).toBe('inbox_details?transId=t%26x%3D1&type=7');
     },
   );
+
+  it('acts on a reply that came in just before the tap, and keeps that reply as it came', async () => {
+    const run = await shownWallet();
+    document.getElementById('refresh')?.click();
+    const newer = { vouchers: [{ ...wallet.vouchers[0], vouchercode: 'NEW-2222' }] };
+    await reply(lastRequestTo(run.platform, 'TransactionList.aspx'), newer);
+    actionOf(0).click(); // before the page is idle again
+    await settle();
+    expect(run.platform.copied).toEqual(['NEW-2222']);
+    await idle();
+    expect(run.session.get('inbox_json')).toBe(JSON.stringify(newer));
+  });
 
   it('acts on the row at its own position in the reply', async () => {
     const run = await shownWallet();

@@ -13,6 +13,8 @@ const NO_VOUCHERS: TextKey = 'You do not have any vouchers in your wallet';
 const COPY_FAILED = 'The voucher code could not be copied';
 /** Every row has the same height, so that a long wallet can keep only the rows in view in the page. */
 const ROW_PITCH = 88;
+/** The longest a received reply waits for an idle moment to be kept. */
+const SAVE_WITHIN_MS = 1000;
 
 /** `inbox`: the wallet, one row per voucher or payment the server holds for the user. */
 export const inboxScreen = defineScreen(['inbox'], buildInbox);
@@ -24,18 +26,36 @@ function buildInbox(ctx: ScreenContext): void {
   let vouchers: readonly unknown[] = [];
   let shown: RowRange = { start: 0, end: 0 };
   let frame = 0;
+  // The reply still to be kept as JSON: writing it (a long wallet's takes a slow phone tens of ms)
+  // waits until the rows are painted and the page is idle; a row's action, its only reader, has it
+  // written first.
+  let unsaved: { reply: unknown } | undefined;
+
+  function keepReply(reply: unknown): void {
+    unsaved = { reply };
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(saveReply, { timeout: SAVE_WITHIN_MS });
+    else setTimeout(saveReply, 0);
+  }
+
+  function saveReply(): void {
+    if (!unsaved) return;
+    session.set('inbox_json', JSON.stringify(unsaved.reply));
+    unsaved = undefined;
+  }
 
   function refreshClick(): void {
     ctx.api.transactionList({ userid: persistent.get('Id') ?? '0' }, (result) => {
       if (result.outcome === 'failed') return dialogs.LocalizedAlert(CONNECTION_FAILED);
       if (result.outcome === 'login-needed') {
-        session.set('inbox_json', JSON.stringify(result.reply));
+        keepReply(result.reply);
+        saveReply();
         return showLoginNeeded(ctx, result.message);
       }
       const received = vouchersOf(result.reply);
       // A reply that is no wallet list at all keeps the rows and the reply that drew them.
       if (received === undefined) return;
-      session.set('inbox_json', JSON.stringify(result.reply));
+      keepReply(result.reply);
       if (received.length === 0) dialogs.LocalizedAlert(NO_VOUCHERS);
       vouchers = received;
       const view = viewport();
@@ -45,6 +65,7 @@ function buildInbox(ctx: ScreenContext): void {
   }
 
   function actionClick(index: number): void {
+    saveReply();
     const action = rowAction(session.get('inbox_json'), index);
     if (!action) return;
     if (action.kind === 'details') {
