@@ -207,11 +207,18 @@ try {
   page.on('dialog', (dialog) => dialog.dismiss());
   context.on('page', (other) => other !== page && other.close());
   await fillWallet(page);
+  // Every open starts from what the device held after those payments: a tap that changes the store
+  // (forgetting the recent numbers) would otherwise take its control off the later opens.
+  const stored = await page.evaluate(() => ({ ...localStorage }));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
   // The language lasts one run, and every open is a new run.
   const open = async (screen, english) => {
+    await page.evaluate((entries) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, stored);
     await page.goto('/');
     await home(page);
     if (english) await page.click('#btn-lang');
