@@ -154,10 +154,9 @@ describe('the card page and the bank step', () => {
     expect(parsePage(again.body).querySelector('#card')?.getAttribute('value')).toBe('');
   });
 
-  it.each([
-    ['voucher', 'ARA', 'ar', 'rtl', 'ادفع ببطاقة KNET', 'تأكيد الدفع', 'بيت التمويل الكويتي', 'انتهت صلاحية'],
+  const PAGE_LANGUAGES = [
+    ['ARA', 'ar', 'rtl', 'ادفع ببطاقة KNET', 'تأكيد الدفع', 'بيت التمويل الكويتي', 'انتهت صلاحية'],
     [
-      'voucher',
       'USA',
       'en',
       'ltr',
@@ -166,18 +165,10 @@ describe('the card page and the bank step', () => {
       'Kuwait Finance House',
       'expired',
     ],
-    ['kiosk', 'ARA', 'ar', 'rtl', 'ادفع ببطاقة KNET', 'تأكيد الدفع', 'بيت التمويل الكويتي', 'انتهت صلاحية'],
-    [
-      'kiosk',
-      'USA',
-      'en',
-      'ltr',
-      'Pay with your KNET card',
-      'Confirm your payment',
-      'Kuwait Finance House',
-      'expired',
-    ],
-  ] as const)(
+  ] as const;
+  it.each(
+    (['voucher', 'kiosk'] as const).flatMap((kind) => PAGE_LANGUAGES.map((row) => [kind, ...row] as const)),
+  )(
     'a %s payment started with lang %s shows its card page and bank step in %s, %s, titles unchanged',
     async (kind, lang, tag, dir, payHeading, confirmHeading, bankName, expired) => {
       const harness = await paymentsHarness();
