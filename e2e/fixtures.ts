@@ -100,7 +100,7 @@ export async function submitLogin(page: Page, { email, password }: Credentials) 
   await page.click('#login_btn');
 }
 
-/** From the home screen: logs in (the demo account by default) and is back home. */
+/** From the home screen: logs into `account` and is back home. */
 export async function logIn(page: Page, account: Credentials) {
   await page.click('#login');
   await submitLogin(page, account);
