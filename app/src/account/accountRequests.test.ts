@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlainScreenId } from '../routes';
 import { API, busyShown, byId, screenId } from '../fixtures/app';
-import { lastSent, openScreen, tap, typeInto, dialogTexts, type Run } from './fixtures/accountFixture';
+import { lastSent, openScreen, tap, typeInto, dialogTexts, type Run } from '../fixtures/screenActions';
 
 const NETWORK_ERROR_AR = 'هناك خلل في الأتصال، الرجاء المحاولة مرة أخرى لاحقا';
 const ALREADY_REGISTERED = 'email id already registered';

@@ -9,7 +9,7 @@ import {
   tap,
   typeInto,
   type Run,
-} from './fixtures/accountFixture';
+} from '../fixtures/screenActions';
 
 const CODE_SENT = 'You will receive an activation code by email, please enter the activation code';
 

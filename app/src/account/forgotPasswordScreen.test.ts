@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { API, byId, dismissDialog, screenId } from '../fixtures/app';
-import { activeId, dialogTexts, openScreen, requestsTo, tap, typeInto } from './fixtures/accountFixture';
+import { activeId, dialogTexts, openScreen, requestsTo, tap, typeInto } from '../fixtures/screenActions';
 
 const email = () => byId<HTMLInputElement>('email');
 const clearButton = () => document.querySelector<HTMLButtonElement>('.clearable button')!;

@@ -11,7 +11,7 @@ import {
   tap,
   typeInto,
   type Run,
-} from './fixtures/accountFixture';
+} from '../fixtures/screenActions';
 
 const input = (id: string) => byId<HTMLInputElement>(id);
 const caption = (id: string) => byId(id).textContent?.trim();

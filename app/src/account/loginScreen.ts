@@ -3,7 +3,7 @@ import type { Failed, LoginResult, Refused } from '../service/api';
 import type { TextKey } from '../text/keys';
 import { defineScreen, type ScreenContext } from '../shell/screen';
 import { numericEquals } from '../shell/stores';
-import { validateEmail } from '../shell/validateEmail';
+import { validateEmail } from '../domain/validateEmail';
 import { onAccountReply, refuseInput } from './accountRequest';
 import { productHeader } from '../shell/productHeader';
 import { emailInput, inputOf, passwordInput } from './controls';

@@ -9,7 +9,7 @@ import {
   tap,
   typeInto,
   type Run,
-} from './fixtures/accountFixture';
+} from '../fixtures/screenActions';
 
 const HELP =
   "By clicking 'Continue' you will recive an activation code by email, then enter the code in next screen to complete the registration";

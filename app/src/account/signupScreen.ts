@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { defineScreen, type ScreenContext } from '../shell/screen';
-import { validateEmail } from '../shell/validateEmail';
+import { validateEmail } from '../domain/validateEmail';
 import { onAccountReply, refuseInput } from './accountRequest';
 import { productHeader } from '../shell/productHeader';
 import { emailInput, inputOf, passwordInput } from './controls';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leadingNumber, valueText } from './amount';
+import { leadingNumber, valueText } from './valueText';
 
 describe('leadingNumber', () => {
   it.each<[unknown, number | undefined]>([

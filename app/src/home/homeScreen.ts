@@ -8,10 +8,10 @@ import { defineScreen, type ScreenContext, type ScreenModule } from '../shell/sc
 import { openShareSheet } from '../shell/shareSheet';
 import { numericEquals } from '../shell/stores';
 import { field } from '../service/reply';
-import { safeImageUrl } from '../shell/imageUrl';
-import { categoryAt, parseTiles, serializeTiles, tilesOf, type Tile } from '../shell/catalogue';
+import { safeImageUrl } from '../domain/imageUrl';
+import { categoryAt, parseTiles, serializeTiles, tilesOf, type Tile } from '../domain/catalogue';
 import { HomeEvents } from './pushAndPosition';
-import { tellLostPayment } from './lostPaymentNotice';
+import { tellLostPayment } from '../payment/lostPaymentNotice';
 import { refreshButton } from '../shell/refreshButton';
 
 const CONNECTION_FAILED = 'Unable to connect to Mirvel server, Please check your internet connection';

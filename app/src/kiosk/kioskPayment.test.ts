@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SessionStore } from '../shell/stores';
 import { amountRefusal, confirmMessage, kioskPayment, type KioskStart } from './kioskPayment';
 import type { SubscriberRecord } from './subscriber';
-import type { PersistentKeys } from '../shell/storeKeys';
+import type { PersistentKeys } from '../domain/storeKeys';
 
 const english = (key: string) => key;
 const NO_AMOUNT = 'Please enter the amount to proceed payment';

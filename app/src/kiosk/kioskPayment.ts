@@ -1,11 +1,11 @@
 // What the bill payment and the recharge screens share: the amount's tests against the
 // subscriber's limits, the confirmation, and the kiosk payment start address.
-import type { PersistentTextStore, SessionTextStore } from '../shell/storeKeys';
+import type { PersistentTextStore, SessionTextStore } from '../domain/storeKeys';
 import type { KioskPayment } from '../service/api';
 import type { ScreenContext } from '../shell/screen';
 import { serverText, type ServerText, type TextKey } from '../text/keys';
 import { numericEquals } from '../shell/stores';
-import { leadingNumber, valueText } from './amount';
+import { leadingNumber, valueText } from '../domain/valueText';
 import { readSubscriberInfo, type SubscriberRecord } from './subscriber';
 
 /** Bill payment of a postpaid line, or recharge of a prepaid one. */

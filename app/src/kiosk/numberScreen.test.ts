@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, busyShown, byId, dismissDialog, screenId } from '../fixtures/app';
 import { FakePlatform, settle } from '../fixtures/fakePlatform';
-import { activeId, dialogTexts, pressEnter, tap, typeInto } from '../account/fixtures/accountFixture';
+import { activeId, dialogTexts, pressEnter, tap, typeInto } from '../fixtures/screenActions';
 import type { CarouselItem } from '../shell/carousel';
 import { dialogCalls } from '../fixtures/dialogCalls';
 import { field, openWith, POSTPAID, shownScreen, type Run } from './fixtures/kioskFixture';

@@ -1,17 +1,17 @@
 import { html, nothing, render } from 'lit-html';
-import { typeCard, voucherTypesOf } from '../shell/catalogue';
+import { typeCard, voucherTypesOf } from '../domain/catalogue';
 import { field } from '../service/reply';
 import { PLEASE_WAIT } from '../shell/busy';
 import { mountCarousel } from '../shell/carousel';
 import { productHeader } from '../shell/productHeader';
 import { defineScreen, type ScreenContext } from '../shell/screen';
 import { serverText, type TextKey } from '../text/keys';
-import { valueText } from './amount';
+import { valueText } from '../domain/valueText';
 import { decideLookup } from './subscriber';
 import { continueButton } from '../shell/continueButton';
 import { contactsIcon } from '../shell/icons';
-import { numberForField } from '../shell/kuwaitiNumber';
-import { forgetNumbers, recentNumbers } from '../shell/recentNumbers';
+import { numberForField } from '../domain/kuwaitiNumber';
+import { forgetNumbers, recentNumbers } from '../payment/recentNumbers';
 import { extraText, type ExtraKey } from '../text/extras';
 
 const NO_NUMBER: TextKey = 'Please enter a valid mobile number';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogCalls } from '../fixtures/dialogCalls';
 import { byId, dismissDialog, openDialogs, ORIGIN, screenId } from '../fixtures/app';
 import { settle } from '../fixtures/fakePlatform';
-import { dialogTexts, tap } from '../account/fixtures/accountFixture';
+import { dialogTexts, tap } from '../fixtures/screenActions';
 import {
   field,
   openWith,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogCalls } from '../fixtures/dialogCalls';
 import { byId, dismissDialog, openDialogs, screenId } from '../fixtures/app';
-import { dialogTexts, tap } from '../account/fixtures/accountFixture';
+import { dialogTexts, tap } from '../fixtures/screenActions';
 import { field, openWith, POSTPAID, shownScreen, startQuery, type Run } from './fixtures/kioskFixture';
 
 vi.mock('../shell/dialogs', async (importOriginal) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dialogText, dismissDialog, openDialogs, runApp, screenId } from '../fixtures/app';
 import { FakePlatform } from '../fixtures/fakePlatform';
-import type { OpenPayment } from '../shell/openPayment';
+import type { OpenPayment } from './openPayment';
 import { lostPaymentText } from './lostPaymentNotice';
 
 // Midday in Kuwait: the same date in any time zone the tests run in.

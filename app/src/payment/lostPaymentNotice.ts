@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../shell/screen';
 import { numericEquals } from '../shell/stores';
-import { takeOpenPayment, type OpenPayment } from '../shell/openPayment';
+import { takeOpenPayment, type OpenPayment } from './openPayment';
 import { extraText, type Language } from '../text/extras';
 
 /**

@@ -1,4 +1,4 @@
-import type { PersistentTextStore } from './storeKeys';
+import type { PersistentTextStore } from '../domain/storeKeys';
 
 // A payment whose host was open and whose outcome never reached the app. What is kept says what
 // the payment was for, never anything of the card.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TextKeys, TextStore } from '../platform/types';
-import type { PersistentKeys, SessionKeys } from '../shell/storeKeys';
+import type { PersistentKeys, SessionKeys } from '../domain/storeKeys';
 import { OUTCOMES } from './outcome';
 import { keepPurchaseRecord, RELOAD_PAUSES_MS, watchPayment } from './paymentHost';
 

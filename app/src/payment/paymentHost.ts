@@ -1,8 +1,8 @@
 import type { DebugLog } from '../platform/types';
 import { PLEASE_WAIT, type Busy } from '../shell/busy';
-import type { PersistentTextStore, SessionTextStore } from '../shell/storeKeys';
+import type { PersistentTextStore, SessionTextStore } from '../domain/storeKeys';
 import type { Dialogs } from '../shell/dialogs';
-import { amountText } from './amount';
+import { amountText } from '../domain/amount';
 import { normalizeTitle, outcomeOf, SUCCESS_TITLES } from './outcome';
 
 /** What the payment host needs of an open frame. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { runApp } from '../fixtures/app';
 import { settle } from '../fixtures/fakePlatform';
 import { createConst } from '../service/endpoints';
-import { recentNumbers } from '../shell/recentNumbers';
+import { recentNumbers } from './recentNumbers';
 import { describePayment } from './paymentTrail';
 
 const ORIGIN = 'https://mirvel.test';

@@ -1,10 +1,10 @@
 // What the app keeps of a payment beyond the host's own work: the payment as open until an
 // outcome title arrives, and the line of each completed bill payment or recharge.
-import type { PersistentTextStore, SessionTextStore } from '../shell/storeKeys';
+import type { PersistentTextStore, SessionTextStore } from '../domain/storeKeys';
 import type { ConstTable } from '../service/endpoints';
 import { field } from '../service/reply';
-import { clearOpenPayment, keepOpenPayment, type OpenPayment, type PaymentKind } from '../shell/openPayment';
-import { rememberNumber } from '../shell/recentNumbers';
+import { clearOpenPayment, keepOpenPayment, type OpenPayment, type PaymentKind } from './openPayment';
+import { rememberNumber } from './recentNumbers';
 import { normalizeTitle, outcomeOf } from './outcome';
 
 export interface TrailParts {

@@ -1,5 +1,5 @@
-import type { PersistentTextStore } from './storeKeys';
-import { kuwaitiLine } from './kuwaitiNumber';
+import type { PersistentTextStore } from '../domain/storeKeys';
+import { kuwaitiLine } from '../domain/kuwaitiNumber';
 
 // Kept on the phone only: nothing sends them anywhere.
 const KEY = 'recentNumbers';

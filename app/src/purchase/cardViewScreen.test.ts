@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, runApp, screenId } from '../fixtures/app';
 import { FakePlatform, settle } from '../fixtures/fakePlatform';
 import type { CarouselItem } from '../shell/carousel';
-import type { FlagText } from '../shell/storeKeys';
+import type { FlagText } from '../domain/storeKeys';
 
 // The real carousel runs in the browser tests; here the test decides what it reports.
 const mounts = vi.hoisted(

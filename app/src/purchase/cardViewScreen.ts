@@ -5,9 +5,9 @@ import { makerFooter } from '../shell/makerFooter';
 import { productHeader } from '../shell/productHeader';
 import { defineScreen, type ScreenContext } from '../shell/screen';
 import type { TextKey } from '../text/keys';
-import { amountText, readPrice, threeDecimals } from './amount';
+import { amountText, readPrice, threeDecimals } from '../domain/amount';
 import { isOutOfStock } from './stockGate';
-import { typeCard, voucherTypesOf } from '../shell/catalogue';
+import { typeCard, voucherTypesOf } from '../domain/catalogue';
 import { continueButton as continueButtonView } from '../shell/continueButton';
 
 const MIN_QUANTITY = 1;

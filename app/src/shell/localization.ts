@@ -1,8 +1,8 @@
 import { ar } from '../text/ar';
 import { en } from '../text/en';
 import type { ServerText, TextKey } from '../text/keys';
-import type { SessionTextStore } from './storeKeys';
-import { accessibleName, type AccessibleName } from './accessibleNames';
+import type { SessionTextStore } from '../domain/storeKeys';
+import { accessibleName, type AccessibleName } from '../text/accessibleNames';
 import { numericEquals } from './stores';
 
 export type Direction = 'ltr' | 'rtl';

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/types';
-import type { PersistentTextStore, SessionTextStore } from './storeKeys';
+import type { PersistentTextStore, SessionTextStore } from '../domain/storeKeys';
 import { isScreenId, orderedParams, paramsOf, type LoadArgs, type ScreenId } from '../routes';
 import { createApi } from '../service/api';
 import type { ConstTable } from '../service/endpoints';

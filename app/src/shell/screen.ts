@@ -15,7 +15,7 @@ import type { TextKey } from '../text/keys';
 import type { Busy } from './busy';
 import type { Dialogs } from './dialogs';
 import type { Localization } from './localization';
-import type { PersistentKeys, SessionKeys } from './storeKeys';
+import type { PersistentKeys, SessionKeys } from '../domain/storeKeys';
 
 export interface Nav {
   /** Builds the screen anew and shows it; the current one goes onto the back history. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlatform, settle } from '../fixtures/fakePlatform';
 import { numericEquals, PersistentStore, SessionStore } from './stores';
-import type { PersistentKeys } from './storeKeys';
+import type { PersistentKeys } from '../domain/storeKeys';
 
 describe('the table of store keys', () => {
   it('lets no misspelt key or malformed flag through the typecheck', () => {

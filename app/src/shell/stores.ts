@@ -1,5 +1,5 @@
 import type { PersistentBacking, TextKeys, TextStore } from '../platform/types';
-import type { PersistentKeys, SessionKeys } from './storeKeys';
+import type { PersistentKeys, SessionKeys } from '../domain/storeKeys';
 
 /** Lives for one run of the app. */
 export class SessionStore<Keys extends TextKeys<Keys> = SessionKeys> implements TextStore<Keys> {

@@ -1,4 +1,4 @@
-import { safeImageUrl } from '../shell/imageUrl';
+import { safeImageUrl } from '../domain/imageUrl';
 import { field, parseKept, textField } from '../service/reply';
 import { listField } from './statusReply';
 
