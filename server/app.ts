@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type * as Database from './db/sqlite';
+import { AccountStore } from './accounts/account-store';
 import { registerAccountRoutes } from './accounts/routes';
 import { ServerOrigins } from './catalogue';
 import { registerCatalogueRoutes } from './catalogue/routes';
@@ -76,9 +77,11 @@ export async function buildServer(
   registerDevPages(app, ctx, pushHub);
   registerHelpRoutes(app);
   registerAccountRoutes(app, ctx);
+  const accounts = new AccountStore(db);
   await registerPaymentRoutes(app, ctx, {
     ...(pushHub && {
-      pushToAccount: (accountId: string, message: string) => sendToAccount(db, pushHub, accountId, message),
+      pushToAccount: (accountId: string, message: string) =>
+        sendToAccount(db, pushHub, accounts, accountId, message),
     }),
   });
   registerSubscriberRoutes(app, ctx);

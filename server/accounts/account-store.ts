@@ -79,6 +79,8 @@ export class AccountStore {
   private readonly loginTime;
   private readonly position;
   private readonly device;
+  private readonly devicesOf;
+  private readonly deviceLogin;
   private readonly putCode;
   private readonly code;
   private readonly codeTry;
@@ -122,6 +124,17 @@ export class AccountStore {
       `INSERT INTO account_devices (account_id, device_token, last_login_at) VALUES (?, ?, ?)
        ON CONFLICT (account_id, device_token) DO UPDATE SET last_login_at = excluded.last_login_at`,
     );
+    this.devicesOf = db
+      .prepare<[string], string>(
+        'SELECT device_token FROM account_devices WHERE account_id = ? ORDER BY device_token',
+      )
+      .pluck();
+    this.deviceLogin = db
+      .prepare<[string, string], string>(
+        `SELECT a.id FROM accounts a JOIN account_devices d ON d.account_id = a.id
+         WHERE a.email_key = ? AND d.device_token = ?`,
+      )
+      .pluck();
     this.putCode = db.prepare<[string, Buffer, Buffer, number, number]>(
       `INSERT OR REPLACE INTO activation_codes (account_id, code_salt, code_hash, issued_at, expires_at, failed_tries, used_at)
        VALUES (?, ?, ?, ?, ?, 0, NULL)`,
@@ -220,6 +233,16 @@ export class AccountStore {
       if (deviceToken !== undefined) this.device.run(id, deviceToken, now);
       if (position) this.position.run(position.latitude, position.longitude, now, id);
     })();
+  }
+
+  /** The device tokens that logged into the account. */
+  deviceTokens(accountId: string): string[] {
+    return this.devicesOf.all(accountId);
+  }
+
+  /** The id of the account with this address key that the device token logged into, if any. */
+  loggedInWith(emailKey: string, deviceToken: string): string | undefined {
+    return this.deviceLogin.get(emailKey, deviceToken);
   }
 
   /** Makes `code` the account's one current code; any earlier code is void from now on. */

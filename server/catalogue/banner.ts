@@ -1,9 +1,9 @@
 import type * as Database from '../db/sqlite';
 import type { BannerSection } from '../shared/banner';
-import { catalogueCounts } from './catalogue';
+import { CatalogueStore } from './catalogue-store';
 
 export function catalogueBanner(db: Database.Database): BannerSection {
-  const { categories, types, codes } = catalogueCounts(db);
+  const { categories, types, codes } = new CatalogueStore(db).sizes();
   return {
     title: 'Catalogue',
     lines: [`${categories} categories, ${types} types, ${codes} voucher codes in stock`],

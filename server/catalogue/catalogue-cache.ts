@@ -1,6 +1,7 @@
 import type * as Database from '../db/sqlite';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { readCatalogue } from './catalogue';
+import { CatalogueStore } from './catalogue-store';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 const ENCODINGS: readonly Encoding[] = ['br', 'gzip', 'identity'];
@@ -20,8 +21,10 @@ export class CatalogueCache {
   private readonly entries = new Map<string, Entry>();
   private stamp = -1;
   private readonly changes: Database.Statement;
+  private readonly store: CatalogueStore;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(db: Database.Database) {
+    this.store = new CatalogueStore(db);
     this.changes = db.prepare('SELECT total_changes()').pluck();
   }
 
@@ -38,7 +41,7 @@ export class CatalogueCache {
     }
     let entry = this.entries.get(origin);
     if (!entry) {
-      entry = { identity: Buffer.from(JSON.stringify(readCatalogue(this.db, origin))) };
+      entry = { identity: Buffer.from(JSON.stringify(readCatalogue(this.store, origin))) };
       this.entries.set(origin, entry);
     }
     if (encoding === 'identity') return entry.identity;

@@ -1,5 +1,5 @@
 import type * as Database from '../db/sqlite';
-import { newVoucherCode } from './stock-store';
+import { newVoucherCode } from './catalogue-store';
 
 interface SeedType {
   id: number;

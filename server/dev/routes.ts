@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http/errors';
 import { cspNonce, sendHtml } from '../http/replies';
-import { StockStore } from '../catalogue/stock-store';
+import { AccountStore } from '../accounts/account-store';
+import { CatalogueStore } from '../catalogue/catalogue-store';
 import { OutboxStore } from '../mail/outbox-store';
 import { addNotification } from '../notifications';
 import { NotificationStore } from '../notifications/notification-store';
@@ -59,7 +60,7 @@ export function registerDevPages(
   });
 
   const store = new NotificationStore(ctx.db);
-  const deps = { db: ctx.db, store, hub, now: options.now ?? Date.now };
+  const deps = { db: ctx.db, store, accounts: new AccountStore(ctx.db), hub, now: options.now ?? Date.now };
   app.post('/dev/notifications', (request) =>
     addNotification(deps, { message: field(request.body, 'message'), email: field(request.body, 'email') }),
   );
@@ -92,7 +93,7 @@ const MAX_NEW_CODES = 100;
  * run side by side never take each other's.
  */
 function registerStockTool(app: FastifyInstance, ctx: ServerContext): void {
-  const stock = new StockStore(ctx.db);
+  const stock = new CatalogueStore(ctx.db);
   app.post('/dev/stock', (request) => {
     const typeId = field(request.body, 'typeId');
     const count = field(request.body, 'count');

@@ -1,8 +1,8 @@
 import type * as Database from '../db/sqlite';
-import { AccountStore } from '../accounts/account-store';
+import type { AccountStore } from '../accounts/account-store';
 import { HttpError } from '../http/errors';
 import { sendPush, type PushHub } from '../push';
-import { MAX_MESSAGE_LENGTH } from '../push/store';
+import { everyDevice, MAX_MESSAGE_LENGTH, registeredOf } from '../push/store';
 import type { NotificationStore } from './notification-store';
 
 export interface NewNotification {
@@ -22,6 +22,7 @@ export interface AddedNotification {
 export interface AddDeps {
   db: Database.Database;
   store: NotificationStore;
+  accounts: AccountStore;
   hub: PushHub;
   now: () => number;
 }
@@ -43,13 +44,17 @@ export function addNotification(deps: AddDeps, input: NewNotification): AddedNot
   const email = input.email?.trim() ?? '';
   let accountId: string | null = null;
   if (email !== '') {
-    const account = new AccountStore(deps.db).findByEmail(email);
+    const account = deps.accounts.findByEmail(email);
     if (!account) throw new HttpError(404, 'No account has this e-mail address');
     accountId = account.id;
   }
   return deps.db.transaction(() => {
     const id = deps.store.add(accountId, message, deps.now());
-    const tokens = deps.store.pushTokens(accountId);
+    // The push channel's devices that the notification reaches: all, or those that logged into the account.
+    const tokens =
+      accountId === null
+        ? everyDevice(deps.db)
+        : registeredOf(deps.db, deps.accounts.deviceTokens(accountId));
     let delivered = 0;
     for (const token of tokens)
       delivered += sendPush(deps.db, deps.hub, token, message).delivered > 0 ? 1 : 0;

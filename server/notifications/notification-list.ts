@@ -1,6 +1,7 @@
 import { emailKey } from '../shared/email-address';
 import { deviceTokenOf } from '../accounts';
 import { kuwaitDateTime } from '../shared/kuwait-time';
+import type { AccountStore } from '../accounts/account-store';
 import type { NotificationStore } from './notification-store';
 
 export interface NotificationListReply {
@@ -11,12 +12,15 @@ export interface NotificationListReply {
 
 /** NotificationList: the broadcasts for anyone; an account's own only for a token that logged into it. */
 export function listNotifications(
-  store: NotificationStore,
+  stores: { notifications: NotificationStore; accounts: AccountStore },
   request: { emailId: string; deviceId: string },
 ): NotificationListReply {
   const email = request.emailId;
   const key = email === '' || email === '-' ? undefined : emailKey(email);
-  const rows = store.listFor(key, deviceTokenOf(request.deviceId));
+  const token = deviceTokenOf(request.deviceId);
+  const reader =
+    key === undefined || token === undefined ? undefined : stores.accounts.loggedInWith(key, token);
+  const rows = stores.notifications.listFor(reader);
   return {
     status: 'OK',
     message: '',

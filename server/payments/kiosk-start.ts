@@ -1,15 +1,14 @@
-import type * as Database from '../db/sqlite';
-import { limitValue, LineStore, normaliseMsisdn } from '../subscribers/line-store';
+import { limitValue, normaliseMsisdn } from '../subscribers/line-store';
 import { amountFils, formatKd, limitFils } from '../shared/amount';
 import { OUTCOMES } from './outcomes';
 import {
   COMMON_START_PARAMS,
   deviceChecks,
-  findType,
   firstFailure,
   pageLanguage,
   type StartCheck,
 } from './start-checks';
+import type { PaymentDeps } from './payment-flow';
 import { activeAccount } from './voucher-start';
 
 export const KIOSK_START_PARAMS = [...COMMON_START_PARAMS, 'method', 'msisdn', 'divid', 'location'] as const;
@@ -24,9 +23,9 @@ const METHODS = { POST: 'PPPP', PREP: 'RCHA' } as const;
  * wallet of the account that `uid` and `email` name together, and into none when they name none
  * (the app sends "0" and "-" before anyone has logged in on the phone).
  */
-export function checkKioskStart(db: Database.Database, values: KioskStart): StartCheck {
-  const line = new LineStore(db).findPayable(normaliseMsisdn(values.msisdn));
-  const type = findType(db, values.ctype);
+export function checkKioskStart(deps: PaymentDeps, values: KioskStart): StartCheck {
+  const line = deps.lines.findPayable(normaliseMsisdn(values.msisdn));
+  const type = deps.catalogue.typeOf(values.ctype);
   const fils = amountFils(values.amount);
   const least = line ? limitFils(limitValue(line.pay_start_limit)) : undefined;
   const most = line ? limitFils(limitValue(line.pay_end_limit)) : undefined;
@@ -73,7 +72,7 @@ export function checkKioskStart(db: Database.Database, values: KioskStart): Star
     ...deviceChecks(values),
   ]);
   if (failed) return failed;
-  const payer = activeAccount(db, values.uid, values.email);
+  const payer = activeAccount(deps.accounts, values.uid, values.email);
   return {
     ok: true,
     payment: {

@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto';
+import type { AccountStore } from '../accounts/account-store';
+import type { CatalogueStore } from '../catalogue/catalogue-store';
 import type { LineStore } from '../subscribers/line-store';
 import type { WalletStore } from '../wallet/wallet-store';
 import { readCardForm, type CardRefusal } from './card-form';
@@ -13,6 +15,8 @@ export interface PaymentDeps {
   payments: PaymentStore;
   wallet: WalletStore;
   lines: LineStore;
+  catalogue: CatalogueStore;
+  accounts: AccountStore;
   now: () => number;
 }
 
@@ -64,7 +68,7 @@ export interface Completed {
 function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): Completed | undefined {
   const authCode = newAuthCode();
   if (payment.kind === 'voucher') {
-    const codes = deps.payments.takeCodes(payment.type_id, payment.quantity, payment.id, now);
+    const codes = deps.catalogue.takeCodes(payment.type_id, payment.quantity, payment.id, now);
     if (!codes) {
       deps.payments.finish(payment.id, OUTCOMES.error2, now);
       return undefined;
@@ -76,7 +80,7 @@ function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): Completed
       payment,
       vouchers: {
         accountId,
-        typeName: deps.payments.typeName(payment.type_id),
+        typeName: deps.catalogue.label(payment.type_id)?.type_name ?? '',
         amountFils: payment.amount_fils,
         codes,
       },
@@ -90,22 +94,20 @@ function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): Completed
   }
   const change = lineAfterPayment(line, payment.amount_fils, now);
   deps.lines.change(line.msisdn, change);
-  deps.wallet.addLinePayment(
-    {
-      paymentId: payment.id,
-      msisdn: line.msisdn,
-      lineType: line.line_type,
-      oldAmountFils: line.amount_fils,
-      newAmountFils: change.amountFils,
-      oldExpiry: line.expiry,
-      newExpiry: change.expiry,
-      amountFils: payment.amount_fils,
-      authCode,
-      paidAt: now,
-    },
-    payment.type_id,
-    payment.account_id,
-  );
+  deps.payments.recordLineChange({
+    paymentId: payment.id,
+    msisdn: line.msisdn,
+    lineType: line.line_type,
+    oldAmountFils: line.amount_fils,
+    newAmountFils: change.amountFils,
+    oldExpiry: line.expiry,
+    newExpiry: change.expiry,
+    amountFils: payment.amount_fils,
+    authCode,
+    paidAt: now,
+  });
+  if (payment.account_id !== null)
+    deps.wallet.addLinePayment(payment.account_id, payment.id, payment.type_id, now);
   deps.payments.finish(payment.id, OUTCOMES.kioskSuccess, now, authCode);
   return { payment };
 }

@@ -35,21 +35,46 @@ export interface NewPayment {
   lang: PageLanguage;
 }
 
+/** The change a successful bill payment or recharge made to its line. */
+export interface LineChange {
+  paymentId: string;
+  msisdn: string;
+  lineType: 'POST' | 'PREP';
+  oldAmountFils: number;
+  newAmountFils: number;
+  oldExpiry: string;
+  newExpiry: string;
+  amountFils: number;
+  authCode: string;
+  paidAt: number;
+}
+
+/** What a wallet entry shows of the payment behind it, and of the line change when there was one. */
+export interface PaidPart {
+  amount_fils: number;
+  auth_code: string | null;
+  msisdn: string | null;
+  line_type: string | null;
+  old_amount_fils: number | null;
+  new_amount_fils: number | null;
+  old_expiry: string | null;
+  new_expiry: string | null;
+  line_amount_fils: number | null;
+}
+
 /** A payment id: 16 random bytes, URL-safe, so that nobody reaches another's payment pages. */
 export function newPaymentId(): string {
   return randomId();
 }
 
-/** Payments and the voucher stock they take from. */
+/** Payments, and the changes they made to lines. */
 export class PaymentStore {
   private readonly insert;
   private readonly byId;
   private readonly toBank;
   private readonly finishOpen;
-  private readonly unsold;
-  private readonly sell;
-  private readonly countUnsold;
-  private readonly nameOfType;
+  private readonly addLine;
+  private readonly paidById;
   private readonly closeAtBank;
   private readonly deleteWithoutCard;
 
@@ -66,16 +91,18 @@ export class PaymentStore {
       `UPDATE payments SET stage = 'done', outcome = ?, auth_code = ?, finished_at = ?
        WHERE id = ? AND stage <> 'done'`,
     );
-    this.unsold = db.prepare<[number, number], { id: number; code: string }>(
-      'SELECT id, code FROM voucher_codes WHERE type_id = ? AND sold_at IS NULL ORDER BY id LIMIT ?',
+    this.addLine = db.prepare(
+      `INSERT INTO line_payments (payment_id, msisdn, line_type, old_amount_fils, new_amount_fils,
+         old_expiry, new_expiry, amount_fils, auth_code, paid_at)
+       VALUES (@paymentId, @msisdn, @lineType, @oldAmountFils, @newAmountFils,
+         @oldExpiry, @newExpiry, @amountFils, @authCode, @paidAt)`,
     );
-    this.sell = db.prepare<[string, string, number]>(
-      'UPDATE voucher_codes SET sold_at = ?, payment_id = ? WHERE id = ? AND sold_at IS NULL',
+    this.paidById = db.prepare<[string], PaidPart>(
+      `SELECT p.amount_fils, p.auth_code,
+              l.msisdn, l.line_type, l.old_amount_fils, l.new_amount_fils, l.old_expiry, l.new_expiry,
+              l.amount_fils AS line_amount_fils
+       FROM payments p LEFT JOIN line_payments l ON l.payment_id = p.id WHERE p.id = ?`,
     );
-    this.countUnsold = db
-      .prepare<[number], number>('SELECT count(*) FROM voucher_codes WHERE type_id = ? AND sold_at IS NULL')
-      .pluck();
-    this.nameOfType = db.prepare<[number], string>('SELECT name FROM voucher_types WHERE id = ?').pluck();
     this.closeAtBank = db.prepare<[string, number, number]>(
       `UPDATE payments SET stage = 'done', outcome = ?, finished_at = ? WHERE stage = 'bank' AND created_at < ?`,
     );
@@ -114,26 +141,14 @@ export class PaymentStore {
     return this.finishOpen.run(outcome, authCode, now, id).changes === 1;
   }
 
-  typeName(typeId: number): string {
-    return this.nameOfType.get(typeId) ?? '';
+  /** Records what a bill payment or recharge changed on its line. */
+  recordLineChange(change: LineChange): void {
+    this.addLine.run(change);
   }
 
-  unsoldCount(typeId: number): number {
-    return this.countUnsold.get(typeId) ?? 0;
-  }
-
-  /**
-   * Takes `quantity` codes of the type out of stock for the payment, or none when fewer are left.
-   * Call it inside the transaction that ends the payment, so that a code is sold once.
-   */
-  takeCodes(typeId: number, quantity: number, paymentId: string, now: number): string[] | undefined {
-    const codes = this.unsold.all(typeId, quantity);
-    if (codes.length < quantity) return undefined;
-    const soldAt = new Date(now).toISOString();
-    for (const code of codes) {
-      if (this.sell.run(soldAt, paymentId, code.id).changes !== 1) throw new Error('voucher code sold twice');
-    }
-    return codes.map((code) => code.code);
+  /** The payment's amount and code, and its line change if any; undefined for an unknown payment. */
+  paidPart(id: string): PaidPart | undefined {
+    return this.paidById.get(id);
   }
 
   transaction<T>(work: () => T): T {

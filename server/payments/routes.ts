@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { AccountStore } from '../accounts/account-store';
+import { CatalogueStore } from '../catalogue/catalogue-store';
 import { readQuery } from '../http/query-params';
 import { clientKey } from '../limits/client-key';
 import { Limiter } from '../limits/limiter';
@@ -70,13 +71,16 @@ export async function registerPaymentRoutes(
   ctx: ServerContext,
   options: PaymentRouteOptions = {},
 ): Promise<void> {
+  const payments = new PaymentStore(ctx.db);
+  const catalogue = new CatalogueStore(ctx.db);
   const deps: PaymentDeps = {
-    payments: new PaymentStore(ctx.db),
-    wallet: new WalletStore(ctx.db),
+    payments,
+    wallet: new WalletStore(ctx.db, { catalogue, payments }),
     lines: new LineStore(ctx.db),
+    catalogue,
+    accounts: new AccountStore(ctx.db),
     now: options.now ?? Date.now,
   };
-  const accounts = new AccountStore(ctx.db);
   const limiter = new Limiter(ctx.db, deps.now, ctx.settings.limits);
   /** The start's own outcome, or the refusal of a client that started too many payments of late. */
   const startFrom = (ip: string, start: () => StartResult): StartResult => {
@@ -133,14 +137,14 @@ export async function registerPaymentRoutes(
     scope.get('/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx', (request, reply) => {
       const read = readQuery(request.url, VOUCHER_START_PARAMS);
       const started = startFrom(request.ip, () =>
-        read.ok ? startPayment(deps, checkVoucherStart(ctx.db, deps.payments, read.values)) : unreadable,
+        read.ok ? startPayment(deps, checkVoucherStart(deps, read.values)) : unreadable,
       );
       return afterStart(reply, started);
     });
     scope.get('/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx', (request, reply) => {
       const read = readQuery(request.url, KIOSK_START_PARAMS);
       const started = startFrom(request.ip, () =>
-        read.ok ? startPayment(deps, checkKioskStart(ctx.db, read.values)) : unreadable,
+        read.ok ? startPayment(deps, checkKioskStart(deps, read.values)) : unreadable,
       );
       return afterStart(reply, started);
     });
@@ -173,7 +177,7 @@ export async function registerPaymentRoutes(
           if (refused) return sendPage(reply, cardPage(payment, deps.now(), refused));
         } else if (action === 'confirm') {
           const completed = confirmPayment(deps, id);
-          if (completed?.vouchers) mailDelivery(ctx.mailer, accounts, completed.vouchers, request.log);
+          if (completed?.vouchers) mailDelivery(ctx.mailer, deps.accounts, completed.vouchers, request.log);
           const notice = completed && completionNotice(completed.payment);
           if (notice) tellPayer(notice.accountId, notice.message, request.log);
         }

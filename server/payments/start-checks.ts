@@ -1,4 +1,3 @@
-import type * as Database from '../db/sqlite';
 import { deviceTokenOf, positionOf } from '../accounts';
 import type { NewPayment, PageLanguage } from './payment-store';
 import { OUTCOMES, type Outcome } from './outcomes';
@@ -53,24 +52,4 @@ export function pageLanguage(lang: string): PageLanguage {
 export function isShopName(text: string): boolean {
   // eslint-disable-next-line no-control-regex
   return text.length <= MAX_SHOP_NAME && !/[\u0000-\u001f\u007f]/.test(text);
-}
-
-export interface TypeRow {
-  id: number;
-  unit_price_fils: number;
-  stocked: number;
-  static_cards: number;
-  /** The method that pays with a mobile-line type ("PPPP" or "RCHA"); null for a voucher type. */
-  line_method: string | null;
-}
-
-/** The voucher type named by a `ctype` text, with its category's kind. */
-export function findType(db: Database.Database, ctype: string): TypeRow | undefined {
-  if (!/^\d{1,9}$/.test(ctype)) return undefined;
-  return db
-    .prepare<[number], TypeRow>(
-      `SELECT t.id, t.unit_price_fils, t.stocked, t.line_method, c.static_cards
-       FROM voucher_types t JOIN card_categories c ON c.id = t.category_id WHERE t.id = ?`,
-    )
-    .get(Number(ctype));
 }

@@ -1,13 +1,11 @@
-import type * as Database from '../db/sqlite';
-import { AccountStore, type AccountRow } from '../accounts/account-store';
+import type { AccountRow, AccountStore } from '../accounts/account-store';
 import { emailKey } from '../shared/email-address';
 import { amountFils } from '../shared/amount';
 import { OUTCOMES } from './outcomes';
-import type { PaymentStore } from './payment-store';
+import type { PaymentDeps } from './payment-flow';
 import {
   COMMON_START_PARAMS,
   deviceChecks,
-  findType,
   firstFailure,
   isShopName,
   refuse,
@@ -22,21 +20,17 @@ export type VoucherStart = Record<(typeof VOUCHER_START_PARAMS)[number], string>
 const MAX_QUANTITY = 10;
 
 /** The active account that both the id and the address name, if there is one. */
-export function activeAccount(db: Database.Database, uid: string, email: string): AccountRow | undefined {
-  const account = new AccountStore(db).findByAccessId(uid);
+export function activeAccount(accounts: AccountStore, uid: string, email: string): AccountRow | undefined {
+  const account = accounts.findByAccessId(uid);
   return account && account.activated_at !== null && account.email_key === emailKey(email)
     ? account
     : undefined;
 }
 
 /** Checks a voucher start address: the payer, the type and quantity, the amount, and the stock last. */
-export function checkVoucherStart(
-  db: Database.Database,
-  payments: PaymentStore,
-  values: VoucherStart,
-): StartCheck {
-  const payer = activeAccount(db, values.uid, values.email);
-  const type = findType(db, values.ctype);
+export function checkVoucherStart(deps: PaymentDeps, values: VoucherStart): StartCheck {
+  const payer = activeAccount(deps.accounts, values.uid, values.email);
+  const type = deps.catalogue.typeOf(values.ctype);
   const quantity = /^\d{1,2}$/.test(values.qty) ? Number(values.qty) : 0;
   const fils = amountFils(values.amount);
 
@@ -61,7 +55,7 @@ export function checkVoucherStart(
     () => (isShopName(values.shopname) ? undefined : [OUTCOMES.error1, 'The shop name is not well formed']),
   ]);
   if (failed) return failed;
-  if (payments.unsoldCount(type!.id) < quantity)
+  if (deps.catalogue.unsoldCount(type!.id) < quantity)
     return refuse(OUTCOMES.error2, 'Not enough vouchers in stock');
   return {
     ok: true,

@@ -1,7 +1,8 @@
+import type { AccountStore } from '../accounts/account-store';
 import type * as Database from '../db/sqlite';
 import type { PushHub } from './hub';
 import { messageEvent } from './hub';
-import { accountDevices, markDelivered, storeMessage } from './store';
+import { markDelivered, registeredOf, storeMessage } from './store';
 
 export interface PushResult {
   delivered: number;
@@ -20,10 +21,11 @@ export function sendPush(db: Database.Database, hub: PushHub, regid: string, mes
 export function sendToAccount(
   db: Database.Database,
   hub: PushHub,
+  accounts: AccountStore,
   accountId: string,
   message: string,
 ): number {
-  const devices = accountDevices(db, accountId);
+  const devices = registeredOf(db, accounts.deviceTokens(accountId));
   for (const regid of devices) sendPush(db, hub, regid, message);
   return devices.length;
 }

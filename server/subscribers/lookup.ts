@@ -1,6 +1,6 @@
-import type * as Database from '../db/sqlite';
+import type { CatalogueStore } from '../catalogue/catalogue-store';
 import { waitText } from '../shared/wait-text';
-import { limitValue, LineStore, normaliseMsisdn } from './line-store';
+import { limitValue, normaliseMsisdn, type LineStore } from './line-store';
 
 export interface LookupRequest {
   Msisdn: string;
@@ -37,23 +37,18 @@ export function refused(message: string): LookupReply {
   return { SubscriptionInfo: { error_code: 1, error_string: message } };
 }
 
-/** True when `typeId` names a type of a mobile-line category (bill payment, recharge). */
-export function isLineServiceType(db: Database.Database, typeId: string): boolean {
-  if (!/^\d{1,9}$/.test(typeId)) return false;
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM voucher_types t JOIN card_categories c ON c.id = t.category_id
-         WHERE t.id = ? AND c.static_cards = 0`,
-      )
-      .get(Number(typeId)) !== undefined
-  );
+/** Where a lookup finds the type asked about and the line. */
+export interface LookupStores {
+  catalogue: CatalogueStore;
+  lines: LineStore;
 }
 
 /** The subscriber record of a seeded line; any other number, or a type that is no line service, is refused. */
-export function lookUpSubscriber(db: Database.Database, request: LookupRequest): LookupReply {
-  if (!isLineServiceType(db, request.TypeId)) return refused(LOOKUP_MESSAGES.notALineService);
-  const line = new LineStore(db).find(normaliseMsisdn(request.Msisdn));
+export function lookUpSubscriber(stores: LookupStores, request: LookupRequest): LookupReply {
+  // Only a type of a mobile-line category (bill payment, recharge) has lines to look up.
+  if (stores.catalogue.typeOf(request.TypeId)?.static_cards !== 0)
+    return refused(LOOKUP_MESSAGES.notALineService);
+  const line = stores.lines.find(normaliseMsisdn(request.Msisdn));
   if (!line) return refused(LOOKUP_MESSAGES.unknownNumber);
   if (line.answer === 'error') return { Error: { error_string: line.refusal ?? '' } };
   if (line.answer === 'refused') return refused(line.refusal ?? LOOKUP_MESSAGES.unknownNumber);

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AccountStore } from '../accounts/account-store';
+import { CatalogueStore } from '../catalogue/catalogue-store';
+import { PaymentStore } from '../payments/payment-store';
 import { readQuery } from '../http/query-params';
 import type { ServerOrigins } from '../catalogue';
 import type { ServerContext } from '../context';
@@ -13,7 +15,10 @@ import { WalletStore } from './wallet-store';
  */
 export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext, origins: ServerOrigins): void {
   const accounts = new AccountStore(ctx.db);
-  const wallet = new WalletStore(ctx.db);
+  const wallet = new WalletStore(ctx.db, {
+    catalogue: new CatalogueStore(ctx.db),
+    payments: new PaymentStore(ctx.db),
+  });
 
   app.get('/Mirvel/v5/API/TransactionList.aspx', (request, reply) => {
     const read = readQuery(request.url, ['userid']);

@@ -1,21 +1,9 @@
 import type * as Database from '../db/sqlite';
+import type { CatalogueStore, TypeLabel } from '../catalogue/catalogue-store';
+import type { PaidPart, PaymentStore } from '../payments/payment-store';
 import { randomId } from '../shared/ids';
 
-export interface LinePayment {
-  paymentId: string;
-  msisdn: string;
-  lineType: 'POST' | 'PREP';
-  oldAmountFils: number;
-  newAmountFils: number;
-  oldExpiry: string;
-  newExpiry: string;
-  amountFils: number;
-  authCode: string;
-  paidAt: number;
-}
-
-/** A wallet entry with what the list and the details show of it. */
-export interface WalletEntryRow {
+interface EntryRow {
   id: string;
   account_id: string;
   payment_id: string;
@@ -23,55 +11,40 @@ export interface WalletEntryRow {
   voucher_code: string | null;
   cancopy: string;
   processed_at: number;
-  type_name: string;
-  image: string;
-  amount_fils: number;
-  auth_code: string | null;
-  msisdn: string | null;
-  line_type: string | null;
-  old_amount_fils: number | null;
-  new_amount_fils: number | null;
-  old_expiry: string | null;
-  new_expiry: string | null;
-  line_amount_fils: number | null;
 }
+
+/** A wallet entry with what the list and the details show of it. */
+export type WalletEntryRow = EntryRow & TypeLabel & PaidPart;
 
 /** A wallet entry id: random, never sequential, since the id alone opens its details. */
 export function newEntryId(): string {
   return randomId();
 }
 
-const ENTRY_SELECT = `
-  SELECT e.*, t.name AS type_name, t.image, p.amount_fils, p.auth_code,
-         l.msisdn, l.line_type, l.old_amount_fils, l.new_amount_fils, l.old_expiry, l.new_expiry,
-         l.amount_fils AS line_amount_fils
-  FROM wallet_entries e
-  JOIN voucher_types t ON t.id = e.type_id
-  JOIN payments p ON p.id = e.payment_id
-  LEFT JOIN line_payments l ON l.payment_id = e.payment_id`;
+/** Where an entry's type and payment are told. */
+export interface EntrySources {
+  catalogue: CatalogueStore;
+  payments: PaymentStore;
+}
 
-/** The accounts' wallets, and the record of every change a payment made to a line. */
+/** The accounts' wallets. */
 export class WalletStore {
   private readonly addEntry;
-  private readonly addLine;
   private readonly ofAccount;
   private readonly byId;
 
-  constructor(db: Database.Database) {
+  constructor(
+    db: Database.Database,
+    private readonly sources: EntrySources,
+  ) {
     this.addEntry = db.prepare(
       `INSERT INTO wallet_entries (id, account_id, payment_id, type_id, voucher_code, cancopy, processed_at)
        VALUES (@id, @accountId, @paymentId, @typeId, @voucherCode, @cancopy, @processedAt)`,
     );
-    this.addLine = db.prepare(
-      `INSERT INTO line_payments (payment_id, msisdn, line_type, old_amount_fils, new_amount_fils,
-         old_expiry, new_expiry, amount_fils, auth_code, paid_at)
-       VALUES (@paymentId, @msisdn, @lineType, @oldAmountFils, @newAmountFils,
-         @oldExpiry, @newExpiry, @amountFils, @authCode, @paidAt)`,
+    this.ofAccount = db.prepare<[string], EntryRow>(
+      'SELECT * FROM wallet_entries WHERE account_id = ? ORDER BY processed_at DESC, rowid DESC',
     );
-    this.ofAccount = db.prepare<[string], WalletEntryRow>(
-      `${ENTRY_SELECT} WHERE e.account_id = ? ORDER BY e.processed_at DESC, e.rowid DESC`,
-    );
-    this.byId = db.prepare<[string], WalletEntryRow>(`${ENTRY_SELECT} WHERE e.id = ?`);
+    this.byId = db.prepare<[string], EntryRow>('SELECT * FROM wallet_entries WHERE id = ?');
   }
 
   addVouchers(accountId: string, paymentId: string, typeId: number, codes: string[], now: number): void {
@@ -88,27 +61,49 @@ export class WalletStore {
     }
   }
 
-  /** Records the line's change, and puts it in the payer's wallet when the payer is known. */
-  addLinePayment(change: LinePayment, typeId: number, accountId: string | null): void {
-    this.addLine.run(change);
-    if (accountId === null) return;
+  /** Puts a bill payment or recharge in the payer's wallet. */
+  addLinePayment(accountId: string, paymentId: string, typeId: number, paidAt: number): void {
     this.addEntry.run({
       id: newEntryId(),
       accountId,
-      paymentId: change.paymentId,
+      paymentId,
       typeId,
       voucherCode: null,
       // Nothing to copy: the wallet opens the details instead.
       cancopy: 'NO',
-      processedAt: change.paidAt,
+      processedAt: paidAt,
     });
   }
 
   listForAccount(accountId: string): WalletEntryRow[] {
-    return this.ofAccount.all(accountId);
+    // The entries of one purchase share their type and payment: each is asked for once.
+    const labels = new Map<number, TypeLabel | undefined>();
+    const paid = new Map<string, PaidPart | undefined>();
+    const told = (row: EntryRow) => {
+      if (!labels.has(row.type_id)) labels.set(row.type_id, this.sources.catalogue.label(row.type_id));
+      if (!paid.has(row.payment_id)) paid.set(row.payment_id, this.sources.payments.paidPart(row.payment_id));
+      return withParts(row, labels.get(row.type_id), paid.get(row.payment_id));
+    };
+    return this.ofAccount
+      .all(accountId)
+      .map(told)
+      .filter((entry) => entry !== undefined);
   }
 
   find(id: string): WalletEntryRow | undefined {
-    return this.byId.get(id);
+    const row = this.byId.get(id);
+    return (
+      row &&
+      withParts(
+        row,
+        this.sources.catalogue.label(row.type_id),
+        this.sources.payments.paidPart(row.payment_id),
+      )
+    );
   }
+}
+
+/** The entry with its type's and payment's parts; an entry missing either is not shown. */
+function withParts(row: EntryRow, label?: TypeLabel, paid?: PaidPart): WalletEntryRow | undefined {
+  return label && paid ? { ...row, ...label, ...paid } : undefined;
 }
