@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { readdirSync, readFileSync } from 'node:fs';
 
 // Import boundaries. Each block lists every rule for its files: a later block replaces the option
 // of an earlier one rather than adding to it.
@@ -53,6 +54,84 @@ const noComposition = {
   message: 'The database, the limits and the shared kit know nothing of how the server is composed.',
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+// Table ownership: each table of the migrations belongs to one folder, whose files alone name it in
+// SQL; every other file asks that folder's store or its index.ts.
+const TABLE_OWNERS = {
+  schema_migrations: 'db',
+  card_categories: 'catalogue',
+  voucher_types: 'catalogue',
+  voucher_codes: 'catalogue',
+  accounts: 'accounts',
+  account_devices: 'accounts',
+  activation_codes: 'accounts',
+  mail_outbox: 'mail',
+  payments: 'payments',
+  line_payments: 'payments',
+  wallet_entries: 'wallet',
+  subscriber_lines: 'subscribers',
+  notifications: 'notifications',
+  push_devices: 'push',
+  push_messages: 'push',
+  limit_events: 'limits',
+  limit_runs: 'limits',
+};
+const MIGRATIONS = new URL('./server/db/migrations/', import.meta.url);
+/** The tables the migrations leave, each named once. */
+function migratedTables() {
+  const tables = new Set(['schema_migrations']);
+  for (const file of readdirSync(MIGRATIONS)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()) {
+    const sql = readFileSync(new URL(file, MIGRATIONS), 'utf8');
+    for (const [, verb, name] of sql.matchAll(
+      /\b(CREATE|DROP)\s+TABLE\s+(?:IF\s+(?:NOT\s+)?EXISTS\s+)?(\w+)/gi,
+    ))
+      if (verb.toUpperCase() === 'CREATE') tables.add(name);
+      else tables.delete(name);
+  }
+  return tables;
+}
+const TABLES = migratedTables();
+// A table without an owner, or an owner of a table that is gone, stops the lint at once.
+for (const table of new Set([...TABLES, ...Object.keys(TABLE_OWNERS)]))
+  if (!TABLES.has(table) || !TABLE_OWNERS[table])
+    throw new Error(
+      `eslint.config.js: the table ${table} is ${TABLES.has(table) ? 'not in TABLE_OWNERS' : 'in no migration'}`,
+    );
+const TABLE_NAME = new RegExp(`\\b(${[...TABLES].join('|')})\\b`, 'gi');
+// A string is SQL when it starts as a statement, or names a table where SQL puts one.
+const SQL_STATEMENT = /^\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE|WITH|CREATE|ALTER|DROP)\b/i;
+const TABLE_PLACE = new RegExp(`\\b(FROM|JOIN|INTO|UPDATE|TABLE)\\s+(${[...TABLES].join('|')})\\b`, 'gi');
+function tablesInSql(text) {
+  const named = SQL_STATEMENT.test(text)
+    ? [...text.matchAll(TABLE_NAME)].map((match) => match[1])
+    : [...text.matchAll(TABLE_PLACE)].map((match) => match[2]);
+  return [...new Set(named.map((name) => name.toLowerCase()))];
+}
+const ownTables = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'object', properties: { owner: { type: 'string' } }, additionalProperties: false }],
+  },
+  create(context) {
+    const owner = context.options[0]?.owner;
+    const check = (node, text) => {
+      for (const table of tablesInSql(text))
+        if (TABLE_OWNERS[table] !== owner)
+          context.report({
+            node,
+            message: `The table ${table} belongs to ${TABLE_OWNERS[table]}/: ask its store or its index.ts.`,
+          });
+    };
+    return {
+      Literal: (node) => typeof node.value === 'string' && check(node, node.value),
+      TemplateLiteral: (node) =>
+        check(node, node.quasis.map((quasi) => quasi.value.cooked ?? '').join(' ? ')),
+    };
+  },
+};
+const TABLE_FOLDERS = [...new Set(Object.values(TABLE_OWNERS))];
 
 export default tseslint.config(
   {
@@ -122,4 +201,15 @@ export default tseslint.config(
     ignores: SERVER_TESTS,
     rules: restrict(notFromApp, noTestSupport, noFeature, noComposition),
   },
+  {
+    files: ['server/**/*.ts'],
+    ignores: SERVER_TESTS,
+    plugins: { mirvel: { rules: { 'own-tables': ownTables } } },
+    rules: { 'mirvel/own-tables': ['error', {}] },
+  },
+  ...TABLE_FOLDERS.map((owner) => ({
+    files: [`server/${owner}/**/*.ts`],
+    ignores: SERVER_TESTS,
+    rules: { 'mirvel/own-tables': ['error', { owner }] },
+  })),
 );
