@@ -45,6 +45,10 @@ const noOtherFeatureHelper = (feature) => ({
   regex: `^\\.\\./(${SERVER_FEATURES.filter((other) => other !== feature).join('|')})/(?![\\w-]*store$)`,
   message: "A feature uses another only through that feature's store or its index.ts.",
 });
+const noQueryByHand = {
+  regex: '(^|/)http/query-params$',
+  message: "An endpoint declares its query with the kit's getWithQuery (http/endpoint.ts).",
+};
 const noFeature = {
   regex: `^(\\.\\./)+(${SERVER_FEATURES.join('|')})(/|$)`,
   message: 'The database, the limits and the shared kit import no feature.',
@@ -194,7 +198,7 @@ export default tseslint.config(
   ...SERVER_FEATURES.map((feature) => ({
     files: [`server/${feature}/**/*.ts`],
     ignores: SERVER_TESTS,
-    rules: restrict(notFromApp, noTestSupport, noOtherFeatureHelper(feature)),
+    rules: restrict(notFromApp, noTestSupport, noOtherFeatureHelper(feature), noQueryByHand),
   })),
   {
     files: SERVER_KIT.map((dir) => `server/${dir}/**/*.ts`),

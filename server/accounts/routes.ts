@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { getWithQuery } from '../http/endpoint';
 import { sendJson } from '../http/replies';
 import { refusal, type AccountDeps, type AccountReply } from './account-deps';
 import { AccountStore } from './account-store';
@@ -11,7 +12,6 @@ import { changePassword, login } from './login';
 import { MESSAGES } from './messages';
 import { getPassword } from './password-reminder';
 import { dummyHash, passwordHasher, type PasswordHasher } from './password-hash';
-import { readQuery } from '../http/query-params';
 import { activate, register, resendActivationCode } from './registration';
 
 export interface AccountRouteOptions {
@@ -32,11 +32,15 @@ function endpoint<K extends string>(
   handle: Handler<K>,
   cache?: 'no-store',
 ): void {
-  app.get(`/Mirvel/v5/API/${name}.aspx`, async (request, reply) => {
-    const read = readQuery(request.url, params);
-    const body = read.ok ? await handle(read.values, request) : refusal(MESSAGES.badRequest);
+  const answer = (reply: FastifyReply, body: AccountReply) => {
     if (cache) reply.header('cache-control', cache);
     return sendJson(reply, body);
+  };
+  getWithQuery(app, {
+    url: `/Mirvel/v5/API/${name}.aspx`,
+    query: params,
+    badQuery: (_request, reply) => answer(reply, refusal(MESSAGES.badRequest)),
+    handle: async (values, request, reply) => answer(reply, await handle(values, request)),
   });
 }
 

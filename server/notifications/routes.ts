@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { AccountStore } from '../accounts/account-store';
-import { readQuery } from '../http/query-params';
+import { getWithQuery } from '../http/endpoint';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http/errors';
 import { sendJson } from '../http/replies';
@@ -11,9 +11,12 @@ import { NotificationStore } from './notification-store';
 export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const stores = { notifications: new NotificationStore(ctx.db), accounts: new AccountStore(ctx.db) };
 
-  app.get('/Mirvel/v5/API/NotificationList.aspx', (request, reply) => {
-    const read = readQuery(request.url, ['emailId', 'deviceId']);
-    if (!read.ok) throw new HttpError(400, 'The query is not valid UTF-8');
-    return sendJson(reply, listNotifications(stores, read.values));
+  getWithQuery(app, {
+    url: '/Mirvel/v5/API/NotificationList.aspx',
+    query: ['emailId', 'deviceId'],
+    badQuery: () => {
+      throw new HttpError(400, 'The query is not valid UTF-8');
+    },
+    handle: (values, _request, reply) => sendJson(reply, listNotifications(stores, values)),
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { readQuery } from '../http/query-params';
+import { getWithQuery } from '../http/endpoint';
 import { sendJson } from '../http/replies';
 import { CatalogueStore } from '../catalogue/catalogue-store';
 import type { ServerContext } from '../context';
@@ -19,11 +19,14 @@ export function registerSubscriberRoutes(
 ): void {
   const limiter = new Limiter(ctx.db, options.now ?? Date.now, ctx.settings.limits);
   const stores = { catalogue: new CatalogueStore(ctx.db), lines: new LineStore(ctx.db) };
-  app.get('/Mirvel/v5/API/GetSubscriberInfo.aspx', (request, reply) => {
-    const read = readQuery(request.url, ['Msisdn', 'UserName', 'TypeId']);
-    if (!read.ok) return sendJson(reply, refused(LOOKUP_MESSAGES.badRequest));
-    const admission = limiter.admit(['lookupsPerClient', clientKey(request.ip)]);
-    if (!admission.allowed) return sendJson(reply, refused(tooManyLookups(admission.waitMs)));
-    return sendJson(reply, lookUpSubscriber(stores, read.values));
+  getWithQuery(app, {
+    url: '/Mirvel/v5/API/GetSubscriberInfo.aspx',
+    query: ['Msisdn', 'UserName', 'TypeId'],
+    badQuery: (_request, reply) => sendJson(reply, refused(LOOKUP_MESSAGES.badRequest)),
+    handle: (values, request, reply) => {
+      const admission = limiter.admit(['lookupsPerClient', clientKey(request.ip)]);
+      if (!admission.allowed) return sendJson(reply, refused(tooManyLookups(admission.waitMs)));
+      return sendJson(reply, lookUpSubscriber(stores, values));
+    },
   });
 }

@@ -1,12 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { AccountStore } from '../accounts/account-store';
 import { CatalogueStore } from '../catalogue/catalogue-store';
 import { PaymentStore } from '../payments/payment-store';
-import { readQuery } from '../http/query-params';
+import { getWithQuery } from '../http/endpoint';
 import type { ServerOrigins } from '../catalogue';
 import type { ServerContext } from '../context';
 import { sendJson } from '../http/replies';
-import { statusError, transactionDetails, transactionList, WALLET_MESSAGES } from './wallet-replies';
+import {
+  statusError,
+  transactionDetails,
+  transactionList,
+  WALLET_MESSAGES,
+  type StatusReply,
+} from './wallet-replies';
 import { WalletStore } from './wallet-store';
 
 /**
@@ -20,19 +26,22 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: ServerContext, o
     payments: new PaymentStore(ctx.db),
   });
 
-  app.get('/Mirvel/v5/API/TransactionList.aspx', (request, reply) => {
-    const read = readQuery(request.url, ['userid']);
-    const body = read.ok
-      ? transactionList(accounts, wallet, read.values.userid, origins.for(request.headers.host))
-      : statusError(WALLET_MESSAGES.badRequest);
-    return sendJson(reply.header('cache-control', 'no-store'), body);
-  });
+  const answer = (reply: FastifyReply, body: StatusReply) =>
+    sendJson(reply.header('cache-control', 'no-store'), body);
+  const badQuery = (_request: unknown, reply: FastifyReply) =>
+    answer(reply, statusError(WALLET_MESSAGES.badRequest));
 
-  app.get('/Mirvel/v5/API/TransactionDetails.aspx', (request, reply) => {
-    const read = readQuery(request.url, ['tid', 'ctid']);
-    const body = read.ok
-      ? transactionDetails(wallet, read.values.tid, read.values.ctid)
-      : statusError(WALLET_MESSAGES.badRequest);
-    return sendJson(reply.header('cache-control', 'no-store'), body);
+  getWithQuery(app, {
+    url: '/Mirvel/v5/API/TransactionList.aspx',
+    query: ['userid'],
+    badQuery,
+    handle: ({ userid }, request, reply) =>
+      answer(reply, transactionList(accounts, wallet, userid, origins.for(request.headers.host))),
+  });
+  getWithQuery(app, {
+    url: '/Mirvel/v5/API/TransactionDetails.aspx',
+    query: ['tid', 'ctid'],
+    badQuery,
+    handle: ({ tid, ctid }, _request, reply) => answer(reply, transactionDetails(wallet, tid, ctid)),
   });
 }
