@@ -1,6 +1,12 @@
 import { html, htmlDocument, type SafeHtml } from '../http/html';
+import type { PageHeaders } from '../http/replies';
 
 export const STYLESHEET_PATH = '/Mirvel/v5/KNET/knet.css';
+
+/** Every payment page: its own stylesheet, forms that post back here, and no cache. */
+export const PAGE_HEADERS: PageHeaders = {
+  policy: "default-src 'none'; style-src 'self'; form-action 'self'; base-uri 'none'",
+};
 
 /** The page's language, and the gateway's name in it. */
 export interface PageLanguageTexts {

@@ -1,7 +1,8 @@
-import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AccountStore } from '../accounts/account-store';
 import { CatalogueStore } from '../catalogue/catalogue-store';
-import { readQuery } from '../http/query-params';
+import { getWithQuery } from '../http/endpoint';
+import { sendHtml } from '../http/replies';
 import { clientKey } from '../limits/client-key';
 import { Limiter } from '../limits/limiter';
 import { waitText } from '../shared/wait-text';
@@ -9,7 +10,7 @@ import type { ServerContext } from '../context';
 import { LineStore } from '../subscribers/line-store';
 import { WalletStore } from '../wallet/wallet-store';
 import { checkKioskStart, KIOSK_START_PARAMS } from './kiosk-start';
-import { STYLESHEET_PATH } from './page-frame';
+import { PAGE_HEADERS, STYLESHEET_PATH } from './page-frame';
 import { OUTCOMES } from './outcomes';
 import {
   bankPage,
@@ -47,22 +48,9 @@ export const SWEEP_EVERY_MS = 60 * 1000;
 
 const FORM_LIMIT_BYTES = 4096;
 
-function sendPage(reply: FastifyReply, markup: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header(
-      'content-security-policy',
-      "default-src 'none'; style-src 'self'; form-action 'self'; base-uri 'none'",
-    )
-    .send(markup);
-}
-
 function afterStart(reply: FastifyReply, started: StartResult): FastifyReply {
   if ('paymentId' in started) return reply.redirect(paymentPath(started.paymentId), 303);
-  return sendPage(reply, outcomePage(started.outcome, undefined, started.reason));
+  return sendHtml(reply, outcomePage(started.outcome, undefined, started.reason), PAGE_HEADERS);
 }
 
 /** The KNET simulator: the two start pages, the card page, the bank's step and the outcome pages. */
@@ -126,27 +114,39 @@ export async function registerPaymentRoutes(
       try {
         payment = id === undefined ? undefined : deps.payments.find(id);
       } catch {
-        return sendPage(reply, unreadablePage(), 503);
+        return sendHtml(reply.code(503), unreadablePage(), PAGE_HEADERS);
       }
       // A payment that ended before the failure is shown as it ended: a success stays one.
       if (payment?.stage === 'done' && payment.outcome)
-        return sendPage(reply, outcomePage(payment.outcome, payment));
-      return sendPage(reply, errorPage(), status >= 400 && status < 500 ? status : 500);
+        return sendHtml(reply.code(200), outcomePage(payment.outcome, payment), PAGE_HEADERS);
+      return sendHtml(reply.code(status >= 400 && status < 500 ? status : 500), errorPage(), PAGE_HEADERS);
     });
 
-    scope.get('/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx', (request, reply) => {
-      const read = readQuery(request.url, VOUCHER_START_PARAMS);
-      const started = startFrom(request.ip, () =>
-        read.ok ? startPayment(deps, checkVoucherStart(deps, read.values)) : unreadable,
+    // An unreadable start address counts as a start too, and ends on the error page after it.
+    const unreadableStart = (request: FastifyRequest, reply: FastifyReply) =>
+      afterStart(
+        reply,
+        startFrom(request.ip, () => unreadable),
       );
-      return afterStart(reply, started);
+    getWithQuery(scope, {
+      url: '/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx',
+      query: VOUCHER_START_PARAMS,
+      badQuery: unreadableStart,
+      handle: (values, request, reply) =>
+        afterStart(
+          reply,
+          startFrom(request.ip, () => startPayment(deps, checkVoucherStart(deps, values))),
+        ),
     });
-    scope.get('/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx', (request, reply) => {
-      const read = readQuery(request.url, KIOSK_START_PARAMS);
-      const started = startFrom(request.ip, () =>
-        read.ok ? startPayment(deps, checkKioskStart(deps, read.values)) : unreadable,
-      );
-      return afterStart(reply, started);
+    getWithQuery(scope, {
+      url: '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx',
+      query: KIOSK_START_PARAMS,
+      badQuery: unreadableStart,
+      handle: (values, request, reply) =>
+        afterStart(
+          reply,
+          startFrom(request.ip, () => startPayment(deps, checkKioskStart(deps, values))),
+        ),
     });
 
     // The form pages post here; the card fields live only in the body, never in an address.
@@ -158,10 +158,10 @@ export async function registerPaymentRoutes(
 
     scope.get<{ Params: { id: string } }>('/Mirvel/v5/KNET/Payment/:id', (request, reply) => {
       const payment = currentPayment(deps, request.params.id);
-      if (!payment) return sendPage(reply, unknownPaymentPage(), 404);
-      if (payment.stage === 'card') return sendPage(reply, cardPage(payment, deps.now()));
-      if (payment.stage === 'bank') return sendPage(reply, bankPage(payment));
-      return sendPage(reply, outcomePage(payment.outcome ?? OUTCOMES.knetError, payment));
+      if (!payment) return sendHtml(reply.code(404), unknownPaymentPage(), PAGE_HEADERS);
+      if (payment.stage === 'card') return sendHtml(reply, cardPage(payment, deps.now()), PAGE_HEADERS);
+      if (payment.stage === 'bank') return sendHtml(reply, bankPage(payment), PAGE_HEADERS);
+      return sendHtml(reply, outcomePage(payment.outcome ?? OUTCOMES.knetError, payment), PAGE_HEADERS);
     });
 
     scope.post<{ Params: { id: string }; Body: URLSearchParams | undefined }>(
@@ -169,12 +169,12 @@ export async function registerPaymentRoutes(
       (request, reply) => {
         const { id } = request.params;
         const payment = currentPayment(deps, id);
-        if (!payment) return sendPage(reply, unknownPaymentPage(), 404);
+        if (!payment) return sendHtml(reply.code(404), unknownPaymentPage(), PAGE_HEADERS);
         const body = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
         const action = body.get('action');
         if (action === 'submit') {
           const { refused } = enterCard(deps, id, body);
-          if (refused) return sendPage(reply, cardPage(payment, deps.now(), refused));
+          if (refused) return sendHtml(reply, cardPage(payment, deps.now(), refused), PAGE_HEADERS);
         } else if (action === 'confirm') {
           const completed = confirmPayment(deps, id);
           if (completed?.vouchers) mailDelivery(ctx.mailer, deps.accounts, completed.vouchers, request.log);
@@ -188,7 +188,7 @@ export async function registerPaymentRoutes(
 
     scope.post<{ Params: { id: string } }>('/Mirvel/v5/KNET/Payment/:id/cancel', (request, reply) => {
       const { id } = request.params;
-      if (!currentPayment(deps, id)) return sendPage(reply, unknownPaymentPage(), 404);
+      if (!currentPayment(deps, id)) return sendHtml(reply.code(404), unknownPaymentPage(), PAGE_HEADERS);
       cancelPayment(deps, id);
       return reply.redirect(paymentPath(id), 303);
     });
