@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, hashPasswordSync, verifyAgainstDummy, verifyPassword } from './password-hash';
+import {
+  hashPassword,
+  hashPasswordSync,
+  scryptDerive,
+  verifyAgainstDummy,
+  verifyPassword,
+  type DeriveKey,
+  type ScryptCost,
+} from './password-hash';
 import { TEST_COST } from '../testing/accounts-harness';
 
 describe('password hashes', () => {
@@ -51,8 +59,22 @@ describe('password hashes', () => {
     expect(await verifyPassword('', stored)).toBe(false);
   });
 
-  it('check an unknown account against a dummy hash, which never matches', async () => {
-    expect(await verifyAgainstDummy('anything', TEST_COST)).toBe(false);
-    expect(await verifyAgainstDummy('', TEST_COST)).toBe(false);
+  it('check an unknown account with the work of a real check, against one dummy hash per cost', async () => {
+    const derivations: Array<{ salt: string; keyLength: number; cost: ScryptCost; urgent: boolean }> = [];
+    const counted: DeriveKey = (password, salt, keyLength, cost, urgent) => {
+      derivations.push({ salt: salt.toString('base64'), keyLength, cost, urgent });
+      return scryptDerive(password, salt, keyLength, cost, urgent);
+    };
+    const stored = await hashPassword('real', TEST_COST);
+    expect(await verifyPassword('wrong', stored, counted)).toBe(false);
+    expect(await verifyAgainstDummy('anything', TEST_COST, counted)).toBe(false);
+    expect(await verifyAgainstDummy('', TEST_COST, counted)).toBe(false);
+    // Each check derives one key as a login would, against the one dummy of that cost.
+    const [real, ...dummy] = derivations;
+    expect(dummy).toEqual([
+      { ...real, salt: dummy[0].salt },
+      { ...real, salt: dummy[0].salt },
+    ]);
+    expect(dummy[0].salt).not.toBe(real.salt);
   });
 });
