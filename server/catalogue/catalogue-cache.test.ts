@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { testServer } from '../testing/test-server';
+import { setStock, testServer } from '../testing/test-server';
 import { chooseEncoding } from './catalogue-cache';
 
 const URL = '/Mirvel/v5/API/GetCardTypes.aspx?device=-&email=-';
@@ -25,12 +25,13 @@ describe('catalogue reply bytes', () => {
   it('shows a sale at once, on the next request after the write', async () => {
     let db;
     ({ app, db } = await testServer());
+    setStock(db, 101, 5);
     const stock = async () => (await app.inject({ url: URL })).json().cards[0].type[0].in_stock;
-    expect(await stock()).toBe(20);
+    expect(await stock()).toBe(5);
     db.prepare(
-      "UPDATE voucher_codes SET sold_at = 'now' WHERE id = (SELECT id FROM voucher_codes WHERE type_id = 101 LIMIT 1)",
+      "UPDATE voucher_codes SET sold_at = 'now' WHERE id = (SELECT id FROM voucher_codes WHERE type_id = 101 AND sold_at IS NULL LIMIT 1)",
     ).run();
-    expect(await stock()).toBe(19);
+    expect(await stock()).toBe(4);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { testServer } from '../testing/test-server';
+import { setStock, testServer } from '../testing/test-server';
 import type { Catalogue } from './catalogue';
 
 const URL = '/Mirvel/v5/API/GetCardTypes.aspx?device=-&email=-';
@@ -53,11 +53,12 @@ describe('GetCardTypes', () => {
   it('counts only unsold codes', async () => {
     let db;
     ({ app, db } = await testServer());
+    [4, 5, 6].forEach((count, i) => setStock(db, 101 + i, count));
     db.prepare(
-      "UPDATE voucher_codes SET sold_at = 'now' WHERE id IN (SELECT id FROM voucher_codes WHERE type_id = 102 LIMIT 3)",
+      "UPDATE voucher_codes SET sold_at = 'now' WHERE id IN (SELECT id FROM voucher_codes WHERE type_id = 102 AND sold_at IS NULL LIMIT 3)",
     ).run();
     const { cards } = await catalogue();
-    expect(cards[0]!.type.map((type) => type.in_stock)).toEqual([20, 17, 20]);
+    expect(cards[0]!.type.map((type) => type.in_stock)).toEqual([4, 2, 6]);
   });
 
   it('answers the same to any device and address, and is not case sensitive', async () => {

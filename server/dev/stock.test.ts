@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testServer } from '../testing/test-server';
+import { setStock, testServer } from '../testing/test-server';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -16,13 +16,15 @@ const addStock = (payload: Record<string, unknown>) =>
 
 describe('the developer tool that adds stock', () => {
   it('adds new codes to a voucher type, also to one seeded without stock', async () => {
-    ({ app } = await testServer());
+    const { app: server, db } = await testServer();
+    app = server;
     expect(await inStock(203)).toBe(0);
     const reply = await addStock({ typeId: 203, count: 3 });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ typeId: 203, inStock: 3 });
     expect(await inStock(203)).toBe(3);
-    expect((await addStock({ typeId: 101, count: 100 })).json()).toEqual({ typeId: 101, inStock: 120 });
+    setStock(db, 101, 7);
+    expect((await addStock({ typeId: 101, count: 100 })).json()).toEqual({ typeId: 101, inStock: 107 });
   });
 
   it.each([

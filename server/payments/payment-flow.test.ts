@@ -34,10 +34,11 @@ function walletSize(db: import('../db/sqlite').Database): number {
 describe('the card page and the bank step', () => {
   it.each(CARDS)('card %s ends a voucher purchase on "%s"', async (card, title) => {
     const harness = await paymentsHarness();
+    harness.setStock(201, 5);
     const paid = await harness.pay(VOUCHER_START, harness.voucherStart(), cardEntry(card));
     expect(paid.title).toBe(title);
     const success = title === 'Tarvest:Success';
-    expect(harness.unsold(201)).toBe(success ? 17 : 20);
+    expect(harness.unsold(201)).toBe(success ? 2 : 5);
     expect(walletSize(harness.db)).toBe(success ? 3 : 0);
   });
 
@@ -214,6 +215,7 @@ describe('the card page and the bank step', () => {
     ['the bank step', true],
   ])('cancel on %s ends on "K-net Payment : Error!" and takes nothing', async (_name, atBank) => {
     const harness = await paymentsHarness();
+    harness.setStock(201, 5);
     const params = harness.voucherStart();
     const page = atBank
       ? await harness.toBank(VOUCHER_START, params)
@@ -222,7 +224,7 @@ describe('the card page and the bank step', () => {
     // Nothing brings it back: neither the card form nor a confirmation.
     expect(titleOf((await harness.post(page, { ...cardEntry(), action: 'submit' })).body)).toBe(DECLINED);
     expect(titleOf((await harness.post(page, { action: 'confirm' })).body)).toBe(DECLINED);
-    expect(harness.unsold(201)).toBe(20);
+    expect(harness.unsold(201)).toBe(5);
   });
 
   it('keeps a success when cancel is posted afterwards', async () => {
@@ -233,10 +235,11 @@ describe('the card page and the bank step', () => {
 
   it('ends a payment left open for more than 15 minutes as cancelled', async () => {
     const harness = await paymentsHarness();
+    harness.setStock(201, 5);
     const page = await harness.toBank(VOUCHER_START, harness.voucherStart());
     harness.clock.advance(15 * 60 * 1000 + 1);
     expect(titleOf((await harness.post(page, { action: 'confirm' })).body)).toBe(DECLINED);
-    expect(harness.unsold(201)).toBe(20);
+    expect(harness.unsold(201)).toBe(5);
   });
 
   it('confirms within 15 minutes', async () => {

@@ -23,16 +23,6 @@ function delivered(harness: PaymentsHarness): Array<{ code: string; payment_id: 
     .all();
 }
 
-/** Leaves `left` unsold codes of type 201. */
-function leaveInStock(harness: PaymentsHarness, left: number): void {
-  harness.db
-    .prepare(
-      `UPDATE voucher_codes SET sold_at = 'before' WHERE type_id = 201 AND id NOT IN
-         (SELECT id FROM voucher_codes WHERE type_id = 201 ORDER BY id LIMIT ?)`,
-    )
-    .run(left);
-}
-
 describe('the voucher stock', () => {
   it('is taken once, whatever is reloaded or posted again after the success', async () => {
     const harness = await paymentsHarness();
@@ -69,7 +59,7 @@ describe('the voucher stock', () => {
 
   it('goes to one of two payments racing for the last code; the other ends on "Tarvest:Error2"', async () => {
     const harness = await paymentsHarness();
-    leaveInStock(harness, 1);
+    harness.setStock(201, 1);
     const one = harness.voucherStart({ qty: '1', amount: '1.2' });
     const pages = [await harness.toBank(VOUCHER_START, one), await harness.toBank(VOUCHER_START, one)];
     const titles = await Promise.all(
@@ -87,7 +77,7 @@ describe('the voucher stock', () => {
   it('is not touched by a purchase of more codes than are left when the bank step is confirmed', async () => {
     const harness = await paymentsHarness();
     const page = await harness.toBank(VOUCHER_START, harness.voucherStart());
-    leaveInStock(harness, 2);
+    harness.setStock(201, 2);
     expect(titleOf((await harness.post(page, { action: 'confirm' })).body)).toBe('Tarvest:Error2');
     expect(harness.unsold(201)).toBe(2);
     expect(delivered(harness)).toEqual([]);

@@ -68,9 +68,11 @@ describe('the voucher start page', () => {
     ['a device token of 10,000 characters', { divid: 'x'.repeat(10_000) }, ERROR1],
     ['a position that is no position', { location: 'kuwait' }, ERROR1],
     ['a shop name of 201 characters', { shopname: 's'.repeat(201) }, ERROR1],
-    ['more codes than the stock holds', { ctype: '203', qty: '1', amount: '10.5' }, 'Tarvest:Error2'],
+    ['more codes than the stock holds', {}, 'Tarvest:Error2'],
   ])('refuses %s, ending on its title without opening a payment', async (_name, overrides, title) => {
     const harness = await paymentsHarness();
+    // Fewer codes than the start asks for; every other case is refused before the stock is counted.
+    harness.setStock(201, 2);
     const { page, response } = await harness.start(VOUCHER_START, harness.voucherStart(overrides));
     expect(page).toBeUndefined();
     expect(titleOf(response.body)).toBe(title);

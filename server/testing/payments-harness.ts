@@ -15,7 +15,7 @@ import { OutboxMailer } from '../mail/outbox-mailer';
 import { OutboxStore } from '../mail/outbox-store';
 import { registerSubscriberRoutes } from '../subscribers/routes';
 import { seedSubscriberLines } from '../subscribers/seed';
-import { testSettings } from './test-server';
+import { setStock, testSettings } from './test-server';
 import { registerWalletRoutes } from '../wallet/routes';
 import { ServerOrigins } from '../catalogue';
 import { registerPaymentRoutes } from '../payments/routes';
@@ -83,6 +83,8 @@ export interface PaymentsHarness {
   /** Starts and enters the card; the payment waits at the bank's step. */
   toBank(path: string, params: Record<string, string>, card?: CardEntry): Promise<string>;
   unsold(typeId: number): number;
+  /** Gives the type exactly `count` unsold codes. */
+  setStock(typeId: number, count: number): void;
   outbox: OutboxStore;
 }
 
@@ -187,5 +189,20 @@ export async function paymentsHarness(options: PaymentsHarnessOptions = {}): Pro
         .get(typeId),
     );
 
-  return { app, db, clock, uid, voucherStart, kioskStart, start, post, get, pay, toBank, unsold, outbox };
+  return {
+    app,
+    db,
+    clock,
+    uid,
+    voucherStart,
+    kioskStart,
+    start,
+    post,
+    get,
+    pay,
+    toBank,
+    unsold,
+    setStock: (typeId, count) => setStock(db, typeId, count),
+    outbox,
+  };
 }

@@ -2,6 +2,7 @@ import type * as Database from '../db/sqlite';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_DEMO_ACCOUNTS } from '../accounts/demo-accounts';
 import { buildServer, type ServerDeps } from '../app';
+import { CatalogueStore } from '../catalogue/catalogue-store';
 import { seedCatalogue } from '../catalogue/seed';
 import { openDatabase } from '../db/database';
 import { LIMIT_POLICIES } from '../limits/policies';
@@ -26,6 +27,29 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     demoAccounts: DEFAULT_DEMO_ACCOUNTS,
     ...overrides,
   };
+}
+
+/**
+ * Gives a voucher type exactly `count` unsold codes, so that a test that counts stock states the
+ * stock it counts from instead of leaning on the seed's.
+ */
+export function setStock(db: Database.Database, typeId: number, count: number): void {
+  const unsold = () =>
+    Number(
+      db
+        .prepare('SELECT count(*) FROM voucher_codes WHERE type_id = ? AND sold_at IS NULL')
+        .pluck()
+        .get(typeId),
+    );
+  const extra = count - unsold();
+  if (extra > 0 && new CatalogueStore(db).add(typeId, extra) === undefined)
+    throw new Error(`type ${typeId} is not sold from stock`);
+  if (extra < 0)
+    db.prepare(
+      `UPDATE voucher_codes SET sold_at = 'before' WHERE id IN
+         (SELECT id FROM voucher_codes WHERE type_id = ? AND sold_at IS NULL ORDER BY id DESC LIMIT ?)`,
+    ).run(typeId, -extra);
+  if (unsold() !== count) throw new Error(`type ${typeId} holds ${unsold()} codes, not ${count}`);
 }
 
 /** A server on a fresh in-memory database holding the seed catalogue (accounts are left empty). */
