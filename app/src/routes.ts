@@ -1,3 +1,5 @@
+import type { Payment, PaymentType } from './payment';
+
 /** Every screen of the app with the names of its parameters, in the order its address writes them. */
 export const ROUTES = {
   index: [],
@@ -19,6 +21,21 @@ export const ROUTES = {
 
 export type ScreenId = keyof typeof ROUTES;
 
+/**
+ * What a screen is handed beside the parameters its address writes. It stays with the screen's
+ * history entry, so that going back to the screen builds it with the same data.
+ */
+export interface ScreenData {
+  /** The payment that the host's start address (`url`) starts. */
+  knet_view: Payment;
+  /** The line's voucher type, as the number screen found it (`ctype` is its id). */
+  payment_view: PaymentType;
+  recharge_view: PaymentType;
+}
+
+/** The data of screen `Id`, or nothing for a screen that takes none. */
+export type DataOf<Id extends ScreenId> = Id extends keyof ScreenData ? ScreenData[Id] : undefined;
+
 export type ParamName<Id extends ScreenId> = (typeof ROUTES)[Id][number];
 
 /** The parameters of screen `Id`, by name; for several ids, those of any one of them. */
@@ -26,10 +43,12 @@ export type ScreenParams<Id extends ScreenId> = Id extends ScreenId
   ? { readonly [Name in ParamName<Id>]: string }
   : never;
 
-/** What `load` takes after the id: nothing for a screen without parameters, else all of them. */
+/** What `load` takes after the id: nothing for a screen without parameters, else all of them, then its data. */
 export type LoadArgs<Id extends ScreenId> = (typeof ROUTES)[Id] extends readonly []
   ? []
-  : [params: ScreenParams<Id>];
+  : Id extends keyof ScreenData
+    ? [params: ScreenParams<Id>, data: ScreenData[Id]]
+    : [params: ScreenParams<Id>];
 
 /** The screens that take no parameters. */
 export type PlainScreenId = {

@@ -5,7 +5,7 @@ import { loginScreen } from './account/loginScreen';
 import { signupScreen } from './account/signupScreen';
 import { createHomeScreen } from './home/homeScreen';
 import { cardViewScreen } from './purchase/cardViewScreen';
-import { knetViewScreen } from './payment/knetViewScreen';
+import { knetViewScreen } from './payment';
 import { numberScreen } from './kiosk/numberScreen';
 import { paymentScreen } from './kiosk/paymentScreen';
 import { rechargeScreen } from './kiosk/rechargeScreen';

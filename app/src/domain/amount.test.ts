@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, readPrice, threeDecimals } from './amount';
+import { amountText, leadingNumber, readPrice, threeDecimals, valueText } from './amount';
 
 describe('amount of a quantity', () => {
   it.each([
@@ -52,5 +52,56 @@ describe('readPrice', () => {
     ['Infinity', undefined],
   ])('reads %j as %j', (value, price) => {
     expect(readPrice(value)).toBe(price);
+  });
+});
+
+describe('leadingNumber', () => {
+  it.each<[unknown, number | undefined]>([
+    ['12.5', 12.5],
+    ['5.', 5],
+    ['.5', 0.5],
+    ['5.000', 5],
+    ['1.2.3', 1.2],
+    ['100 KD', 100],
+    ['007', 7],
+    [50.0, 50],
+    [0.25, 0.25],
+    [0, 0],
+    ['', undefined],
+    ['.', undefined],
+    ['KD 5', undefined],
+    [' 5', undefined],
+    ['-5', undefined],
+    ['+5', undefined],
+    ['٥', undefined],
+    [undefined, undefined],
+    [null, undefined],
+    [true, undefined],
+    [{ value: 5 }, undefined],
+  ])('%j reads as %j', (value, expected) => {
+    expect(leadingNumber(value)).toBe(expected);
+  });
+
+  it('reads a 10,000-digit text as a number above any limit', () => {
+    expect(leadingNumber('9'.repeat(10_000))).toBe(Infinity);
+  });
+});
+
+describe('valueText', () => {
+  it.each<[unknown, string]>([
+    [50.0, '50'],
+    [12.5, '12.5'],
+    [0.25, '0.25'],
+    [1e21, '1000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [1.2 * 3, '3.5999999999999996'],
+    [NaN, ''],
+    ['5.000', '5.000'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    [false, ''],
+  ])('%j is written %j', (value, expected) => {
+    expect(valueText(value)).toBe(expected);
   });
 });

@@ -1,4 +1,8 @@
 // Amounts are double-precision KD values: shown rounded to fils, sent as the exact double.
+// Amounts and limits from the server arrive as JSON numbers or as texts; they are compared by
+// the number at the start of their text and shown or sent as their text.
+
+const LEADING_NUMBER = /^(?:\d+(?:\.\d*)?|\.\d+)/;
 
 /** Rounded to the nearest thousandth, an exact half up: 7.500 for 2.5 × 3, 3.600 for 1.2 × 3. */
 export function threeDecimals(value: number): string {
@@ -28,4 +32,16 @@ export function readPrice(value: unknown): number | undefined {
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const n = Number(value);
   return Number.isFinite(n) ? n : undefined;
+}
+
+/** A JSON number as amountText writes it (50.0 as "50"), a text unchanged, anything else as empty. */
+export function valueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? amountText(value) : '';
+}
+
+/** The decimal number at the start of the value's text ("5." is 5, ".5" is 0.5), or nothing. */
+export function leadingNumber(value: unknown): number | undefined {
+  const match = LEADING_NUMBER.exec(valueText(value));
+  return match ? Number(match[0]) : undefined;
 }

@@ -11,7 +11,7 @@ import { field } from '../service/reply';
 import { safeImageUrl } from '../domain/imageUrl';
 import { categoryAt, parseTiles, serializeTiles, tilesOf, type Tile } from '../domain/catalogue';
 import { HomeEvents } from './pushAndPosition';
-import { tellLostPayment } from '../payment/lostPaymentNotice';
+import { tellLostPayment } from '../payment';
 import { refreshButton } from '../shell/refreshButton';
 
 const CONNECTION_FAILED = 'Unable to connect to Mirvel server, Please check your internet connection';

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SessionStore } from '../shell/stores';
-import { amountRefusal, confirmMessage, kioskPayment, type KioskStart } from './kioskPayment';
+import { amountRefusal, confirmMessage } from './kioskPayment';
 import type { SubscriberRecord } from './subscriber';
-import type { PersistentKeys } from '../domain/storeKeys';
 
 const english = (key: string) => key;
 const NO_AMOUNT = 'Please enter the amount to proceed payment';
@@ -63,64 +61,5 @@ describe('confirmMessage', () => {
     expect(confirmMessage('99000001', '5.', t)).toBe(
       '<Please confirm the below details>\n\n<Mobile Number>:99000001\n<Amount>:5.',
     );
-  });
-});
-
-describe('kioskPayment', () => {
-  function start(overrides: Partial<KioskStart> = {}): KioskStart {
-    return {
-      persistent: new SessionStore<PersistentKeys>(),
-      session: new SessionStore(),
-      amount: '12.5',
-      ctype: '401',
-      method: 'PPPP',
-      msisdn: '99000001',
-      ...overrides,
-    };
-  }
-
-  it('names placeholders for a phone without an account, a token or a position', () => {
-    expect(kioskPayment(start())).toEqual({
-      uid: '0',
-      amount: '12.5',
-      email: '-',
-      ctype: '401',
-      lang: 'ARA',
-      method: 'PPPP',
-      msisdn: '99000001',
-      divid: '-',
-      location: '0,0',
-    });
-  });
-
-  it('carries the stored account, token, position and language, and the recharge method', () => {
-    const persistent = new SessionStore<PersistentKeys>();
-    persistent.set('Id', 'u-7f3a');
-    persistent.set('email', 'a+b@mirvel.kw');
-    persistent.set('deviceId', 'tok-1');
-    const session = new SessionStore();
-    session.set('isEnglish', '1');
-    session.set('location', '29.37,47.98');
-    const payment = kioskPayment(
-      start({ persistent, session, method: 'RCHA', amount: '0.250', ctype: '402' }),
-    );
-    expect(payment).toEqual({
-      uid: 'u-7f3a',
-      amount: '0.250',
-      email: 'a+b@mirvel.kw',
-      ctype: '402',
-      lang: 'USA',
-      method: 'RCHA',
-      msisdn: '99000001',
-      divid: 'tok-1',
-      location: '29.37,47.98',
-    });
-  });
-
-  it('treats stored empty texts as absent', () => {
-    const persistent = new SessionStore<PersistentKeys>();
-    for (const key of ['Id', 'email', 'deviceId'] as const) persistent.set(key, '');
-    const { uid, email, divid } = kioskPayment(start({ persistent }));
-    expect([uid, email, divid]).toEqual(['0', '-', '-']);
   });
 });

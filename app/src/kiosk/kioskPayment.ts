@@ -1,15 +1,10 @@
 // What the bill payment and the recharge screens share: the amount's tests against the
-// subscriber's limits, the confirmation, and the kiosk payment start address.
-import type { PersistentTextStore, SessionTextStore } from '../domain/storeKeys';
-import type { KioskPayment } from '../service/api';
+// subscriber's limits, the confirmation, and the start of the payment.
+import { startPayment, type LinePayment, type PaymentType } from '../payment';
 import type { ScreenContext } from '../shell/screen';
 import { serverText, type ServerText, type TextKey } from '../text/keys';
-import { numericEquals } from '../shell/stores';
-import { leadingNumber, valueText } from '../domain/valueText';
+import { leadingNumber, valueText } from '../domain/amount';
 import { readSubscriberInfo, type SubscriberRecord } from './subscriber';
-
-/** Bill payment of a postpaid line, or recharge of a prepaid one. */
-export type KioskMethod = KioskPayment['method'];
 
 type Lookup = (key: TextKey) => string;
 
@@ -41,38 +36,12 @@ export function confirmMessage(mobile: string, amount: string, t: Lookup): strin
   return `${t('Please confirm the below details')}\n\n${t('Mobile Number')}:${mobile}\n${t('Amount')}:${amount}`;
 }
 
-export interface KioskStart {
-  persistent: PersistentTextStore;
-  session: SessionTextStore;
-  amount: string;
-  ctype: string;
-  method: KioskMethod;
-  msisdn: string;
-}
-
-const orPlaceholder = (value: string | undefined, placeholder: string) => (value ? value : placeholder);
-
-/** The start page's values, with the placeholders for what the phone does not hold. */
-export function kioskPayment(start: KioskStart): KioskPayment {
-  const { persistent, session } = start;
-  return {
-    uid: orPlaceholder(persistent.get('Id'), '0'),
-    amount: start.amount,
-    email: orPlaceholder(persistent.get('email'), '-'),
-    ctype: start.ctype,
-    lang: numericEquals(session.get('isEnglish'), 1) ? 'USA' : 'ARA',
-    method: start.method,
-    msisdn: start.msisdn,
-    divid: orPlaceholder(persistent.get('deviceId'), '-'),
-    location: session.get('location') ?? '0,0',
-  };
-}
-
 export interface KioskContinue {
-  method: KioskMethod;
+  /** Bill payment of a postpaid line, or recharge of a prepaid one. */
+  kind: LinePayment['kind'];
   /** Written before the address in the debug log. */
   logLabel: string;
-  ctype: string;
+  type: PaymentType;
   mobile: () => string;
   amount: () => string;
 }
@@ -87,19 +56,8 @@ export function continueKiosk(ctx: ScreenContext, step: KioskContinue): void {
     confirmMessage(step.mobile(), step.amount(), t),
     ctx.scoped((button) => {
       if (button !== 1) return;
-      const msisdn = valueText(readSubscriberInfo(ctx.session).Msisdn) || step.mobile();
-      const url = ctx.api.kioskPaymentAddress(
-        kioskPayment({
-          persistent: ctx.persistent,
-          session: ctx.session,
-          amount: step.amount(),
-          ctype: step.ctype,
-          method: step.method,
-          msisdn,
-        }),
-      );
-      ctx.log.debug(step.logLabel + url);
-      ctx.nav.load('knet_view', { url });
+      const line = valueText(readSubscriberInfo(ctx.session).Msisdn) || step.mobile();
+      startPayment(ctx, { kind: step.kind, type: step.type, amount: step.amount(), line }, step.logLabel);
     }),
   );
 }

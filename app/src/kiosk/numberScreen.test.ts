@@ -224,6 +224,22 @@ describe('the lookup reply', () => {
     expect(busyShown()).toBe(false);
   });
 
+  it('hands on the type on front at Continue, whose name the payment started from it keeps', async () => {
+    const run = await openNumber();
+    mounts[0].onFront(1);
+    typeInto('mobile', '99000001');
+    tap('continueButton');
+    mounts[0].onFront(0); // a swipe while the lookup is on its way changes nothing
+    await run.platform.lastRequest().respond(200, JSON.stringify({ SubscriptionInfo: POSTPAID }));
+    expect(shownScreen(run).params.ctype).toBe('402');
+    tap('continueButton');
+    await dismissDialog('Yes');
+    expect(JSON.parse(run.platform.stored.get('openPayment') ?? '')).toMatchObject({
+      kind: 'bill',
+      typeName: 'Prepaid Recharge',
+    });
+  });
+
   it.each<[string, number, string, string]>([
     [
       'a refused line',

@@ -6,12 +6,12 @@ import { mountCarousel } from '../shell/carousel';
 import { productHeader } from '../shell/productHeader';
 import { defineScreen, type ScreenContext } from '../shell/screen';
 import { serverText, type TextKey } from '../text/keys';
-import { valueText } from '../domain/valueText';
+import { valueText } from '../domain/amount';
 import { decideLookup } from './subscriber';
 import { continueButton } from '../shell/continueButton';
 import { contactsIcon } from '../shell/icons';
 import { numberForField } from '../domain/kuwaitiNumber';
-import { forgetNumbers, recentNumbers } from '../payment/recentNumbers';
+import { forgetNumbers, recentNumbers } from '../payment';
 import { extraText, type ExtraKey } from '../text/extras';
 
 const NO_NUMBER: TextKey = 'Please enter a valid mobile number';
@@ -155,6 +155,8 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
     if (number === '') return refuse(NO_NUMBER);
     const typeId = valueText(field(types[current], 'type_id'));
     if (typeId === '') return refuse(NO_TYPE);
+    const typeName = field(types[current], 'type_name');
+    const type = { id: typeId, name: typeof typeName === 'string' ? typeName : '' };
 
     ctx.api.getSubscriberInfo(
       { Msisdn: number, UserName: ctx.persistent.get('email') || '-', TypeId: typeId },
@@ -166,7 +168,7 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
         const outcome = decideLookup(result.reply, number);
         if (outcome.kind === 'refused') return ctx.dialogs.LocalizedAlert(outcome.message);
         ctx.session.set('SubscriberInfo', JSON.stringify(outcome.record));
-        ctx.nav.load(outcome.screen, { mobile: outcome.mobile, amount: outcome.amount, ctype: typeId });
+        ctx.nav.load(outcome.screen, { mobile: outcome.mobile, amount: outcome.amount, ctype: typeId }, type);
       },
     );
   }

@@ -5,6 +5,7 @@ import { settle } from '../fixtures/fakePlatform';
 import { dialogTexts, tap } from '../fixtures/screenActions';
 import {
   field,
+  LINE_TYPE_NAME,
   openWith,
   paste,
   POSTPAID,
@@ -188,6 +189,12 @@ describe('continueClick', () => {
     ]);
     expect(shown.params.url).toContain('email=a%2Bb%40mirvel.kw');
     expect(run.platform.logLines).toContain(`Payment Url: ${shown.params.url}`);
+    // The payment travels with the address: the trail keeps the line type's name handed to the screen.
+    expect(JSON.parse(run.platform.stored.get('openPayment') ?? '')).toMatchObject({
+      kind: 'bill',
+      typeName: LINE_TYPE_NAME,
+      amount: '1.2.3',
+    });
   });
 
   it('reads the amount and the subscriber record again when "Yes" is chosen', async () => {

@@ -1,10 +1,7 @@
-import { html, render } from 'lit-html';
-import { productHeader } from '../shell/productHeader';
+import { html } from 'lit-html';
 import { defineScreen, type ScreenContext } from '../shell/screen';
 import { refusesTyped, stripAmount } from './amountFilter';
-import { continueKiosk } from './kioskPayment';
-import { kioskLabels, readOnlyNumber } from './kioskControls';
-import { continueButton } from '../shell/continueButton';
+import { renderKioskForm } from './kioskControls';
 
 const HELP = "You can edit the above amount by touching the payment or press 'Continue' to proceed.";
 
@@ -12,34 +9,22 @@ const HELP = "You can edit the above amount by touching the payment or press 'Co
 export const paymentScreen = defineScreen(['payment_view'], buildPayment);
 
 function buildPayment(ctx: ScreenContext<'payment_view'>): void {
-  const t = ctx.LocalizedString;
-  const { mobile, amount: amountDue, ctype } = ctx.params;
-  const labels = kioskLabels(ctx);
-
-  render(
-    html`${productHeader(ctx)}
-      <section class="content">
-        <div class="form kiosk">
-          ${labels.mobile} ${readOnlyNumber(mobile)} ${labels.amount}
-          <input
-            id="amount"
-            class="field field--typed"
-            type="text"
-            inputmode="decimal"
-            autocomplete="off"
-            .value=${amountDue}
-            @beforeinput=${keyPress}
-            @keyup=${filterField}
-            @blur=${filterField}
-          />
-          ${continueButton(t('Continue'), continueClick)}
-          <p id="helpLabel" class="help-text" dir=${labels.dir}>${t(HELP)}</p>
-        </div>
-      </section>`,
-    ctx.root,
-  );
-  const amount = ctx.root.querySelector<HTMLInputElement>('#amount')!;
-  const number = ctx.root.querySelector<HTMLInputElement>('#mobile')!;
+  const { amount } = renderKioskForm(ctx, {
+    kind: 'bill',
+    logLabel: 'Payment Url: ',
+    amount: html`<input
+      id="amount"
+      class="field field--typed"
+      type="text"
+      inputmode="decimal"
+      autocomplete="off"
+      .value=${ctx.params.amount}
+      @beforeinput=${keyPress}
+      @keyup=${filterField}
+      @blur=${filterField}
+    />`,
+    help: HELP,
+  });
 
   function filterField(): void {
     const kept = stripAmount(amount.value);
@@ -53,15 +38,5 @@ function buildPayment(ctx: ScreenContext<'payment_view'>): void {
     if (event.inputType !== 'insertText' || event.data === null || [...event.data].length !== 1) return;
     filterField();
     if (refusesTyped(event.data, amount.value)) event.preventDefault();
-  }
-
-  function continueClick(): void {
-    continueKiosk(ctx, {
-      method: 'PPPP',
-      logLabel: 'Payment Url: ',
-      ctype,
-      mobile: () => number.value,
-      amount: () => amount.value,
-    });
   }
 }

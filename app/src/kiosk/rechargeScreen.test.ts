@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogCalls } from '../fixtures/dialogCalls';
 import { byId, dismissDialog, openDialogs, screenId } from '../fixtures/app';
 import { dialogTexts, tap } from '../fixtures/screenActions';
-import { field, openWith, POSTPAID, shownScreen, startQuery, type Run } from './fixtures/kioskFixture';
+import {
+  field,
+  LINE_TYPE_NAME,
+  openWith,
+  POSTPAID,
+  shownScreen,
+  startQuery,
+  type Run,
+} from './fixtures/kioskFixture';
 
 vi.mock('../shell/dialogs', async (importOriginal) => {
   const real = await importOriginal<typeof import('../shell/dialogs')>();
@@ -169,5 +177,11 @@ describe('continueClick', () => {
       ['location', '0,0'],
     ]);
     expect(run.platform.logLines).toContain(`Recharge Url: ${shown.params.url}`);
+    // The payment travels with the address: the trail keeps the line type's name handed to the screen.
+    expect(JSON.parse(run.platform.stored.get('openPayment') ?? '')).toMatchObject({
+      kind: 'recharge',
+      typeName: LINE_TYPE_NAME,
+      amount: '10.250',
+    });
   });
 });

@@ -1,8 +1,6 @@
-import { html, render } from 'lit-html';
-import { productHeader } from '../shell/productHeader';
+import { html } from 'lit-html';
 import { defineScreen, type ScreenContext } from '../shell/screen';
-import { continueKiosk } from './kioskPayment';
-import { kioskLabels, readOnlyNumber } from './kioskControls';
+import { renderKioskForm } from './kioskControls';
 import {
   composeAmount,
   DINAR_OPTIONS,
@@ -11,7 +9,6 @@ import {
   START_FILS,
   type MenuOption,
 } from './rechargeMenus';
-import { continueButton } from '../shell/continueButton';
 
 /** `recharge_view`: recharges a prepaid line by an amount picked from two menus. */
 export const rechargeScreen = defineScreen(['recharge_view'], buildRecharge);
@@ -23,44 +20,31 @@ const menu = (id: string, options: readonly MenuOption[]) =>
   </select>`;
 
 function buildRecharge(ctx: ScreenContext<'recharge_view'>): void {
-  const t = ctx.LocalizedString;
   // The record's amount is not the recharge's starting point.
-  const { mobile, ctype } = ctx.params;
-  const labels = kioskLabels(ctx);
-
-  render(
-    html`${productHeader(ctx)}
-      <section class="content">
-        <div class="form kiosk">
-          ${labels.mobile} ${readOnlyNumber(mobile)} ${labels.amount}
-          <input
-            id="amount"
-            class="field field--typed"
-            type="text"
-            readonly
-            .value=${composeAmount(START_DINAR, START_FILS)}
-          />
-          <fieldset class="kiosk__change" dir="ltr" lang="en">
-            <legend>Change amount:</legend>
-            <div class="kiosk__menus">
-              <label class="kiosk__pick">
-                <span>Dinar</span>
-                ${menu('dinar', DINAR_OPTIONS)}
-              </label>
-              <label class="kiosk__pick">
-                <span>Fills</span>
-                ${menu('fills', FILS_OPTIONS)}
-              </label>
-            </div>
-          </fieldset>
-          ${continueButton(t('Continue'), continueClick)}
-          <p id="helpLabel" class="help-text"></p>
-        </div>
-      </section>`,
-    ctx.root,
-  );
-  const amount = ctx.root.querySelector<HTMLInputElement>('#amount')!;
-  const number = ctx.root.querySelector<HTMLInputElement>('#mobile')!;
+  const { amount } = renderKioskForm(ctx, {
+    kind: 'recharge',
+    logLabel: 'Recharge Url: ',
+    amount: html`<input
+      id="amount"
+      class="field field--typed"
+      type="text"
+      readonly
+      .value=${composeAmount(START_DINAR, START_FILS)}
+    />`,
+    between: html`<fieldset class="kiosk__change" dir="ltr" lang="en">
+      <legend>Change amount:</legend>
+      <div class="kiosk__menus">
+        <label class="kiosk__pick">
+          <span>Dinar</span>
+          ${menu('dinar', DINAR_OPTIONS)}
+        </label>
+        <label class="kiosk__pick">
+          <span>Fills</span>
+          ${menu('fills', FILS_OPTIONS)}
+        </label>
+      </div>
+    </fieldset>`,
+  });
   const dinar = ctx.root.querySelector<HTMLSelectElement>('#dinar')!;
   const fils = ctx.root.querySelector<HTMLSelectElement>('#fills')!;
   dinar.value = START_DINAR;
@@ -77,14 +61,4 @@ function buildRecharge(ctx: ScreenContext<'recharge_view'>): void {
       select.value = chosen;
     }
   });
-
-  function continueClick(): void {
-    continueKiosk(ctx, {
-      method: 'RCHA',
-      logLabel: 'Recharge Url: ',
-      ctype,
-      mobile: () => number.value,
-      amount: () => amount.value,
-    });
-  }
 }

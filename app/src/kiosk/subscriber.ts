@@ -1,7 +1,7 @@
 import { errorCode, field, parseKept, textField } from '../service/reply';
 import { serverText, type ServerText, type TextKey } from '../text/keys';
 import type { SessionTextStore } from '../domain/storeKeys';
-import { valueText } from '../domain/valueText';
+import { valueText } from '../domain/amount';
 
 /** The subscriber record of the last successful lookup, as the server sent it. */
 export type SubscriberRecord = Record<string, unknown>;

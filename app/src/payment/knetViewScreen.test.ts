@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { busyShown, dialogText, openDialogs, runApp, screenId } from '../fixtures/app';
 import { settle } from '../fixtures/fakePlatform';
+import { VOUCHER_PAYMENT } from '../fixtures/payments';
 import type { TextKey } from '../text/keys';
 
 const START =
@@ -10,7 +11,7 @@ const START =
 async function openHost() {
   const run = await runApp();
   run.navigator.load('card_view', { item: '0' });
-  run.navigator.load('knet_view', { url: START });
+  run.navigator.load('knet_view', { url: START }, VOUCHER_PAYMENT);
   await settle();
   const frame = run.platform.frames.at(-1);
   if (!frame) throw new Error('no frame was opened');

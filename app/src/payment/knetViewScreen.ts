@@ -22,7 +22,7 @@ function buildKnetView(ctx: ScreenContext<'knet_view'>): void {
   const area = ctx.root.querySelector<HTMLElement>('.payment-host') as HTMLElement;
   const frame = ctx.frame.open({ url, area, id: 'knet', label: 'KNET payment' });
   // Ahead of the host's listener: the record is settled before the host shows its message and leaves.
-  trackPayment(url, { frame, persistent: ctx.persistent, session: ctx.session, CONST: ctx.CONST });
+  trackPayment(ctx.data, { frame, persistent: ctx.persistent });
   const watch = watchPayment({
     frame,
     busy: ctx.busy,

@@ -6,6 +6,7 @@ import { productHeader } from '../shell/productHeader';
 import { defineScreen, type ScreenContext } from '../shell/screen';
 import type { TextKey } from '../text/keys';
 import { amountText, readPrice, threeDecimals } from '../domain/amount';
+import { startPayment, type PaymentType } from '../payment';
 import { isOutOfStock } from './stockGate';
 import { typeCard, voucherTypesOf } from '../domain/catalogue';
 import { continueButton as continueButtonView } from '../shell/continueButton';
@@ -18,11 +19,11 @@ export const cardViewScreen = defineScreen(['card_view', 'card_view_ar'], buildC
 
 interface CurrentType {
   price: number;
-  typeId: string;
+  type: PaymentType;
 }
 
 function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
-  const { session, persistent, nav, signal } = ctx;
+  const { session, nav, signal } = ctx;
   const t = ctx.LocalizedString;
   const layout = ctx.id === 'card_view_ar' ? 'ar' : 'en';
   let current: CurrentType | undefined;
@@ -140,7 +141,14 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
     // A type without a readable price, or one whose total would overflow, cannot be bought: it is
     // shown, but not taken as current.
     const price = read !== undefined && Number.isFinite(read * MAX_QUANTITY) ? read : undefined;
-    current = price === undefined ? undefined : { price, typeId: String(field(type, 'type_id') ?? '') };
+    const name = field(type, 'type_name');
+    current =
+      price === undefined
+        ? undefined
+        : {
+            price,
+            type: { id: String(field(type, 'type_id') ?? ''), name: typeof name === 'string' ? name : '' },
+          };
     unitPrice.value = threeDecimals(current?.price ?? 0);
     totalAmount.value = threeDecimals(current?.price ?? 0);
     setQuantity(MIN_QUANTITY);
@@ -150,19 +158,12 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
   function continueClick(): void {
     if (session.get('hasLogged') !== '1') return nav.load('login');
     if (!current) return;
-    const amount = amountText(current.price * quantity());
-    const url = ctx.api.voucherPaymentAddress({
-      uid: persistent.get('Id') ?? '',
-      amount,
-      email: persistent.get('email') ?? '',
-      ctype: current.typeId,
-      qty: String(quantity()),
-      divid: persistent.get('deviceId') ?? '-',
-      shopname: persistent.get('shop_name') ?? '',
+    startPayment(ctx, {
+      kind: 'voucher',
+      type: current.type,
+      quantity: quantity(),
+      amount: amountText(current.price * quantity()),
     });
-    ctx.log.debug(url);
-    session.set('current_purchase', amount);
-    nav.load('knet_view', { url });
   }
 
   setQuantity(MIN_QUANTITY);

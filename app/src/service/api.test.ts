@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { API, ORIGIN, busyShown, runApp } from '../fixtures/app';
+import { API, busyShown, runApp } from '../fixtures/app';
 import type { FakePlatform } from '../fixtures/fakePlatform';
 import type { ScreenContext, ScreenModule } from '../shell/screen';
 import { readStatus, type Api } from './api';
@@ -252,48 +252,4 @@ describe('the subscriber lookup', () => {
     const { results } = await sendTo('GetSubscriberInfo', body);
     expect(results).toEqual([{ outcome: 'ok', reply }]);
   });
-});
-
-describe('payment start addresses', () => {
-  it('voucher: its ten parameters in order, encoded, with the fixed values', async () => {
-    await start();
-    const address = ctx.api.voucherPaymentAddress({
-      shopname: 'Shop & Co',
-      divid: '-',
-      qty: '3',
-      ctype: '17',
-      email: 'a+b@c.d',
-      amount: '7.5',
-      uid: '57',
-    });
-    expect(address).toBe(
-      `${ORIGIN}/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx?uid=57&appname=Mirvel&amount=7.5&email=a%2Bb%40c.d` +
-        '&ctype=17&qty=3&lang=USA&divid=-&location=0%2C0&shopname=Shop%20%26%20Co',
-    );
-  });
-
-  it.each([
-    ['PPPP', 'ARA'],
-    ['RCHA', 'USA'],
-  ] as const)(
-    'kiosk %s: its eleven parameters in order, encoded, with the fixed values',
-    async (method, lang) => {
-      await start();
-      const address = ctx.api.kioskPaymentAddress({
-        location: '29.3,47.9',
-        divid: 'tok',
-        msisdn: '96512345',
-        method,
-        lang,
-        ctype: '4',
-        email: '-',
-        amount: '12.500',
-        uid: '0',
-      });
-      expect(address).toBe(
-        `${ORIGIN}/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?uid=0&appname=Mirvel_ZmP&amount=12.500&email=-` +
-          `&ctype=4&qty=1&lang=${lang}&method=${method}&msisdn=96512345&divid=tok&location=29.3%2C47.9`,
-      );
-    },
-  );
 });

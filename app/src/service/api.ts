@@ -1,6 +1,5 @@
 import { serverText, type ServerText } from '../text/keys';
 import type { ConstTable } from './endpoints';
-import { buildQuery } from './percentEncode';
 import { errorCode, field, textField } from './reply';
 import type { BusyForm, Service } from './request';
 
@@ -125,30 +124,6 @@ type Handler<Result> = (result: Result) => void;
 /** What a reply that parsed gives. */
 type Replied<Result> = Exclude<Result, Failed>;
 
-/** The voucher payment start's values; `appname`, `lang` and `location` are fixed. */
-export interface VoucherPayment {
-  uid: string;
-  amount: string;
-  email: string;
-  ctype: string;
-  qty: string;
-  divid: string;
-  shopname: string;
-}
-
-/** The bill payment and recharge start's values; `appname` and `qty` are fixed. */
-export interface KioskPayment {
-  uid: string;
-  amount: string;
-  email: string;
-  ctype: string;
-  lang: 'USA' | 'ARA';
-  method: 'PPPP' | 'RCHA';
-  msisdn: string;
-  divid: string;
-  location: string;
-}
-
 export interface Api {
   getCardTypes(params: EndpointParams<'getCardTypes'>, handle: Handler<CatalogueResult>): void;
   login(params: EndpointParams<'login'>, handle: Handler<LoginResult>): void;
@@ -164,10 +139,6 @@ export interface Api {
   transactionList(params: EndpointParams<'transactionList'>, handle: Handler<StatusResult>): void;
   transactionDetails(params: EndpointParams<'transactionDetails'>, handle: Handler<StatusResult>): void;
   notificationList(params: EndpointParams<'notificationList'>, handle: Handler<StatusResult>): void;
-  /** The address that starts a voucher payment (`MIRVEL_KNET_URL`). */
-  voucherPaymentAddress(payment: VoucherPayment): string;
-  /** The address that starts a bill payment or recharge (`KIOSK_KNET_URL`). */
-  kioskPaymentAddress(payment: KioskPayment): string;
 }
 
 function refused(reply: unknown): Refused {
@@ -245,32 +216,5 @@ export function createApi(service: Service, CONST: ConstTable): Api {
     transactionList: (params, handle) => send('transactionList', params, readStatus, handle),
     transactionDetails: (params, handle) => send('transactionDetails', params, readStatus, handle),
     notificationList: (params, handle) => send('notificationList', params, readStatus, handle),
-    voucherPaymentAddress: (p) =>
-      `${CONST.address('MIRVEL_KNET_URL')}?${buildQuery([
-        ['uid', p.uid],
-        ['appname', 'Mirvel'],
-        ['amount', p.amount],
-        ['email', p.email],
-        ['ctype', p.ctype],
-        ['qty', p.qty],
-        ['lang', 'USA'],
-        ['divid', p.divid],
-        ['location', '0,0'],
-        ['shopname', p.shopname],
-      ])}`,
-    kioskPaymentAddress: (p) =>
-      `${CONST.address('KIOSK_KNET_URL')}?${buildQuery([
-        ['uid', p.uid],
-        ['appname', 'Mirvel_ZmP'],
-        ['amount', p.amount],
-        ['email', p.email],
-        ['ctype', p.ctype],
-        ['qty', '1'],
-        ['lang', p.lang],
-        ['method', p.method],
-        ['msisdn', p.msisdn],
-        ['divid', p.divid],
-        ['location', p.location],
-      ])}`,
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runApp, screenId } from '../fixtures/app';
 import { FakePlatform, settle } from '../fixtures/fakePlatform';
+import { VOUCHER_PAYMENT } from '../fixtures/payments';
 import type { LoadArgs, ScreenId } from '../routes';
 
 type Run = Awaited<ReturnType<typeof runApp>>;
@@ -11,9 +12,9 @@ const screens: ScreenLoad[] = [
   ['card_view', { item: '0' }],
   ['card_view_ar', { item: '0' }],
   ['number_view', { item: '0' }],
-  ['payment_view', { mobile: '99000001', amount: '12.5', ctype: '5' }],
-  ['recharge_view', { mobile: '99000002', amount: '0', ctype: '5' }],
-  ['knet_view', { url: 'https://mirvel.test/Mirvel/v5/KNET/start.aspx?uid=1' }],
+  ['payment_view', { mobile: '99000001', amount: '12.5', ctype: '5' }, { id: '5', name: '' }],
+  ['recharge_view', { mobile: '99000002', amount: '0', ctype: '5' }, { id: '5', name: '' }],
+  ['knet_view', { url: 'https://mirvel.test/Mirvel/v5/KNET/start.aspx?uid=1' }, VOUCHER_PAYMENT],
   ['login'],
   ['signup'],
   ['activation'],
@@ -32,9 +33,9 @@ async function start(hasBackKey: boolean, english = true): Promise<Run> {
   return run;
 }
 
-function open(run: Run, [id, params]: ScreenLoad): void {
-  const load = run.navigator.load as (id: ScreenId, params?: Record<string, string>) => void;
-  load.call(run.navigator, id, params);
+function open(run: Run, [id, ...args]: ScreenLoad): void {
+  const load = run.navigator.load as (id: ScreenId, ...args: unknown[]) => void;
+  load.call(run.navigator, id, ...args);
 }
 
 const backControl = () => document.querySelector<HTMLButtonElement>('header #back');
@@ -74,7 +75,7 @@ describe('the back control of a device without a back key', () => {
 
   it('stays usable while the busy indicator waits for a payment page that never loads', async () => {
     const run = await start(false);
-    open(run, ['knet_view', { url: 'https://mirvel.test/Mirvel/v5/KNET/start.aspx?uid=1' }]);
+    open(run, ['knet_view', { url: 'https://mirvel.test/Mirvel/v5/KNET/start.aspx?uid=1' }, VOUCHER_PAYMENT]);
     await settle();
     expect(document.querySelector('[role="progressbar"]')).not.toBeNull();
     const key = (target: Element) => {

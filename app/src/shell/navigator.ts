@@ -1,6 +1,14 @@
 import type { Platform } from '../platform/types';
 import type { PersistentTextStore, SessionTextStore } from '../domain/storeKeys';
-import { isScreenId, orderedParams, paramsOf, type LoadArgs, type ScreenId } from '../routes';
+import {
+  isScreenId,
+  orderedParams,
+  paramsOf,
+  type DataOf,
+  type LoadArgs,
+  type ScreenId,
+  type ScreenParams,
+} from '../routes';
 import { createApi } from '../service/api';
 import type { ConstTable } from '../service/endpoints';
 import { createService } from '../service/request';
@@ -23,9 +31,15 @@ export interface NavigatorDeps {
   screens: readonly ScreenModule[];
 }
 
+/** One step of the back history: the screen's address and the data it was handed. */
+interface Entry {
+  address: string;
+  data: unknown;
+}
+
 /** Screens by id, the back history of screen addresses, and the one screen on show. */
 export class Navigator implements Nav {
-  private readonly history: string[] = [];
+  private readonly history: Entry[] = [];
   private readonly screens: Map<ScreenId, ScreenModule>;
   private active: AbortController | undefined;
   private ended = false;
@@ -39,19 +53,20 @@ export class Navigator implements Nav {
     return this.history.length;
   }
 
-  load<Id extends ScreenId>(id: Id, ...[params]: LoadArgs<Id>): void {
+  load<Id extends ScreenId>(id: Id, ...args: LoadArgs<Id>): void {
     if (this.ended) return;
-    const address = formatScreenAddress(id, orderedParams(id, params));
-    this.history.push(address);
-    this.deps.platform.screenHost.entryAdded(address);
-    this.show(address);
+    const [params, data] = args as [ScreenParams<Id>?, DataOf<Id>?];
+    const entry = { address: formatScreenAddress(id, orderedParams(id, params)), data };
+    this.history.push(entry);
+    this.deps.platform.screenHost.entryAdded(entry.address);
+    this.show(entry);
   }
 
   back(): void {
     if (this.ended) return;
     if (this.history.length <= 1) return this.exit();
-    const left = this.history.pop() as string;
-    this.deps.platform.screenHost.entryRemoved(left);
+    const left = this.history.pop() as Entry;
+    this.deps.platform.screenHost.entryRemoved(left.address);
     this.show(this.history[this.history.length - 1]);
   }
 
@@ -76,7 +91,7 @@ export class Navigator implements Nav {
     this.active = undefined;
   }
 
-  private show(address: string): void {
+  private show({ address, data }: Entry): void {
     this.leaveCurrent();
     const id = screenIdOf(address);
     const lifetime = new AbortController();
@@ -91,7 +106,7 @@ export class Navigator implements Nav {
 
     // The history holds only addresses that load wrote, so the id is always a known one.
     if (!isScreenId(id)) return;
-    const ctx = this.context(id, root, address, lifetime.signal);
+    const ctx = this.context(id, root, { address, data }, lifetime.signal);
     const screen = this.screens.get(id);
     if (!screen) return this.deps.platform.log.debug(`no screen module for ${id}`);
     try {
@@ -101,7 +116,12 @@ export class Navigator implements Nav {
     }
   }
 
-  private context(id: ScreenId, root: HTMLElement, address: string, signal: AbortSignal): ScreenContext {
+  private context(
+    id: ScreenId,
+    root: HTMLElement,
+    { address, data }: Entry,
+    signal: AbortSignal,
+  ): ScreenContext {
     const { platform, localization } = this.deps;
     const isActive = () => !signal.aborted;
     const busy = createBusy(root, () => localization.accessibleName('loading'));
@@ -124,6 +144,7 @@ export class Navigator implements Nav {
       id,
       root,
       params: paramsOf(id, getQueryString()),
+      data: data as DataOf<ScreenId>,
       getQueryString,
       signal,
       persistent: this.deps.persistent,

@@ -8,7 +8,7 @@ import type {
   Share,
   TextStore,
 } from '../platform/types';
-import type { LoadArgs, ScreenId, ScreenParams } from '../routes';
+import type { DataOf, LoadArgs, ScreenId, ScreenParams } from '../routes';
 import type { Api } from '../service/api';
 import type { ConstTable } from '../service/endpoints';
 import type { TextKey } from '../text/keys';
@@ -32,6 +32,8 @@ export interface ScreenContext<Id extends ScreenId = ScreenId> {
   root: HTMLElement;
   /** This screen's parameters by name; a missing one is the empty text. */
   params: ScreenParams<Id>;
+  /** What this screen was handed beside its parameters (see ScreenData). */
+  data: DataOf<Id>;
   /** This screen's parameters, read back from its screen address. */
   getQueryString(): Record<string, string>;
   /** Aborts when the screen is left: tie listeners and pending work to it. */
