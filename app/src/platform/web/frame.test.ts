@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import nodeConsole from 'node:console';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createWebFrame, frameTitle } from './frame';
 
 /** Lets `iframe` show `document` as its page, as a same-origin page would. */
@@ -11,7 +12,21 @@ function showPage(iframe: HTMLIFrameElement, page: Document | (() => never) | nu
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 
-afterEach(() => document.body.replaceChildren());
+// The test DOM loads no page into a frame and reports each refused load on the console it was
+// made with (the runtime's own, not the test's). That report is expected; anything else written
+// there fails the test.
+let consoleError: MockInstance<typeof console.error>;
+beforeEach(() => {
+  consoleError = vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  const calls = [...consoleError.mock.calls];
+  consoleError.mockRestore();
+  document.body.replaceChildren();
+  const refusedLoad = ([error]: unknown[]) =>
+    error instanceof DOMException && /Iframe page loading is disabled/.test(error.message);
+  expect(calls.filter((call) => !refusedLoad(call))).toEqual([]);
+});
 
 describe('the title of the page in a frame', () => {
   it.each([
