@@ -186,10 +186,8 @@ export interface DebugLog {
   debug(message: string): void;
 }
 
-export interface Platform {
-  http: Http;
-  persistent: PersistentBacking;
-  screenHost: ScreenHost;
+/** What the screens use of the platform as it is: each screen's context hands them on unchanged. */
+export interface Capabilities {
   position: Position;
   push: Push;
   share: Share;
@@ -197,4 +195,11 @@ export interface Platform {
   contacts: Contacts;
   frame: Frame;
   log: DebugLog;
+}
+
+/** The rest the shell keeps to itself: requests, the stores' backing and the screen host. */
+export interface Platform extends Capabilities {
+  http: Http;
+  persistent: PersistentBacking;
+  screenHost: ScreenHost;
 }

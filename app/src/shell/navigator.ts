@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types';
+import type { Capabilities, Platform } from '../platform/types';
 import type { PersistentTextStore, SessionTextStore } from '../domain/storeKeys';
 import {
   isScreenId,
@@ -29,6 +29,15 @@ export interface NavigatorDeps {
   /** Where the one shown screen lives. */
   container: HTMLElement;
   screens: readonly ScreenModule[];
+}
+
+function capabilitiesOf({
+  http: _http,
+  persistent: _persistent,
+  screenHost: _screenHost,
+  ...capabilities
+}: Platform): Capabilities {
+  return capabilities;
 }
 
 /** One step of the back history: the screen's address and the data it was handed. */
@@ -157,13 +166,7 @@ export class Navigator implements Nav {
       LocalizedString: (key) => localization.get(key),
       nav: this,
       hasBackControl: !platform.screenHost.hasBackKey && id !== 'index',
-      position: platform.position,
-      push: platform.push,
-      share: platform.share,
-      clipboard: platform.clipboard,
-      contacts: platform.contacts,
-      frame: platform.frame,
-      log: platform.log,
+      ...capabilitiesOf(platform),
       whenReady: (listener) => {
         const handle = platform.screenHost.whenReady(scoped(listener));
         signal.addEventListener('abort', () => handle.remove(), { once: true });

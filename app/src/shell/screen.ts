@@ -1,13 +1,4 @@
-import type {
-  Clipboard,
-  Contacts,
-  DebugLog,
-  Frame,
-  Position,
-  Push,
-  Share,
-  TextStore,
-} from '../platform/types';
+import type { Capabilities, TextStore } from '../platform/types';
 import type { DataOf, LoadArgs, ScreenId, ScreenParams } from '../routes';
 import type { Api } from '../service/api';
 import type { ConstTable } from '../service/endpoints';
@@ -25,7 +16,7 @@ export interface Nav {
   exit(): void;
 }
 
-export interface ScreenContext<Id extends ScreenId = ScreenId> {
+export interface ScreenContext<Id extends ScreenId = ScreenId> extends Capabilities {
   /** The id this screen was opened under: one module may serve several. */
   id: Id;
   /** The element that holds this screen; it is gone once the screen is left. */
@@ -49,13 +40,6 @@ export interface ScreenContext<Id extends ScreenId = ScreenId> {
   nav: Nav;
   /** Whether the header shows a back control: on every screen but the home screen, where the device has no back key. */
   hasBackControl: boolean;
-  position: Position;
-  push: Push;
-  share: Share;
-  clipboard: Clipboard;
-  contacts: Contacts;
-  frame: Frame;
-  log: DebugLog;
   /** Runs `listener` once the platform is ready, unless the screen has been left by then. */
   whenReady(listener: () => void): void;
   /** Wraps a callback so that it does nothing once the screen has been left. */
