@@ -2,7 +2,7 @@ import { ar } from '../text/ar';
 import { en } from '../text/en';
 import type { ServerText, TextKey } from '../text/keys';
 import type { SessionTextStore } from '../domain/storeKeys';
-import { accessibleName, type AccessibleName } from '../text/accessibleNames';
+import { extraText, type AccessibleName } from '../text/extras';
 import { numericEquals } from './stores';
 
 export type Direction = 'ltr' | 'rtl';
@@ -28,6 +28,6 @@ export function createLocalization(session: SessionTextStore): Localization {
     },
     direction: () => (isEnglish() ? 'ltr' : 'rtl'),
     lang: () => (isEnglish() ? 'en' : 'ar'),
-    accessibleName: (name) => accessibleName(isEnglish() ? 'en' : 'ar', name),
+    accessibleName: (name) => extraText(isEnglish() ? 'en' : 'ar', `name.${name}`),
   };
 }

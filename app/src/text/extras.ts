@@ -1,6 +1,8 @@
-// The texts of the app's own conveniences beyond the screens' fixed texts (contacts, recent
-// numbers, the receipt, the notice of a payment without a result), both languages side by side.
-// They are no catalogue entries: no server text can name them.
+// The app's own texts beyond the screens' catalogue texts, both languages side by side: the
+// conveniences (contacts, recent numbers, the receipt, the notice of a payment without a result),
+// the names that assistive technology reads for controls that show only an icon or a spinner, and
+// the state the browser shows once the app has ended. They are no catalogue entries: no server
+// text can name them, and each language needs its own.
 
 const EXTRAS = {
   pickContact: { en: 'Choose from contacts', ar: 'اختر من جهات الاتصال' },
@@ -40,11 +42,31 @@ const EXTRAS = {
     ar: 'إذا تم الدفع، فسيصل المبلغ إلى الخط.',
   },
   openWallet: { en: 'Open wallet', ar: 'افتح المحفظة' },
+
+  'name.clear': { en: 'Clear', ar: 'مسح' },
+  'name.refresh': { en: 'Refresh', ar: 'تحديث' },
+  'name.loading': { en: 'Loading', ar: 'جارٍ التحميل' },
+  'name.card': { en: 'Card', ar: 'بطاقة' },
+  'name.back': { en: 'Back', ar: 'رجوع' },
+
+  'ended.closed': { en: 'Mirvel has closed.', ar: 'تم إغلاق تطبيق Mirvel.' },
+  'ended.again': {
+    en: 'Tap the icon below to start it again.',
+    ar: 'اضغط على الأيقونة أدناه لتشغيله من جديد.',
+  },
+  'ended.againName': { en: 'Start Mirvel again', ar: 'تشغيل Mirvel من جديد' },
 } as const satisfies Record<string, Record<Language, string>>;
 
 export type Language = 'en' | 'ar';
 
 export type ExtraKey = keyof typeof EXTRAS;
+
+/** The controls that show only an icon or a spinner, by the name of their text. */
+export type AccessibleName = ExtraKey extends infer Key
+  ? Key extends `name.${infer Name}`
+    ? Name
+    : never
+  : never;
 
 /** The text of `key` in `lang`, with each `{name}` replaced by its value in `values`. */
 export function extraText(
