@@ -12,13 +12,31 @@ const notFromServer = { regex: '^(\\.\\./)+server(/|$)', message: 'The app and t
 const notFromApp = { regex: '^(\\.\\./)+app/', message: 'The server and the app share no code.' };
 const noPlatformImplementation = {
   regex: '(^|/)platform/(web|native)(/|$)',
-  message: 'Screens reach the platform through their context only.',
+  message:
+    'Only the platform chooser imports an implementation: screens use their context, the rest the contract.',
 };
 const noScreenModule = {
   regex: `(^|/)(${SCREEN_DIRS.join('|')})/|(^|/)screens$`,
   message: 'The shell and the service layer know no screen.',
 };
-const noShell = { regex: '(^|/)shell/', message: 'The service layer does not depend on the shell.' };
+const noShell = {
+  regex: '(^|/)shell/',
+  message: 'The service layer and the domain do not depend on the shell.',
+};
+const noPayment = {
+  regex: '(^|/)payment(/|$)',
+  message: 'The shell, the service layer and the domain know no payment.',
+};
+const paymentThroughIndex = {
+  regex: '(^|/)payment/',
+  message: 'Screens use the payment through its index.ts only.',
+};
+// Tests, and the fixtures beside them, may share test support; a shipped file never imports it.
+const APP_TEST_SUPPORT = ['**/*.test.ts', '**/fixtures/**'];
+const noAppTestSupport = {
+  regex: '(^|/)(fixtures|testing)(/|$)|\\.test$',
+  message: 'Test support is for tests; no shipped file imports it.',
+};
 const noImplementation = {
   regex: '^\\./(web|native)(/|$)',
   message: 'The platform contract imports no implementation.',
@@ -168,15 +186,17 @@ export default tseslint.config(
     },
   },
   { files: ['app/**/*.ts'], rules: restrict(notFromServer) },
+  { files: ['app/**/*.ts'], ignores: APP_TEST_SUPPORT, rules: restrict(notFromServer, noAppTestSupport) },
   {
     files: SCREEN_DIRS.map((dir) => `app/src/${dir}/**/*.ts`),
     rules: restrict(notFromServer, noPlatformImplementation),
   },
-  // Screens share code through the shell, never by importing one another (tests may share fixtures).
+  // Screens share code through the shell and the domain, never by importing one another (tests
+  // may share fixtures), and use the payment through its index.ts.
   ...SCREEN_DIRS.map((dir) => ({
     files: [`app/src/${dir}/**/*.ts`],
-    ignores: ['**/*.test.ts'],
-    rules: restrict(notFromServer, noPlatformImplementation, {
+    ignores: APP_TEST_SUPPORT,
+    rules: restrict(notFromServer, noAppTestSupport, noPlatformImplementation, paymentThroughIndex, {
       regex: `^\\.\\./(${SCREEN_DIRS.filter((other) => other !== dir).join('|')})/`,
       message: 'Screens share code through the shell, not by importing one another.',
     }),
@@ -184,15 +204,30 @@ export default tseslint.config(
   // Their tests start whole runs of the app, screens included.
   {
     files: ['app/src/shell/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: restrict(notFromServer, noScreenModule),
+    ignores: APP_TEST_SUPPORT,
+    rules: restrict(notFromServer, noAppTestSupport, noPlatformImplementation, noScreenModule, noPayment),
   },
   {
-    files: ['app/src/service/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: restrict(notFromServer, noScreenModule, noShell),
+    files: ['app/src/service/**/*.ts', 'app/src/domain/**/*.ts'],
+    ignores: APP_TEST_SUPPORT,
+    rules: restrict(
+      notFromServer,
+      noAppTestSupport,
+      noPlatformImplementation,
+      noScreenModule,
+      noShell,
+      noPayment,
+    ),
   },
-  { files: ['app/src/platform/types.ts'], rules: restrict(notFromServer, noImplementation) },
+  {
+    files: ['app/src/payment/**/*.ts'],
+    ignores: APP_TEST_SUPPORT,
+    rules: restrict(notFromServer, noAppTestSupport, noPlatformImplementation, noScreenModule),
+  },
+  {
+    files: ['app/src/platform/types.ts'],
+    rules: restrict(notFromServer, noAppTestSupport, noImplementation),
+  },
   { files: ['server/**/*.ts'], rules: restrict(notFromApp) },
   { files: ['server/**/*.ts'], ignores: SERVER_TESTS, rules: restrict(notFromApp, noTestSupport) },
   ...SERVER_FEATURES.map((feature) => ({
