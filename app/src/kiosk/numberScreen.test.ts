@@ -2,37 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, busyShown, byId, dismissDialog, screenId } from '../fixtures/app';
 import { FakePlatform, settle } from '../fixtures/fakePlatform';
 import { activeId, dialogTexts, pressEnter, tap, typeInto } from '../fixtures/screenActions';
-import type { CarouselItem } from '../shell/carousel';
 import { dialogCalls } from '../fixtures/dialogCalls';
+import { mounts } from './fixtures/carouselStandIn';
 import { field, openWith, POSTPAID, shownScreen, type Run } from './fixtures/kioskFixture';
 
-// The real carousel runs in the browser tests; here the test decides when it is up and what it reports.
-const mounts = vi.hoisted(
-  () =>
-    [] as Array<{
-      items: readonly CarouselItem[];
-      onFront: (i: number) => void;
-      signal: AbortSignal;
-      finish: () => void;
-    }>,
-);
 vi.mock('../shell/dialogs', async (importOriginal) => {
   const real = await importOriginal<typeof import('../shell/dialogs')>();
   const { recordingDialogs } = await import('../fixtures/dialogCalls');
   return { ...real, createDialogs: recordingDialogs(real.createDialogs) };
 });
-vi.mock('../shell/carousel', () => ({
-  mountCarousel: (
-    _host: HTMLElement,
-    items: readonly CarouselItem[],
-    onFront: (i: number) => void,
-    signal: AbortSignal,
-  ) =>
-    new Promise((resolve) => {
-      mounts.push({ items, onFront, signal, finish: () => resolve({ destroy() {} }) });
-      if (items.length > 0) onFront(0);
-    }),
-}));
+vi.mock('../shell/carousel', () => import('./fixtures/carouselStandIn'));
 
 const LINE_TYPES = [
   { type_id: 401, type_name: 'Postpaid Bill Payment', image_url: 'https://mirvel.test/post.svg' },
