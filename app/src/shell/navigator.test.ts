@@ -21,7 +21,10 @@ function recordingScreen(id: ScreenId): ScreenModule {
   };
 }
 
-const screens = () => (['index', 'about', 'inbox', 'inbox_details'] as const).map(recordingScreen);
+const screens = () =>
+  (['index', 'about', 'inbox', 'inbox_details', 'payment_view', 'recharge_view'] as const).map(
+    recordingScreen,
+  );
 
 beforeEach(() => {
   builds = [];
@@ -46,6 +49,21 @@ describe('navigation', () => {
     expect(builds.at(-1)).toEqual({ id: 'inbox_details', params: { transId: '57', type: 'x&y=z' } });
     expect(builds.filter((b) => b.id === 'inbox_details')).toHaveLength(2);
     expect(platform.entries).toEqual(['index', 'inbox_details?transId=57&type=x%26y%3Dz']);
+  });
+
+  it("keeps a screen's data with its entry, out of its address, for the back key and back alike", async () => {
+    const { navigator, platform } = await runApp({ screens: screens() });
+    const line = { mobile: '99000001', amount: '5', ctype: '401' };
+    navigator.load('payment_view', line, { id: '401', name: 'Bill & Co' });
+    navigator.load('recharge_view', line, { id: '402', name: 'Recharge' });
+    navigator.load('about');
+    expect(platform.entries.at(-3)).toBe('payment_view?mobile=99000001&amount=5&ctype=401');
+    platform.pressBack();
+    await settle();
+    expect(contexts.at(-1)?.data).toEqual({ id: '402', name: 'Recharge' });
+    navigator.back();
+    expect(contexts.at(-1)?.data).toEqual({ id: '401', name: 'Bill & Co' });
+    expect(contexts.at(-1)?.id).toBe('payment_view');
   });
 
   it('treats a screen loaded again as a new entry on top', async () => {
