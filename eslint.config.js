@@ -17,7 +17,7 @@ const noPlatformImplementation = {
 };
 const noScreenModule = {
   regex: `(^|/)(${SCREEN_DIRS.join('|')})/|(^|/)screens$`,
-  message: 'The shell and the service layer know no screen.',
+  message: 'The shell, the service layer, the domain and the payment know no screen module.',
 };
 const noShell = {
   regex: '(^|/)shell/',
