@@ -11,7 +11,7 @@
 /* global document, window, requestAnimationFrame, MutationObserver -- code run in the page */
 import { chromium } from '@playwright/test';
 import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
-import { chromeFlags, findChromium } from './lib/chromium.mjs';
+import { chromeFlags, chromiumPath } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 
 const RUNS = 5;
@@ -95,7 +95,7 @@ async function oneRun(browser, origin, cpu) {
 
 const app = snapshotBuiltApp();
 const server = await startStandInServer({ distDir: app.dir });
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromeFlags() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags() });
 const ms = (value) => `${Math.round(value * 10) / 10} ms`;
 let missed = false;
 const lines = [];

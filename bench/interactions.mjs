@@ -8,7 +8,7 @@
 // Run after `npm run build`: npx node bench/interactions.mjs [--all] [--repeat=3] [--only=home,card view]
 import { chromium } from '@playwright/test';
 import { payOnCardPage } from './lib/card-page.mjs';
-import { chromeFlags, findChromium } from './lib/chromium.mjs';
+import { chromeFlags, chromiumPath } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 
 const GOAL_MS = 100;
@@ -189,7 +189,7 @@ async function worst(page) {
 }
 
 const server = await startStandInServer();
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromeFlags() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags() });
 const results = [];
 const REPEAT = Number(
   process.argv.find((arg) => arg.startsWith('--repeat='))?.slice('--repeat='.length) ?? 1,

@@ -4,7 +4,7 @@
 // from the first round to the last, and no timer, interval, observer, listener, detached element or
 // frame of a left screen may survive. Run after `npm run build`: node bench/memory.mjs [rounds]
 import { chromium } from '@playwright/test';
-import { chromeFlags, findChromium } from './lib/chromium.mjs';
+import { chromeFlags, chromiumPath } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 200);
@@ -206,8 +206,7 @@ async function visit(page, { name, steps = [], then }) {
   await backHome(page);
 }
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium was not found: install it (apt-get install -y chromium)');
+const executablePath = chromiumPath();
 // Two lookups a round, far more than one client address may make in a real ten minutes.
 const server = await startStandInServer({
   env: { MIRVEL_LIMITS: JSON.stringify({ lookupsPerClient: { maxPerWindow: 100_000 } }) },

@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
 import { payOnCardPage } from './lib/card-page.mjs';
-import { chromeFlags, findChromium } from './lib/chromium.mjs';
+import { chromeFlags, chromiumPath } from './lib/chromium.mjs';
 import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
 import { tapFlow, waitForPainted } from './lib/tap-flow.mjs';
 
@@ -274,7 +274,7 @@ const SCREENS = {
 const app = snapshotBuiltApp();
 for (const [name, text] of Object.entries(BASELINE_FILES)) writeFileSync(join(app.dir, name), text);
 const server = await startStandInServer({ distDir: app.dir });
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromeFlags() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags() });
 const results = {};
 const flows = {};
 try {

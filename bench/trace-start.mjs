@@ -8,14 +8,14 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BASELINE_FILE, BASELINE_FILES } from './lib/startup-baseline.mjs';
 import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
-import { chromeFlags, findChromium } from './lib/chromium.mjs';
+import { chromeFlags, chromiumPath } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 
 const only = process.argv[2];
 const app = snapshotBuiltApp();
 for (const [name, text] of Object.entries(BASELINE_FILES)) writeFileSync(join(app.dir, name), text);
 const server = await startStandInServer({ distDir: app.dir });
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromeFlags() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags() });
 
 async function traceStart(name, url) {
   const context = await browser.newContext({

@@ -4,7 +4,7 @@
 // tile. Run after `npm run build`: npx node bench/trace-tap.mjs [selector...] [--out=trace.json]
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { chromeFlags, findChromium } from './lib/chromium.mjs';
+import { chromeFlags, chromiumPath } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 
 const args = process.argv.slice(2);
@@ -12,7 +12,7 @@ const out = args.find((arg) => arg.startsWith('--out='))?.slice('--out='.length)
 const selectors = args.filter((arg) => !arg.startsWith('--'));
 if (!selectors.length) selectors.push('#table_result .tile >> nth=0');
 const server = await startStandInServer();
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromeFlags() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags() });
 try {
   const context = await browser.newContext({
     baseURL: server.origin,

@@ -4,7 +4,7 @@
 // 4× as for a mid-range phone; the wallet reply is served by the test so that its size is fixed.
 // Run after `npm run build`: node bench/wallet-rows.mjs
 import { chromium } from '@playwright/test';
-import { findChromium } from './lib/chromium.mjs';
+import { chromiumPath } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 
 const ENTRIES = 5000;
@@ -87,7 +87,7 @@ function scrollFrames(page) {
 }
 
 const server = await startStandInServer();
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
 let failed;
 try {
   const body = walletReply(server.origin);

@@ -2,15 +2,12 @@ import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './chromium';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { serverLogFile } from './trail';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const baseURL = `http://127.0.0.1:${port}`;
-const executablePath = findChromium();
-if (!executablePath) {
-  throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
+const executablePath = chromiumPath();
 // Every run starts from a fresh database. Set once here, so that the workers (which load this file
 // again) and the secrets check after the run read the files this run's server wrote.
 process.env.MIRVEL_E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'mirvel-e2e-')), 'mirvel.sqlite');

@@ -3,8 +3,9 @@
 // Ends with the runtime it ran on ("node v24.x.y") and one line that adds up every runner:
 // "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -16,27 +17,18 @@ function run(command, args) {
   return spawnSync(command, args, { stdio: 'inherit', env }).status === 0;
 }
 
-function onPath(name) {
-  return (process.env.PATH ?? '').split(delimiter).some((dir) => {
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
-
 function ensureChromium() {
-  if (process.env.CHROMIUM_PATH || ['chromium', 'chromium-browser', 'google-chrome'].some(onPath))
-    return true;
+  try {
+    if (findChromium()) return true;
+  } catch (error) {
+    console.error(String(error.message));
+    return false;
+  }
   if (process.getuid?.() === 0) {
     console.log("Chromium is missing: installing Debian's package.");
     return run('apt-get', ['update', '-qq']) && run('apt-get', ['install', '-y', '-qq', 'chromium']);
   }
-  console.error(
-    'Chromium is missing. Install it with "sudo apt-get install -y chromium", or set CHROMIUM_PATH to a Chromium binary.',
-  );
+  console.error(CHROMIUM_MISSING);
   return false;
 }
 

@@ -1,6 +1,6 @@
 // One Lighthouse run (its CLI, mobile form factor and throttling by default) in Debian's chromium.
 import { spawn } from 'node:child_process';
-import { chromeFlags, findChromium } from './chromium.mjs';
+import { chromeFlags, chromiumPath } from './chromium.mjs';
 
 /**
  * @param {string} url
@@ -9,10 +9,7 @@ import { chromeFlags, findChromium } from './chromium.mjs';
  * @returns {Promise<{ lhr: any, json: string }>} the parsed report and its text
  */
 export async function runLighthouse(url, categories, extraArgs = []) {
-  const chromePath = findChromium();
-  if (!chromePath) {
-    throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROME_PATH.');
-  }
+  const chromePath = chromiumPath();
   const args = [
     '--no',
     'lighthouse',

@@ -5,7 +5,7 @@
 /* global document, requestAnimationFrame -- code run in the page */
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { chromeFlags, findChromium } from './chromium.mjs';
+import { chromeFlags, chromiumPath } from './chromium.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 // Lighthouse 13 refuses a category that a step's mode cannot score: each step names its own.
@@ -37,7 +37,7 @@ export function waitForPainted(page, selector) {
  */
 export async function tapFlow(url, before, tap) {
   const browser = await puppeteer.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     args: chromeFlags(),
     headless: true,
     defaultViewport: null,
