@@ -1,15 +1,10 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { alertDialog, closeAlert, expect, screen } from './fixtures';
 import type { FaultProxy } from './faultProxy';
 import { freshAddress } from './outbox';
 
-/** The platform's give-up time, read from the app's settings so that the two never drift apart. */
-export const GIVE_UP_MS = Number(
-  /HTTP_GIVE_UP_MS = ([\d_]+)/
-    .exec(readFileSync(new URL('../app/src/settings.ts', import.meta.url), 'utf8'))?.[1]
-    .replace(/_/g, ''),
-);
+/** The platform's give-up time, the app's own value, so that the two never drift apart. */
+export { HTTP_GIVE_UP_MS as GIVE_UP_MS } from '../app/src/httpGiveUp';
 
 export const UNABLE_TO_CONNECT = 'Unable to connect to Mirvel server, Please check your internet connection';
 export const UNABLE_TO_CONNECT_AR =

@@ -15,8 +15,7 @@ export const SHARE_LINK = 'https://play.google.com/store/apps/details?id=com.mir
 /** The maker's web address shown in footers. */
 export const MAKER_WEB_ADDRESS = 'https://www.mirvel.com.kw';
 
-/** How long the platform waits for a reply before it gives a request up (index.html's early request too). */
-export const HTTP_GIVE_UP_MS = 60_000;
+export { HTTP_GIVE_UP_MS } from './httpGiveUp';
 
 /**
  * Whether the Android build carries the push service's file (android/app/google-services.json).
