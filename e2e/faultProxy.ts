@@ -40,6 +40,8 @@ interface Upstream {
   body: Buffer;
 }
 
+const realTime = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 let sourceSerial = 0;
 /**
  * Each proxy reaches the server from its own loopback address, so the server's limits per client
@@ -64,7 +66,10 @@ export class FaultProxy {
   readonly sourceAddress = nextSourceAddress();
   origin = '';
 
-  private constructor(private readonly upstream: URL) {
+  private constructor(
+    private readonly upstream: URL,
+    private readonly passTime: (ms: number) => Promise<void>,
+  ) {
     this.agent = new http.Agent({ keepAlive: true, localAddress: this.sourceAddress });
     this.server = http.createServer((request, response) => this.handle(request, response));
     this.server.on('connection', (socket) => {
@@ -73,8 +78,15 @@ export class FaultProxy {
     });
   }
 
-  static async start(upstream: string): Promise<FaultProxy> {
-    const proxy = new FaultProxy(new URL(upstream));
+  /**
+   * `passTime` is how the latency fault lets its time go by: real time unless the test puts it on
+   * the page's clock, where the app's own timers see the same 3 s without the test waiting them.
+   */
+  static async start(
+    upstream: string,
+    { passTime = realTime }: { passTime?: (ms: number) => Promise<void> } = {},
+  ): Promise<FaultProxy> {
+    const proxy = new FaultProxy(new URL(upstream), passTime);
     await new Promise<void>((resolve) => proxy.server.listen(0, '127.0.0.1', resolve));
     proxy.origin = `http://127.0.0.1:${(proxy.server.address() as AddressInfo).port}`;
     return proxy;
@@ -218,11 +230,12 @@ export class FaultProxy {
             response.socket?.resetAndDestroy(),
           );
         });
-      case '3 s latency': {
-        const timer = setTimeout(() => this.pass(request, response), LATENCY_MS);
-        request.socket.on('close', () => clearTimeout(timer));
+      case '3 s latency':
+        this.passTime(LATENCY_MS).then(
+          () => (request.socket.destroyed ? undefined : this.pass(request, response)),
+          () => response.destroy(),
+        );
         return;
-      }
     }
   }
 

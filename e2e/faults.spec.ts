@@ -45,10 +45,14 @@ test.describe('faults on the way to the server', () => {
             fault === 'refused' && request.atStart === true,
             'the page itself comes from the refusing origin',
           );
-          const proxy = await FaultProxy.start(baseURL as string);
+          // The give-up time and the latency run on the page's clock: the app's timers see them, the
+          // test does not wait them.
+          const proxy = await FaultProxy.start(baseURL as string, {
+            passTime: (ms) => page.clock.fastForward(ms),
+          });
           const run = { page, proxy };
           try {
-            if (fault === 'hang') await page.clock.install();
+            if (fault === 'hang' || fault === '3 s latency') await page.clock.install();
             await request.prepare(run);
             const busy = page.getByRole('progressbar');
             let release = () => {};
@@ -73,6 +77,9 @@ test.describe('faults on the way to the server', () => {
             if (outcome === 'failure') await showsFailure(run, request);
             if (outcome === 'answer') await request.answered(page);
             await expect(busy).toHaveCount(0);
+            // The answer's screen may have been on show before (the tiles on a refresh): a failure
+            // message once the request has ended is what tells a give-up from an answer.
+            if (outcome === 'answer') await expect(alertDialog(page)).toHaveCount(0);
             if (outcome === 'nothing') {
               await expect(alertDialog(page)).toHaveCount(0);
               await expect(screen(page, request.screen)).toBeVisible();
