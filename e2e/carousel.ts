@@ -1,5 +1,6 @@
 // The card view's carousel, as a finger moves it.
 import { expect, type Page } from '@playwright/test';
+import { mayChoose } from './stock';
 
 export function slides(page: Page) {
   return page.locator('.carousel .swiper-slide');
@@ -46,6 +47,7 @@ export async function tapSide(page: Page, index: number) {
 
 /** From the home screen, logged in: the card view of `tile` with type `index` in front. */
 export async function chooseType(page: Page, tile: number, index: number) {
+  mayChoose(tile, index);
   await page.locator('#table_result .tile').nth(tile).click();
   await expect(page.locator('.carousel img').first()).toBeVisible();
   if (index > 0) await tapSide(page, 1);
@@ -54,4 +56,29 @@ export async function chooseType(page: Page, tile: number, index: number) {
     await tapSide(page, 2);
   }
   await restsOn(page, index);
+}
+
+/**
+ * Waits until the carousel has come to rest after a change of the page's size: slide `index` centred
+ * in the new width, and nothing of it moving over two frames, so that whatever Swiper reports while
+ * it lays the slides out again has been reported.
+ */
+export async function settlesOn(page: Page, index: number) {
+  await restsOn(page, index);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((done) => {
+            const wrapper = document.querySelector('.carousel .swiper-wrapper');
+            const layout = () =>
+              wrapper
+                ? `${getComputedStyle(wrapper).transform} ${JSON.stringify(wrapper.getBoundingClientRect())}`
+                : '';
+            const before = layout();
+            requestAnimationFrame(() => requestAnimationFrame(() => done(before === layout())));
+          }),
+      ),
+    )
+    .toBe(true);
 }

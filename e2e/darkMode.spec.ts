@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
 import { expect, openHome, test } from './fixtures';
+import { KIOSK_START, kioskStartParams, startAddress } from '../server/testing/start-addresses';
 
 const ACCENT = 'rgb(11, 110, 79)';
 const HELP = '/Mirvel/v5/help_html/en/help.html';
-const CARD_PAGE =
-  '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?uid=0&appname=Mirvel_ZmP&amount=5&email=-&ctype=401' +
-  '&qty=1&lang=USA&method=PPPP&msisdn=99000001&divid=-&location=0%2C0';
+const CARD_PAGE = startAddress(KIOSK_START, kioskStartParams());
 
 /** Relative luminance (0 black, 1 white) of an element's computed background colour. */
 function backgroundLuminance(page: Page, selector: string): Promise<number> {

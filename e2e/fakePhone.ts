@@ -67,7 +67,7 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
         methodName: string;
         options: Record<string, unknown>;
       };
-      const answer = (call: Call, success: boolean, data: unknown, save = false) =>
+      const answer = (call: Call, success: boolean, data: unknown, save = false, then?: () => void) =>
         setTimeout(() => {
           const result = {
             ...call,
@@ -82,6 +82,7 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
             (window as unknown as { Capacitor: { fromNative(result: unknown): void } }).Capacitor.fromNative(
               result,
             );
+          then?.();
         });
       const listeners = new Map<string, Call>();
       const preferences = new Map<string, string>();
@@ -136,6 +137,11 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
           }
         },
       };
+      // Events a phone sends once a call has returned: the push token comes after register().
+      const afterAnswer: Record<string, () => void> = {
+        'PushNotifications.register': () =>
+          fake.emit('PushNotifications', 'registration', { value: 'fcm-e2e-token' }),
+      };
       const handle = async (call: Call): Promise<unknown> => {
         const { pluginId, methodName, options } = call;
         switch (`${pluginId}.${methodName}`) {
@@ -166,7 +172,6 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
           case 'PushNotifications.checkPermissions':
             return { receive: 'granted' };
           case 'PushNotifications.register':
-            setTimeout(() => fake.emit('PushNotifications', 'registration', { value: 'fcm-e2e-token' }), 10);
             return {};
           case 'CapgoInAppBrowser.openWebView':
             browser.opened.push(options);
@@ -226,7 +231,7 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
           return;
         }
         handle(call).then(
-          (data) => answer(call, true, data),
+          (data) => answer(call, true, data, false, afterAnswer[`${call.pluginId}.${call.methodName}`]),
           (error: unknown) => answer(call, false, { message: String(error) }),
         );
       };

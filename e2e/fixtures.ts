@@ -124,27 +124,6 @@ export async function signUp(page: Page, request: APIRequestContext, { email, pa
   await closeAlert(page, 'Your registration has been completed');
 }
 
-/** The stock of a voucher type, as the catalogue says. */
-export async function stockOf(request: APIRequestContext, typeId: number): Promise<number> {
-  const response = await request.get('/Mirvel/v5/API/GetCardTypes.aspx?device=-&email=-');
-  const catalogue = (await response.json()) as {
-    cards: Array<{ type: Array<{ type_id: number; in_stock: number }> }>;
-  };
-  const type = catalogue.cards.flatMap((card) => card.type).find((entry) => entry.type_id === typeId);
-  if (!type) throw new Error(`no voucher type ${typeId}`);
-  return type.in_stock;
-}
-
-/**
- * Adds `count` new codes to a voucher type (a developer tool). A test that buys adds what it buys
- * first, so that tests running side by side never take each other's stock.
- */
-export async function addStock(request: APIRequestContext, typeId: number, count: number): Promise<number> {
-  const response = await request.post('/dev/stock', { data: { typeId, count } });
-  expect(response.status()).toBe(200);
-  return ((await response.json()) as { inStock: number }).inStock;
-}
-
 /** The titles of the pages the payment frame loads, in order. */
 export function frameTitles(page: Page): string[] {
   const titles: string[] = [];

@@ -1,16 +1,15 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { KIOSK_START, kioskStartParams, startAddress } from '../server/testing/start-addresses';
 
 // Plain Playwright, not the suite's fixtures: the refusals this test provokes are reported as
 // content security policy violations, which the fixtures count as faults.
 
-const KIOSK_START =
-  '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?uid=0&appname=Mirvel_ZmP&amount=5&email=-&ctype=401' +
-  '&qty=1&lang=USA&method=PPPP&msisdn=99000003&divid=-&location=0%2C0';
+const BILL_PAYMENT = startAddress(KIOSK_START, kioskStartParams({ msisdn: '99000003' }));
 
 async function cardPagePath(request: APIRequestContext): Promise<string> {
-  const reply = await request.get(KIOSK_START, { maxRedirects: 0 });
+  const reply = await request.get(BILL_PAYMENT, { maxRedirects: 0 });
   expect(reply.status()).toBe(303);
   return String(reply.headers().location);
 }

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { expect, test } from './fixtures';
+import { KIOSK_START, VOUCHER_START } from '../server/testing/start-addresses';
 
 /**
  * Every stand-in endpoint with harmless base values: unknown or already registered addresses, so
@@ -60,7 +61,7 @@ const ENDPOINTS: EndpointCase[] = [
   { path: `${API}TransactionList.aspx`, params: { userid: '0' }, convention: 'status' },
   { path: `${API}TransactionDetails.aspx`, params: { tid: '0', ctid: '1' }, convention: 'status' },
   {
-    path: '/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx',
+    path: VOUCHER_START,
     params: {
       uid: '0',
       appname: 'Mirvel',
@@ -76,7 +77,7 @@ const ENDPOINTS: EndpointCase[] = [
     convention: 'page',
   },
   {
-    path: '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx',
+    path: KIOSK_START,
     params: {
       uid: '0',
       appname: 'Mirvel',

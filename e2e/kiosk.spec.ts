@@ -12,6 +12,7 @@ import {
   test,
 } from './fixtures';
 import { freshAddress } from './outbox';
+import { KIOSK_START } from '../server/testing/start-addresses';
 
 const LOOKUP = '**/Mirvel/v5/API/GetSubscriberInfo.aspx?*';
 
@@ -157,7 +158,7 @@ test.describe('mobile line', () => {
 
 /** Answers Yes to the confirmation; gives the parameters of the start address that the frame opens. */
 async function confirmStart(page: Page): Promise<URLSearchParams> {
-  const start = page.waitForRequest('**/MirvelKioskKnetPlugin/Start.aspx?*');
+  const start = page.waitForRequest(`**${KIOSK_START}?*`);
   await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
   return new URL((await start).url()).searchParams;
 }

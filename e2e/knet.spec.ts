@@ -1,19 +1,24 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
-import { addStock, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { addStock } from './stock';
+import {
+  KIOSK_START,
+  VOUCHER_START,
+  kioskStartParams,
+  startAddress,
+  voucherStartParams,
+} from '../server/testing/start-addresses';
 
-const VOUCHER_START = '/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx';
-const KIOSK_START = '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx';
+/** A recharge of the prepaid test line without a login, its pages in `lang`. */
+const RECHARGE = (lang: string) =>
+  kioskStartParams({ amount: '0.250', ctype: '402', lang, method: 'RCHA', msisdn: '99000002' });
 
 async function shopAccountId(request: APIRequestContext): Promise<string> {
   const reply = await request.get('/Mirvel/v5/API/Login.aspx', {
     params: { email: 'shop@mirvel.test', password: 'Shop#2026', deviceId: '-', location: '0,0' },
   });
   return String((await reply.json()).id);
-}
-
-function address(path: string, params: Record<string, string>): string {
-  return `${path}?${new URLSearchParams(params).toString()}`;
 }
 
 /** Nothing of the page reaches beyond the 360 px frame, and axe finds nothing wrong in either scheme. */
@@ -43,18 +48,16 @@ test.describe('the KNET simulator pages', () => {
     await addStock(request, 302, 1);
     const uid = await shopAccountId(request);
     await page.goto(
-      address(VOUCHER_START, {
-        uid,
-        appname: 'Mirvel',
-        amount: '5',
-        email: 'shop@mirvel.test',
-        ctype: '302',
-        qty: '1',
-        lang: 'USA',
-        divid: '-',
-        location: '0,0',
-        shopname: 'Hawalli Gifts',
-      }),
+      startAddress(
+        VOUCHER_START,
+        voucherStartParams(uid, {
+          amount: '5',
+          email: 'shop@mirvel.test',
+          ctype: '302',
+          qty: '1',
+          shopname: 'Hawalli Gifts',
+        }),
+      ),
     );
     await enterCard(page, '8888880000000001');
     await expect(page.getByText('5.000 KD')).toBeVisible();
@@ -70,19 +73,7 @@ test.describe('the KNET simulator pages', () => {
   test('a recharge without a login ends on "Tarvest:KioskSuccess"; a declined card and a cancel end on the error title', async ({
     page,
   }) => {
-    const recharge = address(KIOSK_START, {
-      uid: '0',
-      appname: 'Mirvel_ZmP',
-      amount: '0.250',
-      email: '-',
-      ctype: '402',
-      qty: '1',
-      lang: 'ARA',
-      method: 'RCHA',
-      msisdn: '99000002',
-      divid: '-',
-      location: '0,0',
-    });
+    const recharge = startAddress(KIOSK_START, RECHARGE('ARA'));
     await page.goto(recharge);
     await enterCard(page, '8888880000000001');
     await page.click('#confirm');
@@ -105,21 +96,7 @@ test.describe('the KNET simulator pages', () => {
     test(`the card page started with lang ${lang} keeps all but the PIN when it refuses the form`, async ({
       page,
     }) => {
-      await page.goto(
-        address(KIOSK_START, {
-          uid: '0',
-          appname: 'Mirvel_ZmP',
-          amount: '0.250',
-          email: '-',
-          ctype: '402',
-          qty: '1',
-          lang,
-          method: 'RCHA',
-          msisdn: '99000002',
-          divid: '-',
-          location: '0,0',
-        }),
-      );
+      await page.goto(startAddress(KIOSK_START, RECHARGE(lang)));
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       const year = new Date().getFullYear();
       await page.selectOption('#bank', 'KFH');
@@ -162,7 +139,7 @@ test.describe('the KNET simulator pages', () => {
   }
 
   test('a start address that fails a check ends at once on its title', async ({ page }) => {
-    await page.goto(address(KIOSK_START, { appname: 'Mirvel_ZmP', msisdn: '99000009', amount: '1' }));
+    await page.goto(startAddress(KIOSK_START, { appname: 'Mirvel_ZmP', msisdn: '99000009', amount: '1' }));
     await expect(page).toHaveTitle('Tarvest:Error3');
   });
 });

@@ -19,10 +19,22 @@ test.describe('the app on the phone bridge', () => {
     }) => {
       const browserRequests: string[] = [];
       page.on('request', (request) => browserRequests.push(request.url()));
+      await page.addInitScript(() => {
+        const register = ServiceWorkerContainer.prototype.register;
+        ServiceWorkerContainer.prototype.register = function (...args) {
+          (window as unknown as { workerRegistrations: number }).workerRegistrations++;
+          return register.apply(this, args);
+        };
+        (window as unknown as { workerRegistrations: number }).workerRegistrations = 0;
+      });
       await openAsPhoneApp(page, platform);
       await expect(page.locator('#table_result .tile')).toHaveCount(4);
-      const idle = () => new Promise((done) => requestIdleCallback(() => setTimeout(done, 300)));
-      await page.evaluate(idle);
+      // The web build registers its worker in an idle callback asked for as the tiles are drawn;
+      // one asked for now runs after it.
+      await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+      expect(
+        await page.evaluate(() => (window as unknown as { workerRegistrations: number }).workerRegistrations),
+      ).toBe(0);
       expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
 
       const calls = () => page.evaluate(() => window.fakePhone.calls);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { alertDialog, expect, screen, test } from './fixtures';
+import { KIOSK_START, startAddress } from '../server/testing/start-addresses';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -58,7 +59,7 @@ test.describe('offline start of the web build', () => {
     await page.click('#tools');
     await page.click('#about');
     await expect(page.frameLocator('#about_frame').locator('h1')).toBeVisible();
-    await page.goto('/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?appname=Mirvel_ZmP&msisdn=99000009');
+    await page.goto(startAddress(KIOSK_START, { appname: 'Mirvel_ZmP', msisdn: '99000009' }));
     await expect(page).toHaveTitle('Tarvest:Error3');
     await page.goto('/');
 

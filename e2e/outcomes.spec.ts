@@ -1,7 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { chooseType } from './carousel';
 import {
-  addStock,
   alertDialog,
   closeAlert,
   expect,
@@ -10,9 +9,9 @@ import {
   openHome,
   payOnCardPage,
   screen,
-  stockOf,
   test,
 } from './fixtures';
+import { addStock, stockOf } from './stock';
 import { buyVouchers, newAccount, type Account } from './walletEntries';
 
 // Every outcome of a payment, from the README's test cards and stock cases, through the real
@@ -121,7 +120,7 @@ const KIOSK_ROWS = rowsFrom('payment_view', {
 });
 
 // The card view's first tile (cashU) with its first type in front; the stock cases run Zain eezee
-// 10 KD (the third tile's third type) short, a type that no other test buys.
+// 10 KD (the third tile's third type) short, a type this file owns (stock.ts).
 const CASHU = 1;
 const CASHU_1_KD = 201;
 const EEZEE = 2;

@@ -1,7 +1,6 @@
 import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
 import type { Page } from '@playwright/test';
 import {
-  addStock,
   alertDialog,
   closeAlert,
   DEMO,
@@ -10,12 +9,13 @@ import {
   openHome,
   payOnCardPage,
   screen,
-  stockOf,
   submitLogin,
   test,
 } from './fixtures';
-import { chooseType, restsOn, swipe, tapSide } from './carousel';
+import { addStock, stockOf } from './stock';
+import { chooseType, restsOn, settlesOn, swipe, tapSide } from './carousel';
 import { newAccount } from './walletEntries';
+import { VOUCHER_START } from '../server/testing/start-addresses';
 
 // The seeded catalogue: cashU (tile 1) has 1.200 KD, 5.250 KD and 10.500 KD (no stock).
 const CASHU = 1;
@@ -82,9 +82,8 @@ test.describe('card view', () => {
       await expect(page.locator('#total_amount')).toHaveText('21.000');
 
       await page.setViewportSize({ width: 740, height: 360 });
-      await restsOn(page, 1);
-      // Swiper settles after the resize; whatever it reports then is no choice of the user's.
-      await page.waitForTimeout(400);
+      // Whatever Swiper reports while it lays the slides out again is no choice of the user's.
+      await settlesOn(page, 1);
       await expect(page.locator('#unit_price')).toHaveText('5.250');
       await expect(page.locator('#number_slider')).toHaveValue('4');
       await expect(page.locator('#total_amount')).toHaveText('21.000');
@@ -133,7 +132,7 @@ test.describe('card view', () => {
 });
 
 // Tiles of the seeded catalogue, and the types the tests below pay for. Each test adds the codes it
-// may take first; only the one that runs a type out of stock needs a type that no other test buys.
+// may take first; the two that assert a count use types this file owns (stock.ts).
 const ITUNES = 0;
 const EEZEE = 2;
 const ITUNES_50_USD = 103;
@@ -241,7 +240,7 @@ test.describe('payment host', () => {
     await openHome(page);
     await page.click('#btn-lang');
     await logIn(page, await newAccount(request, 'purchase'));
-    await page.route('**/KNET/MirvelKnetPlugin/Start.aspx?*', (route) => route.abort('connectionrefused'));
+    await page.route(`**${VOUCHER_START}?*`, (route) => route.abort('connectionrefused'));
     await chooseType(page, CASHU, 0);
     await page.click('#continueButton');
     await expect(screen(page, 'knet_view')).toBeVisible();
@@ -255,7 +254,7 @@ test.describe('payment host', () => {
     await openHome(page);
     await page.click('#btn-lang');
     await logIn(page, await newAccount(request, 'purchase'));
-    await page.route('**/KNET/MirvelKnetPlugin/Start.aspx?*', (route) =>
+    await page.route(`**${VOUCHER_START}?*`, (route) =>
       route.fulfill({
         contentType: 'text/html; charset=utf-8',
         body: '<!doctype html><title>\n  Tarvest:Error1\u00a0</title><p>refused</p>',

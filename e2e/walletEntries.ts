@@ -1,15 +1,22 @@
 import type { APIRequestContext, BrowserContext } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { activationCode, freshAddress } from './outbox';
-import { addStock, payOnCardPage } from './fixtures';
+import { payOnCardPage } from './fixtures';
+import { addStock, mayUse } from './stock';
+import {
+  KIOSK_START,
+  VOUCHER_START,
+  kioskStartParams,
+  query,
+  startAddress,
+  voucherStartParams,
+} from '../server/testing/start-addresses';
 
 export interface Account {
   email: string;
   password: string;
   id: string;
 }
-
-const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
 
 /** A new active account of its own, so that its wallet holds only what the test puts there. */
 export async function newAccount(request: APIRequestContext, label: string): Promise<Account> {
@@ -49,23 +56,16 @@ export interface VoucherOrder {
 
 /** Buys vouchers into the account's wallet on the KNET simulator, from the stock there is. */
 export function buyVouchers(context: BrowserContext, account: Account, order: VoucherOrder): Promise<void> {
-  const params = {
-    uid: account.id,
-    appname: 'Mirvel',
+  mayUse(order.typeId);
+  const params = voucherStartParams(account.id, {
     amount: order.amount,
     email: account.email,
     ctype: String(order.typeId),
     qty: String(order.qty),
     lang: order.lang ?? 'USA',
-    divid: '-',
-    location: '0,0',
     shopname: 'Test shop',
-  };
-  return payWithTestCard(
-    context,
-    `/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx?${query(params)}`,
-    'Tarvest:Success',
-  );
+  });
+  return payWithTestCard(context, startAddress(VOUCHER_START, params), 'Tarvest:Success');
 }
 
 /** One iTunes 10 USD voucher into the account's wallet, from a code added for it, started from a page in `lang`. */
@@ -81,22 +81,12 @@ export function payBill(
   amount = '5',
   lang = 'USA',
 ): Promise<void> {
-  const params = {
+  const params = kioskStartParams({
     uid: account.id,
-    appname: 'Mirvel_ZmP',
     amount,
     email: account.email,
-    ctype: '401',
-    qty: '1',
     lang,
-    method: 'PPPP',
     msisdn: '99000003',
-    divid: '-',
-    location: '0,0',
-  };
-  return payWithTestCard(
-    context,
-    `/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?${query(params)}`,
-    'Tarvest:KioskSuccess',
-  );
+  });
+  return payWithTestCard(context, startAddress(KIOSK_START, params), 'Tarvest:KioskSuccess');
 }

@@ -19,9 +19,9 @@ import { setStock, testSettings } from './test-server';
 import { registerWalletRoutes } from '../wallet/routes';
 import { ServerOrigins } from '../catalogue';
 import { registerPaymentRoutes } from '../payments/routes';
+import { kioskStartParams, query, voucherStartParams } from './start-addresses';
 
-export const VOUCHER_START = '/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx';
-export const KIOSK_START = '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx';
+export { KIOSK_START, VOUCHER_START, query } from './start-addresses';
 export const APPROVED = '8888880000000001';
 
 export interface CardEntry {
@@ -35,16 +35,6 @@ export interface CardEntry {
 /** A card entry that the card page accepts; the clock stands in January 2026. */
 export function cardEntry(card = APPROVED, overrides: Partial<CardEntry> = {}): CardEntry {
   return { bank: 'NBK', card, expiry_month: '12', expiry_year: '2028', pin: '4321', ...overrides };
-}
-
-/** The app's percent-encoding of a query string, parameters in the given order. */
-export function query(params: Record<string, string>): string {
-  return Object.entries(params)
-    .map(
-      ([name, value]) =>
-        `${name}=${encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`,
-    )
-    .join('&');
 }
 
 export function parsePage(body: string) {
@@ -121,33 +111,16 @@ export async function paymentsHarness(options: PaymentsHarnessOptions = {}): Pro
   await app.ready();
   const uid = new AccountStore(db).findByEmail('demo@mirvel.test')!.access_id;
 
-  const voucherStart = (overrides: Record<string, string> = {}) => ({
-    uid,
-    appname: 'Mirvel',
-    amount: '3.5999999999999996',
-    email: 'demo@mirvel.test',
-    ctype: '201',
-    qty: '3',
-    lang: 'USA',
-    divid: '-',
-    location: '0,0',
-    shopname: 'Salmiya Mobile Shop',
-    ...overrides,
-  });
-  const kioskStart = (overrides: Record<string, string> = {}) => ({
-    uid,
-    appname: 'Mirvel_ZmP',
-    amount: '5',
-    email: 'demo@mirvel.test',
-    ctype: '401',
-    qty: '1',
-    lang: 'ARA',
-    method: 'PPPP',
-    msisdn: '99000001',
-    divid: 'device-token-1',
-    location: '29.37,47.98',
-    ...overrides,
-  });
+  const voucherStart = (overrides: Record<string, string> = {}) => voucherStartParams(uid, overrides);
+  const kioskStart = (overrides: Record<string, string> = {}) =>
+    kioskStartParams({
+      uid,
+      email: 'demo@mirvel.test',
+      lang: 'ARA',
+      divid: 'device-token-1',
+      location: '29.37,47.98',
+      ...overrides,
+    });
 
   const get = (path: string) => app.inject({ url: path });
   async function start(path: string, params: Record<string, string>) {
