@@ -13,6 +13,7 @@ import {
 } from './fixtures';
 import { freshAddress } from './outbox';
 import { KIOSK_START } from '../server/testing/start-addresses';
+import { tapSide } from './carousel';
 
 const LOOKUP = '**/Mirvel/v5/API/GetSubscriberInfo.aspx?*';
 
@@ -30,18 +31,12 @@ async function lookUp(page: Page, number: string) {
   await page.click('#continueButton');
 }
 
-/** In English, a tap on the recharge type beside the bill payment type in front. */
+/** A tap on the recharge type beside the bill payment type in front, on either side of it. */
 async function bringRechargeToFront(page: Page) {
   const slides = page.locator('#preview .swiper-slide');
   await expect(slides).toHaveCount(2);
   await expect(slides.nth(0)).toHaveClass(/swiper-slide-active/);
-  const side = await slides.nth(1).boundingBox();
-  const front = await slides.nth(0).boundingBox();
-  if (!side || !front) throw new Error('no slides');
-  // The middle of the part of the side slide that the one in front does not cover.
-  const left = Math.max(side.x, front.x + front.width);
-  const right = Math.min(side.x + side.width, 360);
-  await page.touchscreen.tap((left + right) / 2, side.y + side.height / 2);
+  await tapSide(page, 1);
   await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
 }
 
@@ -218,7 +213,6 @@ test.describe('mobile line payments', () => {
     expect(await walletOf(page)).toEqual([]);
 
     await page.locator('#table_result .tile').last().click();
-    // A recharge is paid with the recharge type: the server refuses the bill payment type for it.
     await bringRechargeToFront(page);
     await lookUp(page, '99000002');
     await expect(screen(page, 'recharge_view')).toBeVisible();
@@ -244,4 +238,70 @@ test.describe('mobile line payments', () => {
     expect(wallet[0].cancopy).not.toBe('YES');
     expect(await storedValue(page, 'email')).toBe(email);
   });
+});
+
+const SUCCESS = {
+  ar: 'عملية الشراء تمت بنجاح',
+  en: 'Thank you for using Mirvel service, your transaction has been completed',
+};
+
+test.describe('either Zain type pays either kind of line', () => {
+  // 99000003: a postpaid line whose amount due no other test reads.
+  for (const [name, english, recharge, number, payingScreen, method, ctype] of [
+    [
+      'a postpaid number under the bill payment type',
+      false,
+      false,
+      '99000003',
+      'payment_view',
+      'PPPP',
+      '401',
+    ],
+    ['a prepaid number under the bill payment type', true, false, '99000002', 'recharge_view', 'RCHA', '401'],
+    ['a postpaid number under the recharge type', true, true, '99000003', 'payment_view', 'PPPP', '402'],
+    ['a prepaid number under the recharge type', false, true, '99000002', 'recharge_view', 'RCHA', '402'],
+  ] as const) {
+    test(`${name} is paid, ${english ? 'in English' : 'in Arabic'}`, async ({ page }) => {
+      await openNumberEntry(page, english);
+      if (recharge) await bringRechargeToFront(page);
+      await lookUp(page, number);
+      await expect(screen(page, payingScreen)).toBeVisible();
+      if (payingScreen === 'payment_view') {
+        await page.fill('#amount', '5');
+      } else {
+        await page.selectOption('#dinar', '5');
+        await page.selectOption('#fills', '000');
+      }
+      await page.click('#continueButton');
+      const query = await confirmStart(page);
+      expect([query.get('ctype'), query.get('method'), query.get('msisdn')]).toEqual([ctype, method, number]);
+      await payInFrame(page);
+      await expect(screen(page, 'index')).toBeVisible();
+      await expect(alertDialog(page)).toContainText(SUCCESS[english ? 'en' : 'ar']);
+    });
+  }
+});
+
+test.describe('the start page takes every amount that the bill payment screen lets through', () => {
+  // The payments stop at the card page, so that 99000001's amount due stays as other tests read it.
+  for (const [amount, english] of [
+    ['13', false],
+    ['150.5', true],
+    ['300', false],
+    [undefined, true],
+  ] as const) {
+    test(`${amount === undefined ? 'the amount due, untouched' : amount} (${english ? 'English' : 'Arabic'})`, async ({
+      page,
+    }) => {
+      await openNumberEntry(page, english);
+      await lookUp(page, '99000001');
+      await expect(screen(page, 'payment_view')).toBeVisible();
+      if (amount !== undefined) await page.fill('#amount', amount);
+      const typed = await page.locator('#amount').inputValue();
+      await page.click('#continueButton');
+      const query = await confirmStart(page);
+      expect(query.get('amount')).toBe(typed);
+      await expect(page.frameLocator('#knet').locator('#card')).toBeVisible();
+    });
+  }
 });

@@ -37,8 +37,6 @@ export interface TypeRow {
   unit_price_fils: number;
   stocked: number;
   static_cards: number;
-  /** The method that pays with a mobile-line type ("PPPP" or "RCHA"); null for a voucher type. */
-  line_method: string | null;
 }
 
 /** What a wallet shows of a type. */
@@ -52,6 +50,7 @@ export class CatalogueStore {
   private readonly categoryRows;
   private readonly typeRows;
   private readonly typeById;
+  private readonly familyTypeByMethod;
   private readonly labelById;
   private readonly stockedType;
   private readonly insertCode;
@@ -70,9 +69,15 @@ export class CatalogueStore {
        FROM voucher_types t ORDER BY t.category_id, t.position`,
     );
     this.typeById = db.prepare<[number], TypeRow>(
-      `SELECT t.id, t.unit_price_fils, t.stocked, t.line_method, c.static_cards
+      `SELECT t.id, t.unit_price_fils, t.stocked, c.static_cards
        FROM voucher_types t JOIN card_categories c ON c.id = t.category_id WHERE t.id = ?`,
     );
+    this.familyTypeByMethod = db
+      .prepare<[number, string], number>(
+        `SELECT t.id FROM voucher_types t JOIN voucher_types named ON named.category_id = t.category_id
+         WHERE named.id = ? AND t.line_method = ? ORDER BY t.position LIMIT 1`,
+      )
+      .pluck();
     this.labelById = db.prepare<[number], TypeLabel>(
       'SELECT name AS type_name, image FROM voucher_types WHERE id = ?',
     );
@@ -110,6 +115,11 @@ export class CatalogueStore {
   typeOf(ctype: string): TypeRow | undefined {
     if (!/^\d{1,9}$/.test(ctype)) return undefined;
     return this.typeById.get(Number(ctype));
+  }
+
+  /** The type of `typeId`'s category that is paid with `method` ("PPPP" or "RCHA"), if it has one. */
+  familyTypeOf(typeId: number, method: string): number | undefined {
+    return this.familyTypeByMethod.get(typeId, method);
   }
 
   label(typeId: number): TypeLabel | undefined {

@@ -10,6 +10,7 @@ import {
   titleOf,
   type PaymentsHarness,
 } from '../testing/payments-harness';
+import { SEED_LINES } from '../subscribers/seed';
 
 const ERROR1 = 'Tarvest:Error1';
 const ERROR3 = 'Tarvest:Error3';
@@ -57,9 +58,6 @@ describe('the bill payment and recharge start page', () => {
     ['a bill payment of a prepaid line', { ...PREPAID, method: 'PPPP' }, ERROR1],
     ['a method in lower case', { method: 'pppp' }, ERROR1],
     ['a voucher type', { ctype: '201' }, ERROR1],
-    ['a bill payment with the recharge type', { ctype: '402' }, ERROR1],
-    ['a recharge with the bill payment type', { ...PREPAID, ctype: '401' }, ERROR1],
-    ['a fils more than is due', { amount: '12.501' }, ERROR1],
     ['an unknown type', { ctype: '0' }, ERROR1],
     ['quantity 2', { qty: '2' }, ERROR1],
     ['amount 0', { amount: '0' }, ERROR1],
@@ -87,16 +85,49 @@ describe('the bill payment and recharge start page', () => {
   });
 
   it.each([
-    ['the most a line takes', '99000001', '300', 400_000],
-    ['a most sent as "100"', '99000003', '100.000', 400_000],
-    ['a bill with nothing due', '99000001', '0.001', 0],
+    ['more than is due', '99000001', '13', 12_500],
+    ['a part of the limits with a half dinar', '99000001', '150.5', 12_500],
+    ['the most a line takes', '99000001', '300', 12_500],
+    ['a most sent as "100"', '99000003', '100.000', 42_750],
+    ['a bill with nothing due', '99000001', '1', 0],
     ['an overpaid bill', '99000001', '1', -5000],
-  ])('takes a bill of at most what is due and within the limits: %s', async (_name, msisdn, amount, due) => {
-    const harness = await paymentsHarness();
-    harness.db.prepare('UPDATE subscriber_lines SET amount_fils = ? WHERE msisdn = ?').run(due, msisdn);
-    const { page, response } = await harness.start(KIOSK_START, harness.kioskStart({ msisdn, amount }));
-    expect(page !== undefined, page ? '' : titleOf(response.body)).toBe(due >= 1000 * Number(amount));
-  });
+  ])(
+    'takes a bill of any amount within the limits, whatever is due: %s',
+    async (_name, msisdn, amount, due) => {
+      const harness = await paymentsHarness();
+      harness.db.prepare('UPDATE subscriber_lines SET amount_fils = ? WHERE msisdn = ?').run(due, msisdn);
+      const { page, response } = await harness.start(KIOSK_START, harness.kioskStart({ msisdn, amount }));
+      expect(page, page ? '' : titleOf(response.body)).toBeDefined();
+    },
+  );
+
+  it.each(SEED_LINES.filter((seeded) => seeded.answer === 'record'))(
+    'takes what the lookup announces for the seeded line $msisdn: its amount due and both its limits',
+    async ({ msisdn, lineType }) => {
+      const harness = await paymentsHarness();
+      const ctype = lineType === 'POST' ? '401' : '402';
+      const lookup = await harness.get(
+        `/Mirvel/v5/API/GetSubscriberInfo.aspx?Msisdn=${msisdn}&UserName=-&TypeId=${ctype}`,
+      );
+      const record = lookup.json().SubscriptionInfo;
+      // A recharge starts from its own amount; only a bill's screen starts from what is due.
+      const amounts = [
+        record.PayStartLimit,
+        record.PayEndLimit,
+        ...(lineType === 'POST' ? [record.Amount] : []),
+      ];
+      for (const amount of amounts.map(String)) {
+        const values = harness.kioskStart({
+          msisdn,
+          ctype,
+          method: lineType === 'POST' ? 'PPPP' : 'RCHA',
+          amount,
+        });
+        const { page, response } = await harness.start(KIOSK_START, values);
+        expect(page, `${amount}: ${page ? '' : titleOf(response.body)}`).toBeDefined();
+      }
+    },
+  );
 
   it('answers an address that is not UTF-8 with an outcome page', async () => {
     const harness = await paymentsHarness();
@@ -125,6 +156,41 @@ describe('a successful bill payment or recharge', () => {
       '/Mirvel/v5/API/GetSubscriberInfo.aspx?Msisdn=99000001&UserName=-&TypeId=401',
     );
     expect(lookup.json().SubscriptionInfo.Amount).toBe(7.5);
+  });
+
+  it.each([
+    ['a postpaid line from the bill payment type', '99000001', 'PPPP', '401', 401, 7500],
+    ['a postpaid line from the recharge type', '99000001', 'PPPP', '402', 401, 7500],
+    ['a prepaid line from the recharge type', '99000002', 'RCHA', '402', 402, 8750],
+    ['a prepaid line from the bill payment type', '99000002', 'RCHA', '401', 402, 8750],
+  ])(
+    'pays %s and books it by what the line is',
+    async (_name, msisdn, method, ctype, bookedType, amountAfter) => {
+      const harness = await paymentsHarness();
+      const { title } = await harness.pay(
+        KIOSK_START,
+        harness.kioskStart({ msisdn, method, ctype, amount: '5' }),
+      );
+      expect(title).toBe('Tarvest:KioskSuccess');
+      expect(line(harness, msisdn).amount_fils).toBe(amountAfter);
+      const booked = harness.db
+        .prepare(
+          'SELECT e.type_id, l.line_type FROM wallet_entries e JOIN line_payments l USING (payment_id)',
+        )
+        .all();
+      expect(booked).toEqual([{ type_id: bookedType, line_type: method === 'PPPP' ? 'POST' : 'PREP' }]);
+    },
+  );
+
+  it("refuses a line payment from a family that has no type of the line's method", async () => {
+    const harness = await paymentsHarness();
+    harness.db.prepare('UPDATE voucher_types SET line_method = NULL WHERE id = 402').run();
+    const { page, response } = await harness.start(
+      KIOSK_START,
+      harness.kioskStart({ ...PREPAID, ctype: '401' }),
+    );
+    expect(page).toBeUndefined();
+    expect(titleOf(response.body)).toBe(ERROR1);
   });
 
   it('raises a prepaid balance and moves the expiry 30 days on', async () => {
@@ -156,14 +222,18 @@ describe('a successful bill payment or recharge', () => {
     expect(count(harness, 'wallet_entries')).toBe(0);
   });
 
-  it('ends the second of two payments that together pay more than is due, changing nothing', async () => {
+  it('completes both of two payments that together pay more than is due, and shows nothing due after', async () => {
     const harness = await paymentsHarness();
     const first = await harness.toBank(KIOSK_START, harness.kioskStart({ amount: '10' }));
     const second = await harness.toBank(KIOSK_START, harness.kioskStart({ amount: '10' }));
     expect(titleOf((await harness.post(first, { action: 'confirm' })).body)).toBe('Tarvest:KioskSuccess');
-    expect(titleOf((await harness.post(second, { action: 'confirm' })).body)).toBe(ERROR3);
-    expect(line(harness, '99000001').amount_fils).toBe(2500);
-    expect(count(harness, 'line_payments')).toBe(1);
+    expect(titleOf((await harness.post(second, { action: 'confirm' })).body)).toBe('Tarvest:KioskSuccess');
+    expect(line(harness, '99000001').amount_fils).toBe(-7500);
+    expect(count(harness, 'line_payments')).toBe(2);
+    const lookup = await harness.get(
+      '/Mirvel/v5/API/GetSubscriberInfo.aspx?Msisdn=99000001&UserName=-&TypeId=401',
+    );
+    expect(lookup.json().SubscriptionInfo.Amount).toBe(0);
   });
 
   it('changes nothing on a declined card or a cancel', async () => {

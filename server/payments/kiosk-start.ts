@@ -22,10 +22,15 @@ const METHODS = { POST: 'PPPP', PREP: 'RCHA' } as const;
  * Checks a bill payment or recharge start address. No login is needed: the payment goes into the
  * wallet of the account that `uid` and `email` name together, and into none when they name none
  * (the app sends "0" and "-" before anyone has logged in on the phone).
+ *
+ * What is paid is decided by the line and the method, which must agree. `ctype` names the product
+ * family only: the number entry starts on the family's first type whatever line is then typed, so
+ * the payment is booked under the family's type of the line's method.
  */
 export function checkKioskStart(deps: PaymentDeps, values: KioskStart): StartCheck {
   const line = deps.lines.findPayable(normaliseMsisdn(values.msisdn));
   const type = deps.catalogue.typeOf(values.ctype);
+  const booked = type?.static_cards === 0 ? deps.catalogue.familyTypeOf(type.id, values.method) : undefined;
   const fils = amountFils(values.amount);
   const least = line ? limitFils(limitValue(line.pay_start_limit)) : undefined;
   const most = line ? limitFils(limitValue(line.pay_end_limit)) : undefined;
@@ -45,12 +50,9 @@ export function checkKioskStart(deps: PaymentDeps, values: KioskStart): StartChe
         ? undefined
         : [OUTCOMES.error1, 'Unknown bill payment or recharge type'],
     () =>
-      type!.line_method === values.method
+      booked !== undefined
         ? undefined
-        : [
-            OUTCOMES.error1,
-            `This type is paid with ${type!.line_method ?? 'no method'}, not ${values.method}`,
-          ],
+        : [OUTCOMES.error1, `This family has no type paid with ${values.method}`],
     () => (values.qty === '1' ? undefined : [OUTCOMES.error1, 'The quantity must be 1']),
     () =>
       fils !== undefined && fils > 0
@@ -60,15 +62,12 @@ export function checkKioskStart(deps: PaymentDeps, values: KioskStart): StartChe
       least === undefined || fils! >= least
         ? undefined
         : [OUTCOMES.error1, `The amount is below the line's ${formatKd(least)}`],
+    // The limits the lookup announced are the whole bound: a bill may be paid beyond what is due,
+    // and the rest stays on the line as credit.
     () =>
       most === undefined || fils! <= most
         ? undefined
         : [OUTCOMES.error1, `The amount is above the line's ${formatKd(most)}`],
-    // A bill is paid up to what is due; a prepaid balance has no such bound.
-    () =>
-      line!.line_type !== 'POST' || fils! <= line!.amount_fils
-        ? undefined
-        : [OUTCOMES.error1, `The amount is above the ${formatKd(Math.max(0, line!.amount_fils))} due`],
     ...deviceChecks(values),
   ]);
   if (failed) return failed;
@@ -78,7 +77,7 @@ export function checkKioskStart(deps: PaymentDeps, values: KioskStart): StartChe
     payment: {
       kind: 'kiosk',
       accountId: payer?.id ?? null,
-      typeId: type!.id,
+      typeId: booked!,
       quantity: 1,
       amountFils: fils!,
       msisdn: line!.msisdn,

@@ -87,8 +87,7 @@ function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): Completed
     };
   }
   const line = deps.lines.findPayable(payment.msisdn!);
-  // Another payment of the same bill may have gone first since the start page checked what is due.
-  if (!line || (line.line_type === 'POST' && payment.amount_fils > line.amount_fils)) {
+  if (!line) {
     deps.payments.finish(payment.id, OUTCOMES.error3, now);
     return undefined;
   }

@@ -29,7 +29,7 @@ describe('GetSubscriberInfo', () => {
     [
       'the postpaid line whose limits are texts',
       'Msisdn=99000003&UserName=-&TypeId=401',
-      { Msisdn: '99000003', Amount: 427.5, Type: 'POST', PayStartLimit: '5.000', PayEndLimit: '100' },
+      { Msisdn: '99000003', Amount: 42.75, Type: 'POST', PayStartLimit: '5.000', PayEndLimit: '100' },
     ],
     [
       'a line asked for with the country code, under the other line type',

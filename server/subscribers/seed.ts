@@ -24,7 +24,7 @@ export const SEED_LINES: readonly SeedLine[] = [
     payStartLimit: 1,
     payEndLimit: 300,
     answer: 'record',
-    note: 'postpaid, 12.500 KD due, pays 1 to 300 KD',
+    note: 'postpaid, 12.500 KD due, pays 1 to 300 KD: a bill payment, of the bill or more',
   },
   {
     msisdn: '99000002',
@@ -34,19 +34,17 @@ export const SEED_LINES: readonly SeedLine[] = [
     payStartLimit: 0.25,
     payEndLimit: 300,
     answer: 'record',
-    note: 'prepaid, balance 3.750 KD, recharges 0.250 to 300 KD',
+    note: 'prepaid, balance 3.750 KD, recharges 0.250 to 300 KD: a recharge',
   },
   {
     msisdn: '99000003',
     lineType: 'POST',
-    // More due than one payment may pay: a bill is paid up to what is due, so a line paid again and
-    // again (the end-to-end tests pay this one many times) would otherwise soon take nothing more.
-    amountFils: 427500,
+    amountFils: 42750,
     expiry: '2027-03-31',
     payStartLimit: '5.000',
     payEndLimit: '100',
     answer: 'record',
-    note: 'postpaid, 427.500 KD due, pays 5 to 100 KD, limits sent as texts "5.000" and "100"',
+    note: 'postpaid, 42.750 KD due, pays 5 to 100 KD sent as the texts "5.000" and "100": the limit messages',
   },
   {
     msisdn: '99000008',
@@ -57,7 +55,7 @@ export const SEED_LINES: readonly SeedLine[] = [
     payEndLimit: 300,
     answer: 'error',
     refusal: 'We are under maintenance please try after sometimes',
-    note: 'answered with an Error record only',
+    note: 'answered with an Error record only: a lookup that fails',
   },
   {
     msisdn: '99000009',
@@ -68,7 +66,7 @@ export const SEED_LINES: readonly SeedLine[] = [
     payEndLimit: 300,
     answer: 'refused',
     refusal: 'Service Unavailable!',
-    note: 'refused: "Service Unavailable!"',
+    note: 'refused: "Service Unavailable!": a line that may not be paid',
   },
 ];
 
