@@ -1,7 +1,32 @@
 import { alertDialog, closeAlert, expect, openHome, screen, signUp, submitLogin, test } from './fixtures';
-import { freshAddress, temporaryPassword } from './outbox';
+import { activationCode, freshAddress, temporaryPassword } from './outbox';
 
 test.describe('account', () => {
+  test("the password rule shown at sign-up is the server's: one character fewer is refused, as many are taken", async ({
+    page,
+    request,
+  }) => {
+    const email = freshAddress('rule');
+    await openHome(page);
+    await page.click('#btn-lang');
+    await page.click('#login');
+    await page.click('#signup_btn');
+    const rule = page.locator('#password_rule');
+    await expect(page.locator('#password')).toHaveAttribute('aria-describedby', 'password_rule');
+    await expect(rule).toHaveText(/^At least \d+ characters$/);
+    const least = Number(/\d+/.exec(await rule.innerText())![0]);
+    await page.fill('#email', email);
+    for (const password of ['x'.repeat(least - 1), 'x'.repeat(least)]) {
+      await page.fill('#password', password);
+      await page.fill('#re_password', password);
+      await page.click('#continueButton');
+      if (password.length < least) await closeAlert(page, 'Please enter a valid password');
+    }
+    await expect(screen(page, 'activation')).toBeVisible();
+    await closeAlert(page, 'You will receive an activation code by email, please enter the activation code');
+    expect(await activationCode(request, email)).toMatch(/^\d{6}$/);
+  });
+
   test('a new account: sign up, activate, log in, log out, change the password, get a new one', async ({
     page,
     request,

@@ -1,4 +1,6 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import type { ScreenContext } from '../shell/screen';
+import { extraText } from '../text/extras';
 
 /**
  * An e-mail field. Plain text rather than type=email, which would trim and judge the address on
@@ -19,7 +21,7 @@ export function emailInput(id: string, placeholder: string, autocomplete = 'user
   />`;
 }
 
-export function passwordInput(id: string, placeholder: string, autocomplete: string) {
+export function passwordInput(id: string, placeholder: string, autocomplete: string, describedBy?: string) {
   return html`<input
     id=${id}
     class="field field--typed"
@@ -27,7 +29,19 @@ export function passwordInput(id: string, placeholder: string, autocomplete: str
     autocomplete=${autocomplete}
     placeholder=${placeholder}
     aria-label=${placeholder}
+    aria-describedby=${describedBy ?? nothing}
   />`;
+}
+
+/**
+ * A field where a password is chosen, with the rule it must meet beside it (and read out with it),
+ * so that nobody learns the rule only from a refusal.
+ */
+export function newPasswordInput(ctx: ScreenContext, id: string, placeholder: string) {
+  const rule = `${id}_rule`;
+  const text = extraText(ctx.localization.lang(), 'passwordRule');
+  return html`${passwordInput(id, placeholder, 'new-password', rule)}
+    <p id=${rule} class="field-hint" dir=${ctx.localization.direction()}>${text}</p>`;
 }
 
 export function inputOf(root: HTMLElement, id: string): HTMLInputElement {

@@ -6,7 +6,7 @@ import { numericEquals } from '../shell/stores';
 import { validateEmail } from '../domain/validateEmail';
 import { onAccountReply, refuseInput } from './accountRequest';
 import { productHeader } from '../shell/productHeader';
-import { emailInput, inputOf, passwordInput } from './controls';
+import { emailInput, inputOf, newPasswordInput, passwordInput } from './controls';
 import { INVALID_EMAIL } from './messages';
 
 const INVALID_PASSWORD: TextKey = 'Invalid password.';
@@ -45,7 +45,7 @@ function buildLogin(ctx: ScreenContext): void {
             <div class=${changeMode ? 'slide slide--open' : 'slide'} ?inert=${!changeMode}>
               <div class="slide__inner">
                 <div class="slide__body">
-                  ${passwordInput('new_password', t('New Password'), 'new-password')}
+                  ${newPasswordInput(ctx, 'new_password', t('New Password'))}
                   ${passwordInput('confirm_new_password', t('Confirm New Password'), 'new-password')}
                 </div>
               </div>

@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '../shell/screen';
 import { validateEmail } from '../domain/validateEmail';
 import { onAccountReply, refuseInput } from './accountRequest';
 import { productHeader } from '../shell/productHeader';
-import { emailInput, inputOf, passwordInput } from './controls';
+import { emailInput, inputOf, newPasswordInput, passwordInput } from './controls';
 import { CODE_SENT, INVALID_EMAIL } from './messages';
 import { continueButton } from '../shell/continueButton';
 
@@ -22,7 +22,7 @@ function buildSignup(ctx: ScreenContext): void {
       <section class="content">
         <div class="form account">
           ${emailInput('email', t('Enter your email address'))}
-          ${passwordInput('password', t('Enter your password'), 'new-password')}
+          ${newPasswordInput(ctx, 'password', t('Enter your password'))}
           ${passwordInput('re_password', t('Re-enter your password'), 'new-password')}
           ${continueButton(t('Continue'), continueClick)}
           <p id="help" class="help-text" dir=${ctx.localization.direction()}>${t(HELP)}</p>

@@ -55,6 +55,9 @@ const EXTRAS = {
     ar: 'اضغط على الأيقونة أدناه لتشغيله من جديد.',
   },
   'ended.againName': { en: 'Start Mirvel again', ar: 'تشغيل Mirvel من جديد' },
+
+  // The server's rule on a new password.
+  passwordRule: { en: 'At least 8 characters', ar: '8 أحرف على الأقل' },
 } as const satisfies Record<string, Record<Language, string>>;
 
 export type Language = 'en' | 'ar';
