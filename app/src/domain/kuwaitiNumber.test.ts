@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kuwaitiLine, numberForField } from './kuwaitiNumber';
+import { contactChoices, kuwaitiLine, numberForField } from './kuwaitiNumber';
 
 describe('a Kuwaiti line in a contact number', () => {
   it.each([
@@ -42,5 +42,22 @@ describe('the number a contact puts into the field', () => {
     ['nothing for a contact with blank numbers only', ['', '  '], undefined],
   ])('%s', (_, numbers, shown) => {
     expect(numberForField(numbers)).toBe(shown);
+  });
+});
+
+describe('the numbers a contact offers', () => {
+  it.each<[string, string[], string[]]>([
+    ['its only mobile line', ['+44 20 7946 0958', '+965 9900 0001'], ['99000001']],
+    [
+      "each mobile line once, in the address book's order",
+      ['+965 6543 2109', '99000001', '+965 9900-0001', '41234567', '51234567'],
+      ['65432109', '99000001', '41234567', '51234567'],
+    ],
+    ['the mobile line, not the fixed line beside it', ['2222 3333', '+965 9900 0001'], ['99000001']],
+    ['a fixed line when it is the only Kuwaiti line', ['+965 2222 3333'], ['22223333']],
+    ['the first number as it stands when none is a line', ['+44 20 7946 0958', '112'], ['+44 20 7946 0958']],
+    ['nothing for a contact without numbers', [], []],
+  ])('%s', (_, numbers, choices) => {
+    expect(contactChoices(numbers)).toEqual(choices);
   });
 });

@@ -5,6 +5,8 @@ const ARABIC_INDIC = /[\u0660-\u0669\u06f0-\u06f9]/g;
 // Spaces of every kind, dashes and the invisible direction marks that phones put around numbers.
 const SEPARATORS = /[\s\u00a0\u2000-\u200f\u2010-\u2015\u2212\u202a-\u202e\u2066-\u2069-]/g;
 const COUNTRY_CODE = /^(?:\+|00)?965(?=\d{8}$)/;
+// Kuwait's mobile lines begin with 4, 5, 6 or 9; its fixed lines with 2.
+const MOBILE_LINE = /^[4569]/;
 
 function asciiDigits(text: string): string {
   return text.replace(ARABIC_INDIC, (digit) => String((digit.charCodeAt(0) & 0xf) % 10));
@@ -14,6 +16,19 @@ function asciiDigits(text: string): string {
 export function kuwaitiLine(number: string): string | undefined {
   const compact = asciiDigits(number).replace(SEPARATORS, '').replace(COUNTRY_CODE, '');
   return /^\d{8}$/.test(compact) ? compact : undefined;
+}
+
+/**
+ * The numbers a contact offers for the number field: each of its Kuwaiti mobile lines once, as its
+ * 8 digits, in the address book's order; without one, the one number that `numberForField` takes.
+ */
+export function contactChoices(numbers: readonly string[]): string[] {
+  const lines = numbers
+    .map(kuwaitiLine)
+    .filter((line): line is string => line !== undefined && MOBILE_LINE.test(line));
+  if (lines.length > 0) return [...new Set(lines)];
+  const only = numberForField(numbers);
+  return only === undefined ? [] : [only];
 }
 
 /**

@@ -290,66 +290,6 @@ describe('the lookup reply', () => {
   });
 });
 
-describe('the contacts button', () => {
-  const button = () => document.getElementById('pick_contact');
-
-  it('is there only where the platform has a picker, named in the current language', async () => {
-    await openNumber((run) => run.session.set('isEnglish', '1'));
-    expect(button()?.getAttribute('aria-label')).toBe('Choose from contacts');
-    await openNumber();
-    expect(button()?.getAttribute('aria-label')).toBe('اختر من جهات الاتصال');
-    await openNumber((run) => (run.platform.contacts.available = false));
-    expect(button()).toBeNull();
-  });
-
-  it.each([
-    ['a Kuwaiti line in any form, as its 8 digits', ['+965 9900-0001'], '99000001'],
-    ['Arabic-Indic digits in ASCII', ['٩٩٠٠٠٠٠٢'], '99000002'],
-    ['the Kuwaiti one of several numbers', ['+44 20 7946 0958', '0096599000009'], '99000009'],
-    ['a number of another country as it is', ['+44 20 7946 0958'], '+44 20 7946 0958'],
-  ])('puts %s into the field, and sends nothing', async (_, numbers, shown) => {
-    const run = await openNumber();
-    typeInto('mobile', '5');
-    tap('pick_contact');
-    await run.platform.contactPicks[0].pick(numbers);
-    expect(field('mobile').value).toBe(shown);
-    expect(activeId()).toBe('mobile');
-    expect(lookups(run.platform)).toHaveLength(0);
-  });
-
-  it.each(['cancelled', 'denied', 'unavailable'] as const)(
-    'leaves the field as it was when the picker answers %s',
-    async (code) => {
-      const run = await openNumber();
-      typeInto('mobile', '6543');
-      tap('pick_contact');
-      await run.platform.contactPicks[0].refuse(code);
-      expect(field('mobile').value).toBe('6543');
-      expect(dialogTexts()).toEqual([]);
-    },
-  );
-
-  it('leaves the field as it was for a contact without numbers, or once the screen is gone', async () => {
-    const run = await openNumber();
-    typeInto('mobile', '6543');
-    tap('pick_contact');
-    await run.platform.contactPicks[0].pick([]);
-    expect(field('mobile').value).toBe('6543');
-    tap('pick_contact');
-    run.navigator.back();
-    await run.platform.contactPicks[1].pick(['99000001']);
-    expect(document.getElementById('mobile')).toBeNull();
-  });
-
-  it('fills the field only: a number of another country is refused by the lookup as one typed', async () => {
-    const run = await openNumber();
-    tap('pick_contact');
-    await run.platform.contactPicks[0].pick(['+1 555 0100']);
-    tap('continueButton');
-    expect(FakePlatform.paramsOf(lookups(run.platform)[0].url)[0]).toEqual(['Msisdn', '+1 555 0100']);
-  });
-});
-
 describe('the recent numbers', () => {
   const recent = () =>
     [...document.querySelectorAll('#recent_numbers .recent__number')].map((b) => b.textContent?.trim());

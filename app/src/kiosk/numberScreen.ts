@@ -10,7 +10,7 @@ import { valueText } from '../domain/amount';
 import { decideLookup } from './subscriber';
 import { continueButton } from '../shell/continueButton';
 import { contactsIcon } from '../shell/icons';
-import { numberForField } from '../domain/kuwaitiNumber';
+import { contactChoices } from '../domain/kuwaitiNumber';
 import { forgetNumbers, recentNumbers } from '../payment';
 import { extraText, type ExtraKey } from '../text/extras';
 
@@ -94,14 +94,27 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
     if (pressedHere && !event.isComposing) continueClick();
   }
 
-  /** Fills the field from a contact; a refusal or a closed picker leaves it as it is. */
+  function fillNumber(number: string | undefined): void {
+    if (number === undefined) return;
+    mobile.value = number;
+    mobile.focus();
+  }
+
+  /**
+   * Fills the field from a contact, asking which of its mobile numbers when it has several; a
+   * refusal, a closed picker or a cancelled choice leaves the field as it is.
+   */
   function contactClick(): void {
     ctx.contacts.pickPhoneNumbers().then(
       ctx.scoped((numbers: string[]) => {
-        const number = numberForField(numbers);
-        if (number === undefined) return;
-        mobile.value = number;
-        mobile.focus();
+        const choices = contactChoices(numbers);
+        if (choices.length <= 1) return fillNumber(choices[0]);
+        ctx.dialogs.notice(
+          extra('chooseContactNumber'),
+          [...choices, extra('cancel')],
+          // The cancel button and a close without a choice name no number.
+          ctx.scoped((button) => fillNumber(choices[button - 1])),
+        );
       }),
       (error: unknown) => ctx.log.debug(`no contact picked: ${String(error)}`),
     );
@@ -110,10 +123,6 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
   /** The lines of the latest completed payments on this phone, each a tap away from the field. */
   function drawRecentNumbers(): void {
     const numbers = recentNumbers(ctx.persistent);
-    const fill = (number: string) => {
-      mobile.value = number;
-      mobile.focus();
-    };
     const forget = () => {
       forgetNumbers(ctx.persistent);
       drawRecentNumbers();
@@ -128,7 +137,7 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
               ${numbers.map(
                 (number) =>
                   html`<li>
-                    <button type="button" class="recent__number" dir="ltr" @click=${() => fill(number)}>
+                    <button type="button" class="recent__number" dir="ltr" @click=${() => fillNumber(number)}>
                       ${number}
                     </button>
                   </li>`,

@@ -63,7 +63,8 @@ export function createDialogs(layer: HTMLElement, localization: Localization): D
     dialog.setAttribute(spec.title === undefined ? 'aria-labelledby' : 'aria-describedby', message.id);
 
     const actions = document.createElement('div');
-    actions.className = 'alert__actions';
+    // More than two buttons are a list of choices, one under another.
+    actions.className = spec.buttons.length > 2 ? 'alert__actions alert__actions--list' : 'alert__actions';
     let closed = false;
     const finish = (button: number) => {
       if (closed) return;

@@ -6,6 +6,11 @@
 
 const EXTRAS = {
   pickContact: { en: 'Choose from contacts', ar: 'اختر من جهات الاتصال' },
+  chooseContactNumber: {
+    en: 'This contact has more than one mobile number. Which one is the line?',
+    ar: 'لجهة الاتصال هذه أكثر من رقم نقال. أي رقم هو الخط المطلوب؟',
+  },
+  cancel: { en: 'Cancel', ar: 'إلغاء' },
   recentNumbers: { en: 'Recent numbers', ar: 'الأرقام الأخيرة' },
   forgetRecentNumbers: { en: 'Forget these numbers', ar: 'احذف هذه الأرقام' },
 
