@@ -16,11 +16,13 @@ test.describe('account', () => {
     await expect(rule).toHaveText(/^At least \d+ characters$/);
     const least = Number(/\d+/.exec(await rule.innerText())![0]);
     await page.fill('#email', email);
-    for (const password of ['x'.repeat(least - 1), 'x'.repeat(least)]) {
-      await page.fill('#password', password);
-      await page.fill('#re_password', password);
+    // Passwords distinct enough for the secrets check to find them wherever they might be kept.
+    const password = 'Qz7#Wk2!Lm9@Rp4$Tv6%'.repeat(5);
+    for (const typed of [password.slice(0, least - 1), password.slice(0, least)]) {
+      await page.fill('#password', typed);
+      await page.fill('#re_password', typed);
       await page.click('#continueButton');
-      if (password.length < least) await closeAlert(page, 'Please enter a valid password');
+      if (typed.length < least) await closeAlert(page, 'Please enter a valid password');
     }
     await expect(screen(page, 'activation')).toBeVisible();
     await closeAlert(page, 'You will receive an activation code by email, please enter the activation code');
