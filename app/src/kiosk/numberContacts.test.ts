@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { API, dialogText, dismissDialog, openDialogs } from '../fixtures/app';
 import { FakePlatform, settle } from '../fixtures/fakePlatform';
 import { activeId, dialogTexts, tap, typeInto } from '../fixtures/screenActions';
+import { mounts } from './fixtures/carouselStandIn';
 import { field, openWith, type Run } from './fixtures/kioskFixture';
 
-// The carousel is the number screen's own tests' business; here it is up at once.
-vi.mock('../shell/carousel', () => ({ mountCarousel: async () => ({ destroy() {} }) }));
+vi.mock('../shell/carousel', () => import('./fixtures/carouselStandIn'));
 
 const catalogue = JSON.stringify({
   cards: [{ static_cards: 0, type: [{ type_id: 401, image_url: 'https://mirvel.test/post.svg' }] }],
@@ -16,6 +16,7 @@ async function openNumber(setup: (run: Run) => void = () => {}) {
     run.session.set('item_json', catalogue);
     setup(run);
   });
+  mounts.at(-1)?.finish();
   await settle();
   return run;
 }
