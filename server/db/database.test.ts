@@ -129,13 +129,26 @@ describe('openDatabase refuses a database it must not trust', () => {
         other.close();
       },
     ],
+    [
+      'an SQLite file with no tables',
+      (file: string) => new Database(file).exec('PRAGMA user_version = 7').close(),
+    ],
   ])('refuses %s and leaves it as it was', (_, make) => {
     const file = tempFile('other.db');
     make(file);
     const before = readFileSync(file);
+    expect(before.length).toBeGreaterThan(0);
     expect(() => openDatabase(file)).toThrow(new RegExp(`^${file} is not a Mirvel database`));
     expect(readFileSync(file).equals(before)).toBe(true);
     expect(readdirSync(dirname(file))).toEqual(['other.db']);
+  });
+
+  it('takes an SQLite file with no tables when it may create a database', () => {
+    const file = tempFile('blank.db');
+    new Database(file).exec('PRAGMA user_version = 7').close();
+    const db = openDatabase(file, undefined, { mayCreate: true });
+    expect(db.pragma('application_id', { simple: true })).toBe(MIRVEL_APPLICATION_ID);
+    db.close();
   });
 
   it("takes over an older build's file (no mark yet, our migrations table) and marks it", () => {

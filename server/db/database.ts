@@ -1,6 +1,7 @@
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { describeLockHolder } from './lock-holder';
 import { Database } from './sqlite';
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url));
@@ -10,20 +11,44 @@ const MIGRATION_FILE = /^\d{3}_[a-z0-9_]+\.sql$/;
 /** Marks a file as this server's database (`PRAGMA application_id`, "MRVL"). */
 export const MIRVEL_APPLICATION_ID = 0x4d52564c;
 
+export interface OpenOptions {
+  /**
+   * This connection alone may use the file while it is open: SQLite's own lock on the file, which
+   * the kernel keeps on the file itself, whatever name (link, mount, container) reaches it. The
+   * write-ahead log's index then lives in this process's memory, not in a shared `-shm` file.
+   */
+  exclusive?: boolean;
+  /**
+   * An SQLite file that holds something but no table may become this server's database. A file
+   * that is missing or empty always may; one with a header and nothing else is as likely another
+   * program's file, just made.
+   */
+  mayCreate?: boolean;
+}
+
+/** SQLite's code for a file another connection holds locked. */
+const SQLITE_BUSY = 5;
+
 /**
  * Opens (and creates) the database and brings its schema up to date. `:memory:` gives a private one.
  * A file that is not this server's database, a damaged one and one written by a newer build are
  * refused before anything is written to them.
  */
-export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Database {
+export function openDatabase(
+  file: string,
+  migrationsDir = MIGRATIONS_DIR,
+  options: OpenOptions = {},
+): Database {
   const onDisk = file !== ':memory:';
   const name = onDisk ? file : 'the in-memory database';
+  const blank = !onDisk || !existsSync(file) || statSync(file).size === 0;
   if (onDisk) mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   const db = new Database(file);
   try {
     // First, so that a lock another connection holds is waited for, also by the journal mode.
     db.pragma('busy_timeout = 5000');
-    checkIdentity(db, name);
+    if (onDisk && options.exclusive) takeFile(db, file);
+    checkIdentity(db, name, blank || options.mayCreate === true);
     checkIntegrity(db, name);
     if (onDisk) db.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it is reported: codes delivered and payments recorded
@@ -40,8 +65,31 @@ export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Data
   return db;
 }
 
-/** A database of this server: marked as one, an older build's (it has our migrations table), or empty. */
-function checkIdentity(db: Database, name: string): void {
+/**
+ * Takes the file's lock before anything else reads or writes it, and keeps it until the connection
+ * closes: a second connection, from this process or any other, is refused.
+ */
+function takeFile(db: Database, file: string): void {
+  db.pragma('locking_mode = EXCLUSIVE');
+  try {
+    // An empty transaction: it writes nothing, but its lock stays in this locking mode.
+    db.exec('BEGIN EXCLUSIVE');
+    db.exec('COMMIT');
+  } catch (error) {
+    if ((error as { errcode?: number }).errcode !== SQLITE_BUSY) return; // the checks below say what it is
+    throw new Error(
+      `The database ${file} is in use: ${describeLockHolder(file)}. One server per database file: ` +
+        'stop the other one first, or give this one its own file.',
+      { cause: error },
+    );
+  }
+}
+
+/**
+ * A database of this server: marked as one, an older build's (it has our migrations table), or one
+ * with no tables that may be taken.
+ */
+function checkIdentity(db: Database, name: string, mayTakeTableless: boolean): void {
   let applicationId: unknown;
   let tables: unknown[];
   try {
@@ -58,7 +106,14 @@ function checkIdentity(db: Database, name: string): void {
     throw damaged(name, (error as Error).message, error);
   }
   if (applicationId === MIRVEL_APPLICATION_ID) return;
-  if (applicationId === 0 && (tables.length === 0 || tables.includes('schema_migrations'))) return;
+  if (applicationId === 0 && tables.includes('schema_migrations')) return;
+  if (tables.length === 0) {
+    if (mayTakeTableless) return;
+    throw new Error(
+      `${name} is not a Mirvel database (an SQLite file with no tables); it was left as it is. ` +
+        "Set MIRVEL_DB to the server's own database file, or MIRVEL_DB_CREATE=1 to make this one it.",
+    );
+  }
   throw new Error(
     `${name} is not a Mirvel database (it holds other tables); it was left as it is. ` +
       "Set MIRVEL_DB to the server's own database file.",

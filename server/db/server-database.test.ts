@@ -1,5 +1,13 @@
-import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -47,8 +55,9 @@ describe('the server database file', () => {
       .prepare('INSERT INTO push_devices (regid, sender_id, registered_at) VALUES (?, ?, ?)')
       .run('r', '1', 't');
     expect(rights(join(file, '..'))).toBe(0o700);
-    for (const path of [file, `${file}-wal`, `${file}-shm`, `${file}.lock`])
-      expect(rights(path), path).toBe(0o600);
+    for (const path of [file, `${file}-wal`]) expect(rights(path), path).toBe(0o600);
+    // The write-ahead log's index is in the server's memory, and the lock is on the file itself.
+    for (const path of [`${file}-shm`, `${file}.lock`]) expect(existsSync(path), path).toBe(false);
     expect(databaseBanner(file, true).lines).toEqual([`${file} (new: created and seeded now)`]);
     database.close();
     opened.length = 0;
@@ -71,25 +80,18 @@ describe('the server database file', () => {
 });
 
 describe('a second server on the same database', () => {
-  it('is refused while the first runs, naming it; the file is free again once the first stops', () => {
-    const file = join(place(), 'mirvel.sqlite');
+  it('is refused by another name of the file while the first runs, naming the first; free once it stops', () => {
+    const dir = place();
+    const file = join(dir, 'mirvel.sqlite');
     const first = open(file, true);
-    expect(() => openServerDatabase({ file, mayCreate: true, ownFolder: false })).toThrow(
-      `Another server (process ${process.pid}) is using the database ${file}.`,
+    // Another process's second server, by a hard and a symbolic link: server-start.test.ts.
+    const link = join(dir, 'hard.sqlite');
+    linkSync(file, link);
+    expect(() => openServerDatabase({ file: link, mayCreate: true, ownFolder: false })).toThrow(
+      `The database ${link} is in use: process ${process.pid} (`,
     );
     first.close();
     opened.length = 0;
-    expect(existsSync(`${file}.lock`)).toBe(false);
-    open(file);
-  });
-
-  it('takes over the lock of a server that was killed', () => {
-    const file = join(place(), 'mirvel.sqlite');
-    open(file, true).close();
-    opened.length = 0;
-    // The id of a process that has ended.
-    const gone = spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], { encoding: 'utf8' });
-    writeFileSync(`${file}.lock`, gone.stdout);
-    expect(open(file).created).toBe(false);
+    open(link);
   });
 });

@@ -1,10 +1,11 @@
 // The server process's start on its database file: created only when allowed and said so in the
-// banner, a second server on the file refused, the lock gone after a stop.
+// banner, a second server on the file refused by whatever name it is given, nothing held after a stop.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Database } from './sqlite';
 
 const root = join(import.meta.dirname, '..', '..');
 const running: ChildProcess[] = [];
@@ -45,15 +46,17 @@ function start(env: Record<string, string>): Started {
   return { child, outcome };
 }
 
-const stopped = (child: ChildProcess) =>
+const stopped = (child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') =>
   new Promise((resolve) => {
     child.once('exit', resolve);
-    child.kill('SIGTERM');
+    child.kill(signal);
   });
 
+const place = () => mkdtempSync(join(tmpdir(), 'mirvel-start-'));
+
 describe('the server start on its database', () => {
-  it('creates a database only when asked, says so, and lets no second server at it', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'mirvel-start-')), 'data', 'mirvel.sqlite');
+  it('creates a database only when asked and says so; a killed server holds nothing', async () => {
+    const file = join(place(), 'data', 'mirvel.sqlite');
 
     const refused = await start({ MIRVEL_DB: file }).outcome;
     expect(refused.code).toBe(1);
@@ -62,14 +65,49 @@ describe('the server start on its database', () => {
 
     const first = start({ MIRVEL_DB: file, MIRVEL_DB_CREATE: '1' });
     expect((await first.outcome).banner).toContain(`Database:\n  ${file} (new: created and seeded now)\n`);
+    await stopped(first.child, 'SIGKILL');
 
-    const second = await start({ MIRVEL_DB: file }).outcome;
-    expect(second.code).toBe(1);
-    expect(second.stderr).toContain(
-      `The server could not start: Another server (process ${first.child.pid}) is using the database ${file}.`,
-    );
+    const again = start({ MIRVEL_DB: file });
+    expect((await again.outcome).banner).toContain(`Database:\n  ${file}\n`);
+    await stopped(again.child);
+  }, 90_000);
 
+  it('lets no second server at the file, by its own name, a hard link or a symbolic link', async () => {
+    const dir = place();
+    const file = join(dir, 'mirvel.sqlite');
+    const first = start({ MIRVEL_DB: file, MIRVEL_DB_CREATE: '1' });
+    expect((await first.outcome).banner).toBeDefined();
+    mkdirSync(join(dir, 'elsewhere'));
+    const names = [file, join(dir, 'elsewhere', 'hard.sqlite'), join(dir, 'elsewhere', 'soft.sqlite')];
+    linkSync(file, names[1]!);
+    symlinkSync(file, names[2]!);
+
+    const seconds = await Promise.all(names.map((name) => start({ MIRVEL_DB: name }).outcome));
+    for (const [i, second] of seconds.entries()) {
+      expect(second.code, names[i]).toBe(1);
+      expect(second.stderr).toContain(
+        `The server could not start: The database ${names[i]} is in use: process ${first.child.pid} (`,
+      );
+    }
+    // The first server's data is as it was: nothing of the refused ones reached the file.
     await stopped(first.child);
-    expect(existsSync(`${file}.lock`)).toBe(false);
+    const db = new Database(file);
+    expect(db.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBeGreaterThan(0);
+    db.close();
+  }, 90_000);
+
+  it('refuses an SQLite file with no tables unless it may create a database', async () => {
+    const file = join(place(), 'blank.sqlite');
+    new Database(file).exec('PRAGMA user_version = 7').close();
+    const before = readFileSync(file);
+
+    const refused = await start({ MIRVEL_DB: file }).outcome;
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain(`${file} is not a Mirvel database (an SQLite file with no tables)`);
+    expect(readFileSync(file).equals(before)).toBe(true);
+
+    const taken = start({ MIRVEL_DB: file, MIRVEL_DB_CREATE: '1' });
+    expect((await taken.outcome).banner).toContain(`Database:\n  ${file}\n`);
+    await stopped(taken.child);
   }, 90_000);
 });
