@@ -11,6 +11,7 @@ import { limitDevPagesToLoopback } from './dev/loopback';
 import { registerDevPages } from './dev/routes';
 import { limitConnectionsPerClient } from './http/connection-limit';
 import { installErrorReplies, isApiPath, replyToError } from './http/errors';
+import { closeConnectionsWhenStopping } from './http/graceful-stop';
 import { loggerOptions, OneLinePerRequest } from './http/log';
 import { createMailer } from './mail/create-mailer';
 import { registerNotificationRoutes } from './notifications/routes';
@@ -51,6 +52,9 @@ export async function buildServer(
     connectionTimeout: settings.connectionTimeoutMs,
     http: { headersTimeout: settings.requestTimeoutMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     routerOptions: { caseSensitive: false },
+    // A request on a kept connection while the server stops is answered as usual, its connection
+    // closed after it (see graceful-stop.ts), rather than refused with a 503.
+    return503OnClosing: false,
     frameworkErrors: (error, request, reply) => {
       // A malformed address is answered before any hook runs.
       setSecurityHeaders(reply, policy);
@@ -61,6 +65,7 @@ export async function buildServer(
 
   limitConnectionsPerClient(app.server, settings.limits.connectionsPerClient, app.log);
   installErrorReplies(app);
+  closeConnectionsWhenStopping(app);
   limitDevPagesToLoopback(app);
   installSecurityHeaders(app, policy);
   app.addHook('onRequest', (request, reply, done) => {

@@ -6,8 +6,12 @@ import { databaseBanner, openServerDatabase } from './db/server-database';
 import { devPagesBanner } from './dev/loopback';
 import { seedDatabase } from './seed';
 import { testCardsBanner } from './payments/banner';
+import { stopGracefully, STOP_GRACE_MS } from './http/graceful-stop';
 import { loadSettings } from './settings';
 import { subscriberLinesBanner } from './subscribers/seed';
+
+/** The longest a stop may take, the grace of the requests in flight included. */
+const STOP_LIMIT_MS = STOP_GRACE_MS + 2500;
 
 function browsableOrigin(host: string, port: number): string {
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
@@ -41,18 +45,25 @@ async function main(): Promise<void> {
 
   let stopping = false;
   const stop = (signal: string) => {
-    // A second signal means: now.
-    if (stopping) process.exit(1);
+    // npm hands a terminal's Ctrl-C on to the server, which has it already: one stop, bounded below.
+    if (stopping) return;
     stopping = true;
     app.log.info(`${signal}: stopping`);
-    app
-      .close()
+    const cutShort = setTimeout(() => {
+      app.log.error(`the stop took over ${STOP_LIMIT_MS} ms: ended now`);
+      database.close();
+      process.exit(1);
+    }, STOP_LIMIT_MS);
+    stopGracefully(app)
       .then(() => {
+        clearTimeout(cutShort);
         database.close();
+        app.log.info('stopped');
         process.exit(0);
       })
       .catch((error: unknown) => {
         app.log.error({ err: error }, 'stopping failed');
+        database.close();
         process.exit(1);
       });
   };
