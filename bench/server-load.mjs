@@ -9,6 +9,8 @@
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { scryptSync } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { recordAnswer } from './lib/record.mjs';
 import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
@@ -127,13 +129,15 @@ try {
         `${(result.catalogue.rate / result.bare.rate).toFixed(2)}× bare, ${ratio.toFixed(2)}× Fastify ${verdict}`,
     );
   }
-  lines.push(
-    `server-load, one password check (scrypt as stored) alone: ${hashMilliseconds(server.databaseFile).toFixed(1)} ms`,
-  );
 } finally {
   for (const yardstick of yardsticks) yardstick.stop();
-  await server.stop();
+  await server.stop({ keepDatabase: true });
 }
+// Read once the server has stopped: while it runs, its database is its alone.
+lines.push(
+  `server-load, one password check (scrypt as stored) alone: ${hashMilliseconds(server.databaseFile).toFixed(1)} ms`,
+);
+rmSync(dirname(server.databaseFile), { recursive: true, force: true });
 console.log(`node ${process.version}`);
 console.log(`keep-alive connections, ${ROUNDS}×${SECONDS} s per server after ${WARM_UP_SECONDS} s warm-up`);
 if (server.profileDir) console.log(`CPU profile of the stand-in server: ${server.profileDir}`);

@@ -2,6 +2,7 @@ import { accountsBanner } from './accounts/seed';
 import { buildServer } from './app';
 import { startupBanner, type BannerSection } from './shared/banner';
 import { catalogueBanner } from './catalogue/banner';
+import { serveBackups } from './db/backup-service';
 import { databaseBanner, openServerDatabase } from './db/server-database';
 import { devPagesBanner } from './dev/loopback';
 import { seedDatabase } from './seed';
@@ -28,13 +29,15 @@ async function main(): Promise<void> {
   const { db } = database;
   seedDatabase(db, settings.demoAccounts);
   const app = await buildServer(settings, db);
+  const backups =
+    settings.databaseFile === ':memory:' ? undefined : await serveBackups(db, settings.databaseFile, app.log);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const origin = browsableOrigin(settings.host, port);
 
   const sections: BannerSection[] = [
-    databaseBanner(settings.databaseFile, database.created),
+    databaseBanner(settings.databaseFile, database.created, backups?.socket),
     devPagesBanner(app, origin),
     catalogueBanner(db),
     accountsBanner(db, settings.demoAccounts),
@@ -55,6 +58,7 @@ async function main(): Promise<void> {
       process.exit(1);
     }, STOP_LIMIT_MS);
     stopGracefully(app)
+      .then(() => backups?.close())
       .then(() => {
         clearTimeout(cutShort);
         database.close();

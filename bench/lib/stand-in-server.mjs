@@ -76,7 +76,8 @@ export async function startStandInServer(options = {}) {
     pid: child.pid,
     databaseFile: env.MIRVEL_DB,
     profileDir,
-    async stop() {
+    /** keepDatabase: leave the database file for the caller (the server holds it locked while it runs). */
+    async stop({ keepDatabase = false } = {}) {
       process.removeListener('exit', killOnExit);
       if (!exited) {
         killGroup('SIGTERM');
@@ -86,7 +87,7 @@ export async function startStandInServer(options = {}) {
       }
       // The server exits before its tsx parent; reap whatever of the group is left.
       killGroup('SIGKILL');
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keepDatabase) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 

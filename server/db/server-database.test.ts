@@ -58,12 +58,18 @@ describe('the server database file', () => {
     for (const path of [file, `${file}-wal`]) expect(rights(path), path).toBe(0o600);
     // The write-ahead log's index is in the server's memory, and the lock is on the file itself.
     for (const path of [`${file}-shm`, `${file}.lock`]) expect(existsSync(path), path).toBe(false);
-    expect(databaseBanner(file, true).lines).toEqual([`${file} (new: created and seeded now)`]);
+    expect(databaseBanner(file, true, `${file}.backup.sock`).lines).toEqual([
+      `${file} (new: created and seeded now)`,
+      `backups: npm run backup -- FILE (through ${file}.backup.sock)`,
+    ]);
     database.close();
     opened.length = 0;
 
     expect(open(file, true).created).toBe(false);
-    expect(databaseBanner(file, false).lines).toEqual([file]);
+    expect(databaseBanner(file, false).lines).toEqual([
+      file,
+      'backups: none while it runs (its backup socket could not be made: see the log)',
+    ]);
   });
 
   it("closes an older, open folder and files when the folder is the server's own", () => {

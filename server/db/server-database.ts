@@ -54,7 +54,14 @@ export function openServerDatabase(place: DatabasePlace): ServerDatabase {
   return { db, created: missing, close: () => db.close() };
 }
 
-/** The banner's line for the database: which file, and whether it was created now. */
-export function databaseBanner(file: string, created: boolean): BannerSection {
-  return { title: 'Database', lines: [created ? `${file} (new: created and seeded now)` : file] };
+/** The banner's lines for the database: which file, whether it was created now, how to back it up. */
+export function databaseBanner(file: string, created: boolean, backupSocket?: string): BannerSection {
+  const lines = [created ? `${file} (new: created and seeded now)` : file];
+  if (file !== ':memory:')
+    lines.push(
+      backupSocket
+        ? `backups: npm run backup -- FILE (through ${backupSocket})`
+        : 'backups: none while it runs (its backup socket could not be made: see the log)',
+    );
+  return { title: 'Database', lines };
 }
