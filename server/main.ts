@@ -8,6 +8,7 @@ import { devPagesBanner } from './dev/loopback';
 import { seedDatabase } from './seed';
 import { testCardsBanner } from './payments/banner';
 import { stopGracefully, STOP_GRACE_MS } from './http/graceful-stop';
+import { logBanner, rollingLogFile } from './http/log-file';
 import { loadSettings } from './settings';
 import { subscriberLinesBanner } from './subscribers/seed';
 
@@ -28,7 +29,8 @@ async function main(): Promise<void> {
   });
   const { db } = database;
   seedDatabase(db, settings.demoAccounts);
-  const app = await buildServer(settings, db);
+  const logStream = settings.logFile ? rollingLogFile(settings.logFile, settings.logFileMb) : undefined;
+  const app = await buildServer(settings, db, logStream && { logStream });
   const backups =
     settings.databaseFile === ':memory:' ? undefined : await serveBackups(db, settings.databaseFile, app.log);
   await app.listen({ port: settings.port, host: settings.host });
@@ -38,6 +40,7 @@ async function main(): Promise<void> {
 
   const sections: BannerSection[] = [
     databaseBanner(settings.databaseFile, database.created, backups?.socket),
+    logBanner(settings.logFile, settings.logFileMb),
     devPagesBanner(app, origin),
     catalogueBanner(db),
     accountsBanner(db, settings.demoAccounts),

@@ -17,6 +17,10 @@ export interface ServerSettings {
   mailFrom: string;
   devTools: boolean;
   logLevel: string;
+  /** The log's file, rolled by size; undefined: the log goes to standard output. */
+  logFile: string | undefined;
+  /** The size in MB at which the log file rolls over to a new one. */
+  logFileMb: number;
   /** The time a client has to send a whole request, its body included. */
   requestTimeoutMs: number;
   /** How long a connection may sit idle, between requests or in the middle of one. */
@@ -48,6 +52,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     mailFrom: nonEmpty(env.MAIL_FROM) ?? 'Mirvel <no-reply@mirvel.test>',
     devTools,
     logLevel: parseLogLevel(env.LOG_LEVEL),
+    logFile: nonEmpty(env.MIRVEL_LOG_FILE) && resolve(nonEmpty(env.MIRVEL_LOG_FILE)!),
+    logFileMb: parseWholeNumber('MIRVEL_LOG_FILE_MB', env.MIRVEL_LOG_FILE_MB, 10, 1000),
     requestTimeoutMs: parseDuration('MIRVEL_REQUEST_TIMEOUT_MS', env.MIRVEL_REQUEST_TIMEOUT_MS, 30_000),
     limits: parseLimitPolicies(env.MIRVEL_LIMITS),
     connectionTimeoutMs: parseDuration(
@@ -92,6 +98,14 @@ function parseDuration(name: string, value: string | undefined, fallback: number
   if (text === undefined) return fallback;
   if (!/^\d{1,9}$/.test(text) || Number(text) < 1)
     throw new Error(`${name} must be a number of milliseconds from 1 to 999999999, not "${text}"`);
+  return Number(text);
+}
+
+function parseWholeNumber(name: string, value: string | undefined, fallback: number, max: number): number {
+  const text = nonEmpty(value);
+  if (text === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1 || Number(text) > max)
+    throw new Error(`${name} must be a whole number from 1 to ${max}, not "${text}"`);
   return Number(text);
 }
 

@@ -21,6 +21,8 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     mailFrom: 'Mirvel <no-reply@mirvel.test>',
     devTools: true,
     logLevel: 'silent',
+    logFile: undefined,
+    logFileMb: 10,
     requestTimeoutMs: 30_000,
     connectionTimeoutMs: 60_000,
     limits: LIMIT_POLICIES,
