@@ -10,6 +10,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, expect, it } from 'vitest';
 import { applyMigrations, MIRVEL_APPLICATION_ID, openDatabase } from './database';
 import { Database } from './sqlite';
@@ -115,6 +116,47 @@ describe('openDatabase refuses a database it must not trust', () => {
     expect(() => openDatabase(file)).toThrow(
       new RegExp(`The database ${file} is damaged .*restore it from a backup`),
     );
+  });
+
+  it.each([
+    [
+      'whose entries no longer match its table',
+      (file: string) => {
+        // The index is hidden from SQLite while its table changes, then shown again as it was.
+        const open = () => new DatabaseSync(file, { defensive: false });
+        let db = open();
+        db.exec("INSERT INTO limit_events (policy, key, at) VALUES ('p', 'a', 1), ('p', 'b', 2)");
+        const index = db.prepare("SELECT * FROM sqlite_schema WHERE name = 'limit_events_by_key'").get()!;
+        db.exec('PRAGMA writable_schema = ON');
+        db.exec("DELETE FROM sqlite_schema WHERE name = 'limit_events_by_key'");
+        db.close();
+        db = open();
+        db.exec("UPDATE limit_events SET key = 'changed' WHERE key = 'b'");
+        db.exec('PRAGMA writable_schema = ON');
+        db.prepare('INSERT INTO sqlite_schema VALUES (?, ?, ?, ?, ?)').run(...Object.values(index));
+        db.close();
+      },
+      'row 2 missing from index limit_events_by_key',
+    ],
+    [
+      'that was dropped',
+      (file: string) => new Database(file).exec('DROP INDEX wallet_entries_by_code').close(),
+      'the index wallet_entries_by_code is missing',
+    ],
+    [
+      'that another index replaced under its name',
+      (file: string) =>
+        new Database(file)
+          .exec('DROP INDEX limit_events_by_key; CREATE INDEX limit_events_by_key ON limit_events (key)')
+          .close(),
+      'the index limit_events_by_key is not the one its migration makes',
+    ],
+  ])('stops at a file with an index %s, before writing to it', (_, change, problem) => {
+    const file = closedDatabase();
+    change(file);
+    const before = readFileSync(file);
+    expect(() => openDatabase(file)).toThrow(`The database ${file} is damaged (${problem}).`);
+    expect(readFileSync(file).equals(before)).toBe(true);
   });
 
   it.each([

@@ -1,12 +1,12 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { indexProblem } from './index-check';
 import { describeLockHolder } from './lock-holder';
+import { migrationFiles } from './migration-files';
 import { Database } from './sqlite';
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url));
-
-const MIGRATION_FILE = /^\d{3}_[a-z0-9_]+\.sql$/;
 
 /** Marks a file as this server's database (`PRAGMA application_id`, "MRVL"). */
 export const MIRVEL_APPLICATION_ID = 0x4d52564c;
@@ -50,6 +50,8 @@ export function openDatabase(
     if (onDisk && options.exclusive) takeFile(db, file);
     checkIdentity(db, name, blank || options.mayCreate === true);
     checkIntegrity(db, name);
+    const indexes = indexProblem(db, migrationsDir);
+    if (indexes) throw damaged(name, indexes);
     if (onDisk) db.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it is reported: codes delivered and payments recorded
     // survive a power loss (SQLite's default in WAL mode would be to sync only at checkpoints).
@@ -123,7 +125,8 @@ function checkIdentity(db: Database, name: string, mayTakeTableless: boolean): v
 function checkIntegrity(db: Database, name: string): void {
   let problems: unknown[];
   try {
-    problems = db.prepare('PRAGMA quick_check').pluck().all();
+    // Not quick_check: it reads every page but does not hold the indexes against their tables.
+    problems = db.prepare('PRAGMA integrity_check').pluck().all();
   } catch (error) {
     throw damaged(name, (error as Error).message, error);
   }
@@ -153,9 +156,7 @@ export function applyMigrations(
       .map((name) => String(name)),
   );
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
-  const names = readdirSync(migrationsDir)
-    .filter((name) => MIGRATION_FILE.test(name))
-    .sort();
+  const names = migrationFiles(migrationsDir);
   // Migrations this build does not have: a newer build wrote the file, and this one would
   // misread it.
   const unknown = [...applied].filter((migration) => !names.includes(migration)).sort();

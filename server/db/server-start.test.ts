@@ -1,49 +1,25 @@
 // The server process's start on its database file: created only when allowed and said so in the
 // banner, a second server on the file refused by whatever name it is given, nothing held after a stop.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, linkSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { killServerProcesses, startServerProcess } from '../testing/server-process';
+import { openDatabase } from './database';
 import { Database } from './sqlite';
 
-const root = join(import.meta.dirname, '..', '..');
-const running: ChildProcess[] = [];
-afterEach(() => {
-  for (const child of running.splice(0)) child.kill('SIGKILL');
-});
+afterEach(killServerProcesses);
 
-interface Started {
-  child: ChildProcess;
-  /** Resolves with the banner once the server listens, or the exit code and stderr if it stops. */
-  outcome: Promise<{ banner?: string; code?: number | null; stderr: string }>;
-}
-
-function start(env: Record<string, string>): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      LOG_LEVEL: 'silent',
-      MIRVEL_DIST: '/nonexistent/mirvel-dist',
-      MIRVEL_DEMO_ACCOUNTS: 'none',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.push(child);
-  let stdout = '';
-  let stderr = '';
-  child.stderr!.on('data', (chunk) => (stderr += chunk));
-  const outcome = new Promise<{ banner?: string; code?: number | null; stderr: string }>((resolve) => {
-    child.stdout!.on('data', (chunk) => {
-      stdout += chunk;
-      if (stdout.includes('Developer pages')) resolve({ banner: stdout, stderr });
-    });
-    child.once('exit', (code) => resolve({ code, stderr }));
-  });
-  return { child, outcome };
+/** Starts the server; resolves with its banner once it listens, or with its exit code and stderr. */
+function start(env: Record<string, string>) {
+  const server = startServerProcess(env);
+  const outcome = server.listening.then(async (origin) =>
+    origin
+      ? { banner: server.stdout(), stderr: server.stderr() }
+      : { code: await server.exited, stderr: server.stderr() },
+  );
+  return { child: server.child, outcome };
 }
 
 const stopped = (child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') =>
@@ -96,16 +72,36 @@ describe('the server start on its database', () => {
     db.close();
   }, 90_000);
 
-  it('refuses an SQLite file with no tables unless it may create a database', async () => {
+  it.each([
+    [
+      'an SQLite file with no tables',
+      (file: string) => new Database(file).exec('PRAGMA user_version = 7').close(),
+      (file: string) => `${file} is not a Mirvel database (an SQLite file with no tables)`,
+    ],
+    [
+      'a database whose unique index of delivered codes was dropped',
+      (file: string) => {
+        openDatabase(file).exec('DROP INDEX wallet_entries_by_code').close();
+      },
+      (file: string) => `The database ${file} is damaged (the index wallet_entries_by_code is missing)`,
+    ],
+  ])(
+    'refuses %s, leaving it as it is',
+    async (_, make, message) => {
+      const file = join(place(), 'mirvel.sqlite');
+      make(file);
+      const before = readFileSync(file);
+      const refused = await start({ MIRVEL_DB: file }).outcome;
+      expect(refused.code).toBe(1);
+      expect(refused.stderr).toContain(`The server could not start: ${message(file)}`);
+      expect(readFileSync(file).equals(before)).toBe(true);
+    },
+    90_000,
+  );
+
+  it('takes an SQLite file with no tables where it may create a database', async () => {
     const file = join(place(), 'blank.sqlite');
     new Database(file).exec('PRAGMA user_version = 7').close();
-    const before = readFileSync(file);
-
-    const refused = await start({ MIRVEL_DB: file }).outcome;
-    expect(refused.code).toBe(1);
-    expect(refused.stderr).toContain(`${file} is not a Mirvel database (an SQLite file with no tables)`);
-    expect(readFileSync(file).equals(before)).toBe(true);
-
     const taken = start({ MIRVEL_DB: file, MIRVEL_DB_CREATE: '1' });
     expect((await taken.outcome).banner).toContain(`Database:\n  ${file}\n`);
     await stopped(taken.child);
