@@ -7,12 +7,15 @@ async function token(page: Page): Promise<string> {
 }
 
 /** Sends `message` to `regid` until an open stream took it (the stream may still be connecting). */
-async function deliver(request: APIRequestContext, regid: string, message: string) {
+async function deliver(request: APIRequestContext, regid: string, message: string, timeout?: number) {
   await expect
-    .poll(async () => {
-      const sent = await request.post('/dev/push/send', { data: { regid, message } });
-      return ((await sent.json()) as { delivered?: number }).delivered ?? 0;
-    })
+    .poll(
+      async () => {
+        const sent = await request.post('/dev/push/send', { data: { regid, message } });
+        return ((await sent.json()) as { delivered?: number }).delivered ?? 0;
+      },
+      { timeout },
+    )
     .toBeGreaterThan(0);
 }
 
@@ -56,5 +59,30 @@ test.describe('the web build’s push channel', () => {
     await expect.poll(() => token(page)).not.toBe(forgotten);
     await deliver(request, await token(page), 'Back again');
     await expect(alertDialog(page)).toContainText('Back again');
+  });
+
+  test('the channel comes back after any number of refusals in a row, a forgotten token among them', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    // Each stream in turn is refused as a stopping server, a proxy or a server on another database
+    // refuses it; the look at the stream's status after each refusal gets the same answer.
+    const refusals = [503, 502, 404, 503, 503];
+    let refused = 0;
+    let last = 0;
+    await page.route('**/dev/push/events/*', (route) => {
+      const isStream = route.request().headers()['accept'] === 'text/event-stream';
+      if (isStream && refused < refusals.length) last = refusals[refused++]!;
+      else if (isStream || refused >= refusals.length) return route.continue();
+      return route.fulfill({ status: last, contentType: 'text/plain', body: 'refused' });
+    });
+    await openHome(page);
+    const first = await token(page);
+    await expect.poll(() => refused, { timeout: 30_000 }).toBe(refusals.length);
+    await expect.poll(() => token(page)).not.toBe(first);
+    // The last refusal is followed by the longest wait yet (8 s) before the stream opens.
+    await deliver(request, await token(page), 'Still here', 15_000);
+    await expect(alertDialog(page)).toContainText('Still here');
   });
 });

@@ -1,36 +1,44 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushEvent } from '../types';
-import { createWebPush } from './push';
+import { createWebPush, RETRY_FIRST_MS, RETRY_LONGEST_MS } from './push';
 
-afterEach(() => vi.unstubAllGlobals());
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
-/** An EventSource stand-in: `close(i)` gives stream `i` up, as the browser does on a refusal. */
+/** An EventSource stand-in: `fail()` gives a stream up, as the browser does on a refusal; `open()` opens it. */
 function fakeStreams() {
-  const opened: Array<{ url: string; fail(): void }> = [];
+  const opened: Array<{ url: string; fail(): void; open(): void }> = [];
   vi.stubGlobal(
     'EventSource',
     class {
       static CLOSED = 2;
-      readyState = 1;
-      private readonly errors: Array<() => void> = [];
+      readyState = 0;
+      private readonly listeners: Record<string, Array<() => void>> = {};
       constructor(url: string) {
+        const fire = (type: string) => (this.listeners[type] ?? []).forEach((listener) => listener());
         opened.push({
           url,
           fail: () => {
             this.readyState = 2;
-            this.errors.forEach((listener) => listener());
+            fire('error');
+          },
+          open: () => {
+            this.readyState = 1;
+            fire('open');
           },
         });
       }
       addEventListener(type: string, listener: () => void) {
-        if (type === 'error') this.errors.push(listener);
+        (this.listeners[type] ??= []).push(listener);
       }
     },
   );
   return opened;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('web push: the token of an earlier run', () => {
   it('is used again while the server knows it: no new registration', async () => {
@@ -63,41 +71,53 @@ describe('web push: the token of an earlier run', () => {
     push.onEvent((event) => events.push(event));
     await push.register('sender', known);
     streams.at(-1)?.fail();
-    await settle();
-    await settle();
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
     expect(events.at(-1)).toEqual({ event: 'registered', regid: known ? 'new1' : 'new2' });
     expect(streams.at(-1)?.url).toBe(`https://h/dev/push/events/${known ? 'new1' : 'new2'}`);
   });
 
-  it('gives the stream up, as an error event, when it closed for another reason or renewals run out', async () => {
-    const statuses = [503, 404, 404, 404, 404];
+  it('tries again after any number of refusals, waiting twice as long each time up to a limit, and from the start once a stream opens', async () => {
+    // A server that stops (503), comes back on another database (404), is down (no answer), ...
+    const answers = [503, 404, undefined, 503, 503, 404, 503, undefined, 503, 503, 503];
     vi.stubGlobal(
       'fetch',
-      vi.fn(async (url: string) =>
-        url.endsWith('/register')
-          ? Response.json({ regid: 'again' })
-          : new Response('', { status: statuses.shift() ?? 404 }),
-      ),
+      vi.fn(async (url: string) => {
+        if (url.endsWith('/register')) return Response.json({ regid: 'again' });
+        const status = answers.shift();
+        if (status === undefined) throw new TypeError('Failed to fetch');
+        return new Response('', { status });
+      }),
     );
     const streams = fakeStreams();
     const push = createWebPush('https://h');
     const events: PushEvent[] = [];
     push.onEvent((event) => events.push(event));
     await push.register('sender', 'kept');
-    for (let i = 0; i < 5; i++) {
-      streams.at(-1)?.fail();
-      await settle();
-      await settle();
+
+    const waits: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const count = streams.length;
+      streams.at(-1)!.fail();
+      let waited = 0;
+      while (streams.length === count && waited < RETRY_LONGEST_MS) {
+        await vi.advanceTimersByTimeAsync(100);
+        waited += 100;
+      }
+      expect(streams.length, `a stream again after refusal ${i + 1}`).toBe(count + 1);
+      waits.push(waited);
     }
-    expect(events.map((event) => event.event)).toEqual([
-      'registered',
-      'error',
-      'registered',
-      'registered',
-      'registered',
-      'error',
+    expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000, 30000, 30000]);
+    expect(streams.map((stream) => stream.url.split('/').at(-1))).toEqual([
+      'kept',
+      'kept',
+      ...Array(10).fill('again'),
     ]);
-    expect(streams).toHaveLength(4);
+    expect(events.map((event) => event.event)).toEqual(['registered', 'registered', 'registered']);
+
+    streams.at(-1)!.open();
+    streams.at(-1)!.fail();
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    expect(streams).toHaveLength(13);
   });
 });
 

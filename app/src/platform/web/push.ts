@@ -1,18 +1,25 @@
 import { PlatformError, type Push, type PushEvent } from '../types';
 
-/** How many times in a run a token the server no longer knows is replaced by a new registration. */
-const RENEWALS_PER_RUN = 3;
+/** The wait before the first new try once the browser has given the stream up; it doubles after each. */
+export const RETRY_FIRST_MS = 500;
+/** The longest wait between two tries: a server that is down for long is still found within it. */
+export const RETRY_LONGEST_MS = 30_000;
+
+const retryWait = (failures: number) => Math.min(RETRY_FIRST_MS * 2 ** failures, RETRY_LONGEST_MS);
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Push messages in the browser, through the stand-in server's channel: a registration that gives
  * the device token, then a server-sent-events stream of the messages for that token. A token kept
  * from an earlier run is used again, so that the messages sent to it still arrive; when the server
- * does not know a token (it restarted on another database), the adapter registers anew.
+ * does not know a token (it restarted on another database), the adapter registers anew. A stream
+ * that the browser gives up (a refusal: the server stopping, a proxy's 502) is tried again, after
+ * any number of them, with a growing wait that a stream which opens sets back.
  */
 export function createWebPush(origin: string): Push {
   const listeners = new Set<(event: PushEvent) => void>();
   const emit = (event: PushEvent) => [...listeners].forEach((listener) => listener(event));
-  let renewals = 0;
+  let failures = 0;
 
   const registerNew = async (senderId: string): Promise<string> => {
     let regid: string;
@@ -36,14 +43,17 @@ export function createWebPush(origin: string): Push {
   const listen = (senderId: string, regid: string) => {
     if (!regid) return;
     const url = `${origin}/dev/push/events/${encodeURIComponent(regid)}`;
-    openStream(url, emit, async () => {
-      if ((await streamStatus(url)) === 404 && renewals < RENEWALS_PER_RUN) {
-        renewals++;
-        const renewed = await registerNew(senderId).catch(() => '');
-        if (renewed) return listen(senderId, renewed);
-      }
-      emit({ event: 'error', msg: 'push channel closed' });
-    });
+    openStream(
+      url,
+      emit,
+      () => (failures = 0),
+      async () => {
+        await delay(retryWait(failures++));
+        const known = (await streamStatus(url)) !== 404;
+        const next = known ? regid : await registerNew(senderId).catch(() => '');
+        listen(senderId, next || regid);
+      },
+    );
   };
 
   return {
@@ -78,10 +88,19 @@ async function streamStatus(url: string): Promise<number | undefined> {
   }
 }
 
-/** Hands each message of the stream on; `onClosed` hears that the browser gave the stream up. */
-function openStream(url: string, onEvent: (event: PushEvent) => void, onClosed: () => void): void {
+/**
+ * Hands each message of the stream on; `onOpen` hears that it is open, `onClosed` that the browser
+ * gave it up.
+ */
+function openStream(
+  url: string,
+  onEvent: (event: PushEvent) => void,
+  onOpen: () => void,
+  onClosed: () => void,
+): void {
   if (typeof EventSource !== 'function') return;
   const source = new EventSource(url);
+  source.addEventListener('open', onOpen);
   source.addEventListener('message', (message) => {
     let payload: { message?: unknown; msgcnt?: unknown };
     try {
