@@ -39,7 +39,6 @@ function fakeStreams() {
   return opened;
 }
 
-
 describe('web push: the token of an earlier run', () => {
   it('is used again while the server knows it: no new registration', async () => {
     const fetch = vi.fn(async () => Response.json({ regid: 'new' }));
