@@ -15,6 +15,7 @@ import { closeConnectionsWhenStopping } from './http/graceful-stop';
 import { loggerOptions, OneLinePerRequest } from './http/log';
 import { createMailer } from './mail/create-mailer';
 import { registerNotificationRoutes } from './notifications/routes';
+import { isPaymentPageAddress, replyNoSuchPaymentPage } from './payments/no-such-page';
 import { registerPaymentRoutes } from './payments/routes';
 import { registerSubscriberRoutes } from './subscribers/routes';
 import { registerWalletRoutes } from './wallet/routes';
@@ -58,6 +59,7 @@ export async function buildServer(
     frameworkErrors: (error, request, reply) => {
       // A malformed address is answered before any hook runs.
       setSecurityHeaders(reply, policy);
+      if (isPaymentPageAddress(request.url)) return replyNoSuchPaymentPage(request, reply, error);
       return replyToError(error, request, reply);
     },
   });

@@ -36,6 +36,7 @@ import { STYLESHEET } from './stylesheet';
 import { checkVoucherStart, VOUCHER_START_PARAMS } from './voucher-start';
 import { completionNotice } from './completion-notice';
 import { mailDelivery } from './voucher-mail';
+import { registerNoSuchPaymentPage } from './no-such-page';
 
 export interface PaymentRouteOptions {
   now?: () => number;
@@ -155,6 +156,7 @@ export async function registerPaymentRoutes(
       { parseAs: 'string', bodyLimit: FORM_LIMIT_BYTES },
       (_request, body, done) => done(null, new URLSearchParams(body as string)),
     );
+    registerNoSuchPaymentPage(scope);
 
     scope.get<{ Params: { id: string } }>('/Mirvel/v5/KNET/Payment/:id', (request, reply) => {
       const payment = currentPayment(deps, request.params.id);
