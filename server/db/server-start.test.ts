@@ -1,6 +1,6 @@
 // The server process's start on its database file: created only when allowed and said so in the
 // banner, a second server on the file refused by whatever name it is given, nothing held after a stop.
-import type { ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, linkSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,8 +12,8 @@ import { Database } from './sqlite';
 afterEach(killServerProcesses);
 
 /** Starts the server; resolves with its banner once it listens, or with its exit code and stderr. */
-function start(env: Record<string, string>) {
-  const server = startServerProcess(env);
+function start(env: Record<string, string>, within: readonly string[] = []) {
+  const server = startServerProcess(env, undefined, within);
   const outcome = server.listening.then(async (origin) =>
     origin
       ? { banner: server.stdout(), stderr: server.stderr() }
@@ -27,6 +27,9 @@ const stopped = (child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') =>
     child.once('exit', resolve);
     child.kill(signal);
   });
+
+/** `unshare`'s arguments for a PID namespace of its own, with its own view of /proc (needs root). */
+const OWN_PID_NAMESPACE = ['--pid', '--fork', '--mount-proc'];
 
 const place = () => mkdtempSync(join(tmpdir(), 'mirvel-start-'));
 
@@ -48,7 +51,7 @@ describe('the server start on its database', () => {
     await stopped(again.child);
   }, 90_000);
 
-  it('lets no second server at the file, by its own name, a hard link or a symbolic link', async () => {
+  it('lets no second server at the file: its own name, a hard link, a symbolic link, another PID namespace', async () => {
     const dir = place();
     const file = join(dir, 'mirvel.sqlite');
     const first = start({ MIRVEL_DB: file, MIRVEL_DB_CREATE: '1' });
@@ -58,11 +61,22 @@ describe('the server start on its database', () => {
     linkSync(file, names[1]!);
     symlinkSync(file, names[2]!);
 
-    const seconds = await Promise.all(names.map((name) => start({ MIRVEL_DB: name }).outcome));
+    // A second container as well, where it can be made: the first server is not even visible there.
+    const contained = spawnSync('unshare', [...OWN_PID_NAMESPACE, 'true']).status === 0;
+    const [inOwnNamespace, ...seconds] = await Promise.all([
+      contained ? start({ MIRVEL_DB: names[1]! }, ['unshare', ...OWN_PID_NAMESPACE]).outcome : undefined,
+      ...names.map((name) => start({ MIRVEL_DB: name }).outcome),
+    ]);
     for (const [i, second] of seconds.entries()) {
-      expect(second.code, names[i]).toBe(1);
-      expect(second.stderr).toContain(
+      expect(second!.code, names[i]).toBe(1);
+      expect(second!.stderr).toContain(
         `The server could not start: The database ${names[i]} is in use: process ${first.child.pid} (`,
+      );
+    }
+    if (inOwnNamespace) {
+      expect(inOwnNamespace.code).toBe(1);
+      expect(inOwnNamespace.stderr).toContain(
+        `The database ${names[1]} is in use: another process holds its lock (one that this one cannot see`,
       );
     }
     // The first server's data is as it was: nothing of the refused ones reached the file.

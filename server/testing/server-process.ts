@@ -25,13 +25,18 @@ export interface ServerProcess {
 
 const started: ServerProcess[] = [];
 
-/** Starts the server on a free port; `env` adds to or changes its settings. */
+/**
+ * Starts the server on a free port; `env` adds to or changes its settings; `within` is a command
+ * that runs it (such as `unshare` for a PID namespace of its own).
+ */
 export function startServerProcess(
   env: Record<string, string>,
   command: keyof typeof START_COMMANDS = 'node --import tsx server/main.ts',
+  within: readonly string[] = [],
 ): ServerProcess {
   const [program, args] = START_COMMANDS[command];
-  const child = spawn(program, args, {
+  const [first, ...rest] = [...within, program, ...args];
+  const child = spawn(first!, rest, {
     cwd: ROOT,
     // Its own process group, so that the clean-up reaches whatever npm starts under it.
     detached: true,
