@@ -106,9 +106,20 @@ describe('a stop', () => {
       );
       expect(await confirm(origin!, done!)).toBe('Tarvest:Success');
 
-      // A kept connection that sits idle after its reply; two confirms whose bodies are still coming.
+      // A kept connection that sits idle after its reply, an app's open push stream, and two
+      // confirms whose bodies are still coming.
       const idle = rawExchange(port, `GET ${done} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
       await idle.replied;
+      const registered = await fetch(`${origin}/dev/push/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ senderId: '1' }),
+      });
+      const { regid } = (await registered.json()) as { regid: string };
+      const stream = rawExchange(
+        port,
+        `GET /dev/push/events/${encodeURIComponent(regid)} HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept: text/event-stream\r\n\r\n`,
+      );
       const slow = rawExchange(port, `${confirmHead(finishing!)}action=con`);
       const stuck = rawExchange(port, `${confirmHead(unfinished!)}action=con`);
       await new Promise((resolve) => setTimeout(resolve, 300));
@@ -118,6 +129,7 @@ describe('a stop', () => {
       expect((await within(idle.closed, 2000, 'the idle connection closed')).at - signalled).toBeLessThan(
         1000,
       );
+      expect((await within(stream.closed, 2000, 'the push stream ended')).at - signalled).toBeLessThan(1000);
       const refused = await refusedFrom(port, 2000);
       expect(refused && refused - signalled, 'new connections refused').toBeLessThan(1000);
 
