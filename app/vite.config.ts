@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { HTTP_GIVE_UP_MS } from './src/httpGiveUp.ts';
 import { offlineWorker } from './offlineWorker.ts';
 import { webManifest } from './webManifest.ts';
 
@@ -31,7 +32,10 @@ export default defineConfig(({ command }) => ({
   plugins: [
     {
       name: 'mirvel-server-origin',
-      transformIndexHtml: (html) => html.replace('%MIRVEL_SERVER_ORIGIN%', attribute(serverOrigin)),
+      transformIndexHtml: (html) =>
+        html
+          .replace('%MIRVEL_SERVER_ORIGIN%', attribute(serverOrigin))
+          .replace('%MIRVEL_HTTP_GIVE_UP_MS%', String(HTTP_GIVE_UP_MS)),
     },
     webManifest(fileURLToPath(new URL('icon.svg', import.meta.url))),
     offlineWorker({ disable: command !== 'build' || phoneBuild }),
