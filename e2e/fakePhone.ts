@@ -28,7 +28,9 @@ const headers = [
   plugin('Contacts', ['checkPermissions', 'requestPermissions', 'pickContact']),
   plugin('Geolocation', ['checkPermissions', 'requestPermissions', 'getCurrentPosition']),
   plugin('CapgoInAppBrowser', ['openWebView', 'executeScript', 'setUrl', 'updateDimensions', 'close']),
+  plugin('NativeBiometric', ['isAvailable', 'verifyIdentity']),
   plugin('Preferences', ['keys', 'get', 'set']),
+  plugin('PrivacyScreen', ['enable', 'disable', 'isEnabled']),
   plugin('PushNotifications', ['checkPermissions', 'requestPermissions', 'register']),
   plugin('Share', ['canShare', 'share']),
   plugin('SplashScreen', ['hide']),
@@ -41,6 +43,8 @@ export interface PhoneOptions {
   without?: string[];
   /** Serve the phone build's page, with its own policy for this server origin. */
   phonePageFor?: string;
+  /** What the phone's preferences hold from an earlier run. */
+  preferences?: Record<string, string>;
 }
 
 /**
@@ -60,7 +64,7 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
     );
   }
   await page.addInitScript(
-    ({ pluginHeaders, platform }) => {
+    ({ pluginHeaders, platform, kept }) => {
       type Call = {
         callbackId: string;
         pluginId: string;
@@ -85,7 +89,7 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
           then?.();
         });
       const listeners = new Map<string, Call>();
-      const preferences = new Map<string, string>();
+      const preferences = new Map<string, string>(Object.entries(kept));
       // The plugin's id of the one web view it shows.
       const WEBVIEW = 'webview-1';
       const browser: FakeBrowser = {
@@ -106,6 +110,10 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
         pickedNumbers: null as string[] | null,
         /** Whether the phone has a share sheet. */
         shareSheet: true,
+        /** Whether the phone can verify its owner, and how each next check ends: "pass", or the plugin's error code. */
+        biometry: { available: true, answers: [] as string[] },
+        /** Whether the window is secure (no screenshots, a blank picture in the recent apps). */
+        privacyScreen: false,
         preferences,
         browser,
         exited: false,
@@ -213,6 +221,18 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
                 phones: fake.pickedNumbers.map((number) => ({ type: 'mobile', number })),
               },
             };
+          case 'NativeBiometric.isAvailable':
+            return { isAvailable: fake.biometry.available, biometryType: 3, deviceIsSecure: true };
+          case 'NativeBiometric.verifyIdentity': {
+            const outcome = fake.biometry.answers.shift() ?? 'pass';
+            if (outcome !== 'pass')
+              throw Object.assign(new Error('Authentication failed'), { code: outcome });
+            return {};
+          }
+          case 'PrivacyScreen.enable':
+          case 'PrivacyScreen.disable':
+            fake.privacyScreen = methodName === 'enable';
+            return { success: true };
           case 'Share.canShare':
             return { value: fake.shareSheet };
           case 'App.exitApp':
@@ -232,7 +252,8 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
         }
         handle(call).then(
           (data) => answer(call, true, data, false, afterAnswer[`${call.pluginId}.${call.methodName}`]),
-          (error: unknown) => answer(call, false, { message: String(error) }),
+          (error: unknown) =>
+            answer(call, false, { message: String(error), code: (error as { code?: string }).code }),
         );
       };
       const androidBridge: {
@@ -247,7 +268,7 @@ export async function openAsPhoneApp(page: Page, platform: PhonePlatform, option
           : { webkit: { messageHandlers: { bridge: { postMessage: (call: Call) => received(call) } } } };
       Object.assign(window, shell, { fakePhone: fake, Capacitor: { PluginHeaders: pluginHeaders } });
     },
-    { pluginHeaders: announced, platform },
+    { pluginHeaders: announced, platform, kept: options.preferences ?? {} },
   );
   await page.addInitScript({ path: bridgeScripts[platform] });
   await page.goto('/');
@@ -273,6 +294,8 @@ export interface FakePhone {
   contactsAnswer: string;
   pickedNumbers: string[] | null;
   shareSheet: boolean;
+  biometry: { available: boolean; answers: string[] };
+  privacyScreen: boolean;
   preferences: Map<string, string>;
   browser: FakeBrowser;
   exited: boolean;

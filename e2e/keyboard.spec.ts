@@ -54,6 +54,62 @@ async function focusIsIn(dialogElement: ReturnType<Page['locator']>) {
     .toBe(true);
 }
 
+/**
+ * The marked controls, in the order a reader of the page's language meets them: row by row from the
+ * top, and along a row in the direction of what holds them both. Each with whether its focus ring,
+ * when the keyboard gives it the focus, shows: an outline of 2 px or more that stands out from the
+ * background behind it (3:1).
+ */
+function visualOrder(page: Page, keys: string[]): Promise<string[]> {
+  return page.evaluate((marked) => {
+    const elements = marked.map((key) => document.querySelector<HTMLElement>(`[data-tab-key="${key}"]`)!);
+    const box = new Map(elements.map((element) => [element, element.getBoundingClientRect()]));
+    const sameRow = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5 * Math.min(a.height, b.height);
+    const common = (a: Element, b: Element) => {
+      let node: Element | null = a.parentElement;
+      while (node && !node.contains(b)) node = node.parentElement;
+      return node ?? document.documentElement;
+    };
+    return [...elements]
+      .sort((a, b) => {
+        const [ra, rb] = [box.get(a)!, box.get(b)!];
+        if (!sameRow(ra, rb)) return ra.top - rb.top;
+        const rtl = getComputedStyle(common(a, b)).direction === 'rtl';
+        const centre = (r: DOMRect) => r.left + r.width / 2;
+        return rtl ? centre(rb) - centre(ra) : centre(ra) - centre(rb);
+      })
+      .map((element) => element.dataset.tabKey!);
+  }, keys);
+}
+
+/** Whether the focused control's ring shows: an outline of 2 px or more, 3:1 against what is behind. */
+function focusRingShows(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element) return false;
+    // The focus went into a frame: its own page draws the ring of what took it there.
+    if (element.tagName === 'IFRAME') return true;
+    const style = getComputedStyle(element);
+    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) return false;
+    const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const linear = (c: number) =>
+        c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    };
+    // The ring lies just outside the control: what is behind it is the first opaque background around.
+    let behind = element.parentElement;
+    while (behind && (rgb(getComputedStyle(behind).backgroundColor)[3] ?? 1) === 0)
+      behind = behind.parentElement;
+    const background = behind ? getComputedStyle(behind).backgroundColor : 'rgb(255, 255, 255)';
+    const [lighter, darker] = [luminance(rgb(style.outlineColor)), luminance(rgb(background))].sort(
+      (a, b) => b - a,
+    );
+    return (lighter + 0.05) / (darker + 0.05) >= 3;
+  });
+}
+
 test.describe('keyboard', () => {
   for (const screenCase of SCREENS) {
     const { open, alert, alertFocus, dialog } = screenCase;
@@ -98,6 +154,42 @@ test.describe('keyboard', () => {
         await page.keyboard.press('Escape');
         await expect(shown).toHaveCount(0);
         await expect(page.locator(dialog)).toBeFocused();
+      });
+    }
+  }
+
+  for (const language of ['Arabic', 'English'] as const) {
+    for (const screenCase of SCREENS) {
+      const id = screenIdIn(screenCase, language);
+      test(`Tab goes through ${id} in ${language} in the order of its reading, with a focus ring that shows`, async ({
+        page,
+      }) => {
+        await openHome(page);
+        if (language === 'English') await page.click('#btn-lang');
+        await screenCase.open(page);
+        await expect(screen(page, id)).toBeVisible();
+        const controls = await markControls(page);
+        const expected = await visualOrder(page, controls);
+        // Tab starts from the top of the page, not from the last control clicked.
+        await page.evaluate(() => {
+          const start = document.createElement('span');
+          start.tabIndex = -1;
+          document.body.prepend(start);
+          start.focus();
+          start.addEventListener('blur', () => start.remove());
+        });
+        const reached: string[] = [];
+        const ringless: string[] = [];
+        for (let i = 0; i < controls.length + 20; i++) {
+          await page.keyboard.press('Tab');
+          const key = await focusedKey(page);
+          if (key === null) continue;
+          if (reached.includes(key)) break;
+          reached.push(key);
+          if (!(await focusRingShows(page))) ringless.push(key);
+        }
+        expect(reached).toEqual(expected);
+        expect(ringless, 'controls whose focus ring does not show').toEqual([]);
       });
     }
   }

@@ -121,6 +121,6 @@ export const SCREENS: ScreenCase[] = [
       await page.click('#tools');
       await page.click('#inbox');
     },
-    alert: '#result_listview li >> nth=0 >> role=button',
+    alert: '#result_listview li >> nth=0 >> .voucher__action',
   },
 ];

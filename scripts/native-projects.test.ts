@@ -124,6 +124,7 @@ describe('plugins', () => {
     { pkg: '@capacitor/clipboard', pod: 'CapacitorClipboard', iosClass: 'ClipboardPlugin' },
     { pkg: '@capacitor/geolocation', pod: 'CapacitorGeolocation', iosClass: 'GeolocationPlugin' },
     { pkg: '@capacitor/preferences', pod: 'CapacitorPreferences', iosClass: 'PreferencesPlugin' },
+    { pkg: '@capacitor/privacy-screen', pod: 'CapacitorPrivacyScreen', iosClass: 'PrivacyScreenPlugin' },
     {
       pkg: '@capacitor/push-notifications',
       pod: 'CapacitorPushNotifications',
@@ -135,6 +136,11 @@ describe('plugins', () => {
       pkg: '@capgo/capacitor-inappbrowser',
       pod: 'CapgoCapacitorInappbrowser',
       iosClass: 'CapgoInAppBrowserPlugin',
+    },
+    {
+      pkg: '@capgo/capacitor-native-biometric',
+      pod: 'CapgoCapacitorNativeBiometric',
+      iosClass: 'NativeBiometricPlugin',
     },
   ];
 
@@ -151,6 +157,16 @@ describe('plugins', () => {
   it.each(plugins)('$pkg is pinned to an exact version', ({ pkg }) => {
     const dependencies = json('package.json').dependencies as Record<string, string>;
     expect(dependencies[pkg]).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+});
+
+describe('privacy screen', () => {
+  it("sets Android's secure window flag (no screenshots, a blank recent-apps picture) when it is turned on", () => {
+    const plugin = read(
+      'node_modules/@capacitor/privacy-screen/android/src/main/java/com/capacitorjs/plugins/privacyscreen/PrivacyScreenPlugin.kt',
+    );
+    expect(plugin).toContain('window.addFlags(WindowManager.LayoutParams.FLAG_SECURE)');
+    expect(plugin).toContain('window.clearFlags(WindowManager.LayoutParams.FLAG_SECURE)');
   });
 });
 
@@ -177,7 +193,7 @@ describe('Android project', () => {
     expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain('gradle-8.14.3-all.zip');
   });
 
-  it.each(['INTERNET', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'READ_CONTACTS'])(
+  it.each(['INTERNET', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'READ_CONTACTS', 'USE_BIOMETRIC'])(
     'asks for %s',
     (permission) => {
       expect(manifest()).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
@@ -210,7 +226,7 @@ describe('iOS project', () => {
     expect(read('ios/App/App/SceneDelegate.swift')).toContain('SceneDelegateProxy.shared.scene(');
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain('SceneDelegate.swift in Sources');
   });
-  it.each(['NSLocationWhenInUseUsageDescription', 'NSContactsUsageDescription'])(
+  it.each(['NSLocationWhenInUseUsageDescription', 'NSContactsUsageDescription', 'NSFaceIDUsageDescription'])(
     'explains why it asks (%s)',
     (key) => {
       const usage = new RegExp(`<key>${key}</key>\\s*<string>([^<]+)</string>`).exec(

@@ -3,7 +3,7 @@ import { HELP_SECTIONS, HELP_TITLE, SUPPORT_EMAIL, type HelpSection } from './he
 
 const STYLE = `
   :root { color-scheme: light; }
-  body { margin: 0; padding: 16px; font: 16px/1.5 system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif;
+  body { margin: 0; padding: 16px; font: 100%/1.5 system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif;
     color: #1b2421; background: #ffffff; overflow-wrap: anywhere; }
   h1 { margin: 0 0 8px; font-size: 1.4rem; color: #0b6e4f; }
   h2 { margin: 24px 0 4px; font-size: 1.1rem; color: #0b6e4f; }

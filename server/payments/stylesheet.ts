@@ -1,6 +1,6 @@
-/** The payment pages' look: one column that fits a 360 px frame, large touch targets, no outside resources. */
+/** The payment pages' look: one column that fits a 360 px frame, large touch targets, no outside resources; the text at the browser's own size, everything else in rem or em, so that large text lays out. */
 export const STYLESHEET = `*{box-sizing:border-box}
-body{margin:0;font:16px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d2733;background:#f3f5f8}
+body{margin:0;font:100%/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d2733;background:#f3f5f8}
 .bar{background:#0b4f8a;color:#fff;padding:12px 16px;font-weight:600}
 .brand{background:#fff;color:#0b4f8a;border-radius:4px;padding:1px 6px;margin-inline-end:6px}
 main{max-width:480px;margin:0 auto;padding:16px}
@@ -19,6 +19,7 @@ button{flex:1;min-height:48px;font:inherit;font-weight:600;border-radius:6px;bor
 .field-error{margin:4px 0 0;font-size:.875rem}
 [aria-invalid=true]{border-color:#b3261e;border-width:2px}
 .note{color:#5a6675;font-size:.875rem}
+@media (max-width:22em){main{padding:8px 6px}dl{grid-template-columns:1fr;gap:0}dd{margin-bottom:4px}input,select{padding:4px}}
 :root{color-scheme:light dark}
 @media (prefers-color-scheme:dark){
 body{color:#e3e9f0;background:#10161d}

@@ -4,6 +4,7 @@ import { onAccountReply, refuseInput } from './accountRequest';
 import { readCodeNumber } from './codeNumber';
 import { productHeader } from '../shell/productHeader';
 import { inputOf } from './controls';
+import { fieldCaption } from '../shell/fieldCaption';
 import { CODE_SENT } from './messages';
 
 /** `activation`: sends the mailed code for the account that signup or login stored. */
@@ -17,6 +18,7 @@ function buildActivation(ctx: ScreenContext): void {
     html`${productHeader(ctx)}
       <section class="content">
         <div class="form account">
+          ${fieldCaption(t('Activation Code'))}
           <input
             id="code"
             class="field field--typed"

@@ -1,36 +1,37 @@
 import { html, nothing } from 'lit-html';
 import type { ScreenContext } from '../shell/screen';
 import { extraText } from '../text/extras';
+import { fieldCaption } from '../shell/fieldCaption';
 
 /**
  * An e-mail field. Plain text rather than type=email, which would trim and judge the address on
  * its own: the address goes exactly as typed and the app's own check decides.
  */
 export function emailInput(id: string, placeholder: string, autocomplete = 'username') {
-  return html`<input
-    id=${id}
-    class="field field--typed"
-    type="text"
-    inputmode="email"
-    autocomplete=${autocomplete}
-    autocapitalize="off"
-    autocorrect="off"
-    spellcheck="false"
-    placeholder=${placeholder}
-    aria-label=${placeholder}
-  />`;
+  return html`${fieldCaption(placeholder)}<input
+      id=${id}
+      class="field field--typed"
+      type="text"
+      inputmode="email"
+      autocomplete=${autocomplete}
+      autocapitalize="off"
+      autocorrect="off"
+      spellcheck="false"
+      placeholder=${placeholder}
+      aria-label=${placeholder}
+    />`;
 }
 
 export function passwordInput(id: string, placeholder: string, autocomplete: string, describedBy?: string) {
-  return html`<input
-    id=${id}
-    class="field field--typed"
-    type="password"
-    autocomplete=${autocomplete}
-    placeholder=${placeholder}
-    aria-label=${placeholder}
-    aria-describedby=${describedBy ?? nothing}
-  />`;
+  return html`${fieldCaption(placeholder)}<input
+      id=${id}
+      class="field field--typed"
+      type="password"
+      autocomplete=${autocomplete}
+      placeholder=${placeholder}
+      aria-label=${placeholder}
+      aria-describedby=${describedBy ?? nothing}
+    />`;
 }
 
 /**

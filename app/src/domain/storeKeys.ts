@@ -35,6 +35,15 @@ export interface PersistentKeys {
   openPayment: JsonText;
   /** The lines of the latest completed bill payments and recharges; "" once forgotten. */
   recentNumbers: JsonText;
+  /**
+   * The wallet lock: what the device's owner check verifies against (a credential's id, or the
+   * phone's mark); "" or absent while the lock is off. Never a code.
+   */
+  walletLock: string;
+  /** The wallet entries each account marked used, by user id: `{ "<Id>": ["<entry id>", ...] }`. */
+  usedCodes: JsonText;
+  /** Whether the wallet leaves out the rows marked used. */
+  hideUsedCodes: FlagText;
 }
 
 /** Kept for one run of the app. */
@@ -54,6 +63,8 @@ export interface SessionKeys {
   current_purchase: DecimalText;
   /** Never set but to "0": the purchase record reads it. */
   maxPurchase: DecimalText;
+  /** "1" once the device's owner passed the wallet lock's check in this run. */
+  walletUnlocked: FlagText;
 }
 
 export type PersistentTextStore = TextStore<PersistentKeys>;

@@ -13,6 +13,7 @@ import { categoryAt, parseTiles, serializeTiles, tilesOf, type Tile } from '../d
 import { HomeEvents } from './pushAndPosition';
 import { tellLostPayment } from '../payment';
 import { refreshButton } from '../shell/refreshButton';
+import { WalletLockEntry } from './walletLockEntry';
 
 const CONNECTION_FAILED = 'Unable to connect to Mirvel server, Please check your internet connection';
 const SHARE_TITLE = 'Take a look at the Mirvel application';
@@ -30,6 +31,7 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
   const t = ctx.LocalizedString;
   let tiles: Tile[] = [];
   events.attach(ctx);
+  const lockEntry = new WalletLockEntry(ctx, () => draw());
 
   function onLoad(): void {
     const starting = session.get('loaded') === undefined;
@@ -175,6 +177,7 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
             </button>
             <button id="about" type="button" class="menu__entry" @click=${aboutClick}>${t('About')}</button>
             <button id="share" type="button" class="menu__entry" @click=${shareClick}>${t('Share')}</button>
+            ${lockEntry.view()}
           </div>
         </dialog>`,
       ctx.root,

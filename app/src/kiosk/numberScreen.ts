@@ -10,6 +10,7 @@ import { valueText } from '../domain/amount';
 import { decideLookup } from './subscriber';
 import { continueButton } from '../shell/continueButton';
 import { contactsIcon } from '../shell/icons';
+import { fieldCaption } from '../shell/fieldCaption';
 import { contactChoices } from '../domain/kuwaitiNumber';
 import { forgetNumbers, recentNumbers } from '../payment';
 import { extraText, type ExtraKey } from '../text/extras';
@@ -34,6 +35,7 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
       <section class="content">
         <div class="form kiosk">
           <div id="preview" class="kiosk__preview"></div>
+          ${fieldCaption('Mobile Number')}
           <div class="kiosk__number" dir="ltr">
             <span class="kiosk__prefix">965-</span>
             <input

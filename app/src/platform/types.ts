@@ -182,6 +182,37 @@ export interface Frame {
   open(options: FrameOptions): FrameHandle;
 }
 
+/** The texts of the platform's own verification prompt, in the app's language. */
+export interface OwnerPrompt {
+  title: string;
+  reason: string;
+  cancel: string;
+}
+
+/** The device's check that the person holding it is its owner: biometrics, a device credential. */
+export interface OwnerCheck {
+  /** Whether the device can verify its owner here; false when it cannot, or on any failure to tell. */
+  isAvailable(): Promise<boolean>;
+  /**
+   * Sets the check up for this app, the owner verifying once, and resolves with what the app keeps
+   * to verify against later (never a secret: a credential's id, or a mark where the platform needs
+   * none). Rejects with a PlatformError: `cancelled` (the owner backed out, or the check did not
+   * pass), `unavailable`.
+   */
+  enrol(prompt: OwnerPrompt): Promise<string>;
+  /**
+   * Asks the owner to verify against what `enrol` gave. Rejects with a PlatformError: `cancelled`
+   * (backed out), `denied` (not verified), `unavailable`.
+   */
+  verify(kept: string, prompt: OwnerPrompt): Promise<void>;
+}
+
+/** Keeps what the screen shows from other eyes: out of the app switcher's picture and of screenshots. */
+export interface PrivacyShield {
+  /** Turns the shield on or off; a platform that has none does nothing. */
+  cover(on: boolean): Promise<void>;
+}
+
 export interface DebugLog {
   debug(message: string): void;
 }
@@ -194,12 +225,17 @@ export interface Capabilities {
   clipboard: Clipboard;
   contacts: Contacts;
   frame: Frame;
+  ownerCheck: OwnerCheck;
   log: DebugLog;
 }
 
-/** The rest the shell keeps to itself: requests, the stores' backing and the screen host. */
+/**
+ * The rest the shell keeps to itself: requests, the stores' backing, the screen host, and the
+ * privacy shield, which the navigator turns for the screens that ask for it.
+ */
 export interface Platform extends Capabilities {
   http: Http;
   persistent: PersistentBacking;
   screenHost: ScreenHost;
+  privacy: PrivacyShield;
 }

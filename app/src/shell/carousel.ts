@@ -12,6 +12,13 @@ export interface Carousel {
   destroy(): void;
 }
 
+/** Swiper's own time for a move from one slide to the next. */
+const SLIDE_MS = 300;
+
+function prefersNoMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 let swiperParts: Promise<typeof import('./swiperParts')> | undefined;
 
 function loadSwiperParts(): Promise<typeof import('./swiperParts')> {
@@ -71,6 +78,8 @@ export async function mountCarousel(
     modules: [EffectCoverflow],
     effect: 'coverflow',
     coverflowEffect: { rotate: 30, depth: 120, modifier: 1, slideShadows: false },
+    // Without motion where the user asks for none: the slide in front changes at once.
+    speed: prefersNoMotion() ? 0 : SLIDE_MS,
     centeredSlides: true,
     slidesPerView: 2,
     initialSlide: 0,

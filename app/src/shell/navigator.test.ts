@@ -31,6 +31,43 @@ beforeEach(() => {
   contexts = [];
 });
 
+describe('the privacy shield', () => {
+  const privateScreen = (id: ScreenId) => ({ ...recordingScreen(id), private: true });
+  const withPrivate = () => [
+    recordingScreen('index'),
+    recordingScreen('about'),
+    privateScreen('inbox'),
+    privateScreen('inbox_details'),
+  ];
+
+  it('is on exactly while a private screen shows, turned once for a run of them, back and back key too', async () => {
+    const { navigator, platform } = await runApp({ screens: withPrivate() });
+    expect(platform.covers).toEqual([]);
+    navigator.load('inbox');
+    navigator.load('inbox_details', { transId: '1', type: '2' });
+    expect(platform.covers).toEqual([true]);
+    navigator.back();
+    navigator.back();
+    expect(platform.covers).toEqual([true, false]);
+    navigator.load('about');
+    navigator.load('inbox');
+    platform.pressBack();
+    expect(platform.covers).toEqual([true, false, true, false]);
+  });
+
+  it('is on before the private screen builds', async () => {
+    const seen: boolean[] = [];
+    const { navigator, platform } = await runApp({
+      screens: [
+        recordingScreen('index'),
+        { ids: ['inbox'], private: true, build: () => void seen.push(platform.covers.at(-1) ?? false) },
+      ],
+    });
+    navigator.load('inbox');
+    expect(seen).toEqual([true]);
+  });
+});
+
 describe('navigation', () => {
   it('starts on index and shows exactly one screen element', async () => {
     const { platform } = await runApp({ screens: screens() });

@@ -35,6 +35,7 @@ function capabilitiesOf({
   http: _http,
   persistent: _persistent,
   screenHost: _screenHost,
+  privacy: _privacy,
   ...capabilities
 }: Platform): Capabilities {
   return capabilities;
@@ -52,6 +53,8 @@ export class Navigator implements Nav {
   private readonly screens: Map<ScreenId, ScreenModule>;
   private active: AbortController | undefined;
   private ended = false;
+  /** Whether the platform's privacy shield is on: while a private screen shows. */
+  private covered = false;
 
   constructor(private readonly deps: NavigatorDeps) {
     this.screens = new Map(deps.screens.flatMap((screen) => screen.ids.map((id) => [id, screen] as const)));
@@ -117,12 +120,20 @@ export class Navigator implements Nav {
     if (!isScreenId(id)) return;
     const ctx = this.context(id, root, { address, data }, lifetime.signal);
     const screen = this.screens.get(id);
+    this.cover(screen?.private ?? false);
     if (!screen) return this.deps.platform.log.debug(`no screen module for ${id}`);
     try {
       screen.build(ctx);
     } catch (error) {
       this.deps.platform.log.debug(`screen ${id} failed to build: ${String(error)}`);
     }
+  }
+
+  /** Turns the shield on or off, before the screen that needs it (or no longer does) draws. */
+  private cover(on: boolean): void {
+    if (on === this.covered) return;
+    this.covered = on;
+    this.deps.platform.privacy.cover(on).catch(() => undefined);
   }
 
   private context(

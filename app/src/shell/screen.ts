@@ -52,12 +52,15 @@ export interface ScreenModule {
   ids: readonly ScreenId[];
   // A method, so that a module built for its own ids' context fits here.
   build(ctx: ScreenContext): void;
+  /** Whether the screen shows what must stay out of screenshots and the app switcher (codes). */
+  readonly private?: boolean;
 }
 
 /** A screen module for `ids`, whose build reads those screens' parameters typed. */
 export function defineScreen<const Ids extends readonly ScreenId[]>(
   ids: Ids,
   build: (ctx: ScreenContext<Ids[number]>) => void,
+  options: { private?: boolean } = {},
 ): ScreenModule {
-  return { ids, build: build as (ctx: ScreenContext) => void };
+  return { ids, build: build as (ctx: ScreenContext) => void, private: options.private ?? false };
 }

@@ -1,7 +1,7 @@
 // The app's own texts beyond the screens' catalogue texts, both languages side by side: the
-// conveniences (contacts, recent numbers, the receipt, the notice of a payment without a result),
-// the names that assistive technology reads for controls that show only an icon or a spinner, and
-// the state the browser shows once the app has ended. They are no catalogue entries: no server
+// conveniences (contacts, recent numbers, the receipt, the notice of a payment without a result,
+// the wallet lock, codes marked used), the names that assistive technology reads for controls that
+// show only an icon or a spinner, and the state the browser shows once the app has ended. They are no catalogue entries: no server
 // text can name them, and each language needs its own.
 
 const EXTRAS = {
@@ -63,6 +63,40 @@ const EXTRAS = {
 
   // The server's rule on a new password.
   passwordRule: { en: 'At least 8 characters', ar: '8 أحرف على الأقل' },
+
+  walletLock: { en: 'Wallet lock', ar: 'قفل المحفظة' },
+  'walletLock.on': { en: 'On', ar: 'مفعّل' },
+  'walletLock.off': { en: 'Off', ar: 'معطّل' },
+  'walletLock.title': { en: 'Unlock your wallet', ar: 'افتح قفل محفظتك' },
+  'walletLock.reason': {
+    en: 'Verify that it is you to see your voucher codes.',
+    ar: 'تحقّق من هويتك لعرض رموز القسائم.',
+  },
+  'walletLock.notTurnedOn': {
+    en: 'The wallet lock is not on: the device did not verify that it is you.',
+    ar: 'لم يُفعَّل قفل المحفظة: لم يتحقّق الجهاز من هويتك.',
+  },
+  'walletLock.staysOn': {
+    en: 'The wallet lock stays on: the device did not verify that it is you.',
+    ar: 'يبقى قفل المحفظة مفعّلاً: لم يتحقّق الجهاز من هويتك.',
+  },
+  codesLocked: {
+    en: 'The codes are hidden until you verify that it is you.',
+    ar: 'الرموز مخفية حتى تتحقّق من هويتك.',
+  },
+  codesNotVerified: {
+    en: 'Not verified: the codes stay hidden.',
+    ar: 'لم يتم التحقّق: تبقى الرموز مخفية.',
+  },
+  showCodes: { en: 'Show codes', ar: 'اعرض الرموز' },
+  codeHidden: { en: 'Code hidden', ar: 'الرمز مخفي' },
+
+  codeUsed: { en: 'Code used', ar: 'رمز مستخدم' },
+  hideUsedCodes: { en: 'Hide used codes', ar: 'إخفاء الرموز المستخدمة' },
+  allCodesUsed: {
+    en: 'Every code here is marked used.',
+    ar: 'كل الرموز هنا معلَّمة كمستخدمة.',
+  },
 } as const satisfies Record<string, Record<Language, string>>;
 
 export type Language = 'en' | 'ar';

@@ -6,29 +6,59 @@ import { defineScreen, type ScreenContext } from '../shell/screen';
 import { detailRows, type DetailRow } from './details';
 import { receiptText } from './receipt';
 import { showLoginNeeded } from './walletRequest';
-import { extraText } from '../text/extras';
+import { extraText, type ExtraKey } from '../text/extras';
+import { lockBar, type LockBarState } from './lockBar';
+import { codesLocked, unlockCodes } from '../domain/walletLock';
+
+/** What the wallet lock keeps out of sight until its check passes. */
+const CODE_FIELDS: ReadonlySet<string> = new Set(['authcode']);
 
 /** `inbox_details`: the details of one bill payment or recharge, as the server gives them. */
-export const inboxDetailsScreen = defineScreen(['inbox_details'], buildInboxDetails);
+export const inboxDetailsScreen = defineScreen(['inbox_details'], buildInboxDetails, { private: true });
 
 function buildInboxDetails(ctx: ScreenContext<'inbox_details'>): void {
+  const extra = (key: ExtraKey) => extraText(ctx.localization.lang(), key);
+  let lock: LockBarState = codesLocked(ctx) ? 'locked' : 'open';
+  let shownRows: readonly DetailRow[] = [];
+
+  function showCodesClick(): void {
+    lock = 'checking';
+    draw(shownRows);
+    unlockCodes(ctx).then(
+      ctx.scoped((passed: boolean) => {
+        lock = passed ? 'open' : 'refused';
+        draw(shownRows);
+      }),
+    );
+  }
+
   function draw(rows: readonly DetailRow[]): void {
+    shownRows = rows;
+    const hidden = lock !== 'open';
     render(
       html`${productHeader(ctx)}
         <section class="content">
+          ${hidden ? html`<div class="details__lock">${lockBar(lock, extra, showCodesClick)}</div>` : nothing}
           <table id="details" class="details" dir="ltr" lang="en">
             <tbody>
               ${rows.map(
-                ({ label, value }) =>
+                ({ label, value, name }) =>
                   html`<tr>
                     <th scope="row">${label}</th>
-                    <td>${value}</td>
+                    ${
+                      hidden && CODE_FIELDS.has(name)
+                        ? html`<td class="details__hidden" dir=${ctx.localization.direction()}>
+                            ${extra('codeHidden')}
+                          </td>`
+                        : html`<td>${value}</td>`
+                    }
                   </tr>`,
               )}
             </tbody>
           </table>
           ${
-            rows.length === 0
+            // The receipt holds the codes: it is shared once they show.
+            rows.length === 0 || hidden
               ? nothing
               : html`<div class="details__actions">
                   <button id="share_receipt" type="button" class="button" @click=${() => shareClick(rows)}>

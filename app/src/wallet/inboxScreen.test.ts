@@ -57,7 +57,7 @@ async function shownWallet(body: unknown = wallet) {
 }
 
 const rows = () => [...document.querySelectorAll<HTMLLIElement>('#result_listview > li')];
-const actionOf = (index: number) => rows()[index].querySelector('button') as HTMLButtonElement;
+const actionOf = (index: number) => rows()[index].querySelector('.voucher__action') as HTMLButtonElement;
 
 describe('inbox: loading the list', () => {
   it.each([
@@ -247,7 +247,7 @@ describe('inbox: a long wallet', () => {
     await settle();
     const row = rows().find((item) => item.getAttribute('aria-posinset') === '3001') as HTMLLIElement;
     expect(row.querySelector('.voucher__code')?.textContent).toBe('CODE-3000');
-    (row.querySelector('button') as HTMLButtonElement).click();
+    (row.querySelector('.voucher__action') as HTMLButtonElement).click();
     await settle();
     expect(run.platform.copied).toEqual(['CODE-3000']);
   });

@@ -8,6 +8,8 @@ export interface VoucherRow {
   heading: string;
   code: string;
   copies: boolean;
+  /** The entry's id: what the used mark is kept by. */
+  id: string;
 }
 
 export type RowAction = { kind: 'copy'; code: string } | { kind: 'details'; transId: string; type: string };
@@ -29,6 +31,7 @@ export function voucherRow(voucher: unknown): VoucherRow {
     heading: textField(voucher, 'processedtime'),
     code: textField(voucher, 'vouchercode'),
     copies: copies(voucher),
+    id: textField(voucher, 'id'),
   };
 }
 

@@ -11,6 +11,8 @@ describe('native platform', () => {
         'frame',
         'http',
         'log',
+        'ownerCheck',
+        'privacy',
         'persistent',
         'position',
         'push',

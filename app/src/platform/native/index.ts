@@ -4,9 +4,11 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { InAppBrowser } from '@capgo/capacitor-inappbrowser';
+import { NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { ANDROID_PUSH_CONFIGURED, HTTP_GIVE_UP_MS } from '../../settings';
 import type { Platform } from '../types';
 import { createWebLog } from '../web/log';
@@ -14,7 +16,9 @@ import { createNativeClipboard } from './clipboard';
 import { createNativeContacts } from './contacts';
 import { createNativeFrame, hideUnderDialogs } from './frame';
 import { createNativeHttp } from './http';
+import { createNativeOwnerCheck } from './ownerCheck';
 import { createNativePosition } from './position';
+import { createNativePrivacy } from './privacy';
 import { createNativePush } from './push';
 import { createNativeScreenHost } from './screenHost';
 import { createNativeShare } from './share';
@@ -32,6 +36,7 @@ export function createNativePlatform(onExit: () => void): Platform {
     titleWaitMs: FRAME_TITLE_WAIT_MS,
   });
   hideUnderDialogs(frame, document.body);
+  const log = createWebLog();
   return {
     http: createNativeHttp(CapacitorHttp, HTTP_GIVE_UP_MS),
     persistent: createNativeStorage(Preferences),
@@ -45,6 +50,10 @@ export function createNativePlatform(onExit: () => void): Platform {
     clipboard: createNativeClipboard(Clipboard),
     contacts: createNativeContacts(Contacts, Capacitor.isPluginAvailable('Contacts')),
     frame,
-    log: createWebLog(),
+    ownerCheck: createNativeOwnerCheck(NativeBiometric, Capacitor.isPluginAvailable('NativeBiometric')),
+    privacy: createNativePrivacy(PrivacyScreen, Capacitor.isPluginAvailable('PrivacyScreen'), (line) =>
+      log.debug(line),
+    ),
+    log,
   };
 }

@@ -5,6 +5,7 @@ import { createWebContacts } from './contacts';
 import { createWebFrame } from './frame';
 import { createWebHttp, takeEarlyRequest } from './http';
 import { createWebLog } from './log';
+import { createWebOwnerCheck } from './ownerCheck';
 import { createWebPosition } from './position';
 import { createWebPush } from './push';
 import { createWebScreenHost } from './screenHost';
@@ -23,6 +24,9 @@ export function createWebPlatform(serverOrigin: string, onExit: () => void): Pla
     clipboard: createWebClipboard(),
     contacts: createWebContacts(),
     frame: createWebFrame(() => screenHost.frameWentBack()),
+    ownerCheck: createWebOwnerCheck(),
+    // A browser keeps its pictures of a page to itself: nothing to turn on.
+    privacy: { cover: async () => {} },
     log: createWebLog(),
   };
 }

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
+import { expect, openHome, screen, test } from './fixtures';
+import { SCREENS, screenIdIn } from './screens';
+import { layoutFaults, setDefaultTextSize } from './textSize';
+
+const kioskStart = (lang: string) =>
+  '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?uid=0&appname=Mirvel_ZmP&amount=0.250&email=-' +
+  `&ctype=402&qty=1&lang=${lang}&method=RCHA&msisdn=99000002&divid=-&location=0%2C0`;
+
+async function expectSoundLayout(page: Page, shot: string) {
+  // The text follows the browser's size: a page that fixes its own would lay out trivially.
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontSize), shot).toBe('32px');
+  await page.screenshot({ path: test.info().outputPath(`${shot}.png`) });
+  expect(await layoutFaults(page), shot).toEqual([]);
+}
+
+test.describe('text at twice the default size, 320 px wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  test.beforeEach(({ page }) => setDefaultTextSize(page, 2));
+
+  for (const language of ['Arabic', 'English'] as const) {
+    for (const screenCase of SCREENS) {
+      const id = screenIdIn(screenCase, language);
+      test(`${id} in ${language} lays out with no scroll across, no text cut or on other text, and axe finds nothing`, async ({
+        page,
+      }) => {
+        await openHome(page);
+        if (language === 'English') await page.click('#btn-lang');
+        await screenCase.open(page);
+        await expect(screen(page, id)).toBeVisible();
+        await expectSoundLayout(page, `${id}-${language}`);
+        expect(await axeInBothSchemes(page)).toEqual(NO_VIOLATIONS);
+        if (screenCase.dialog) {
+          await page.click(screenCase.dialog);
+          await expect(page.locator('dialog[open]')).toBeVisible();
+          await expectSoundLayout(page, `${id}-${language}-dialog`);
+          expect(await axeInBothSchemes(page)).toEqual(NO_VIOLATIONS);
+        }
+      });
+    }
+  }
+
+  for (const lang of ['ARA', 'USA']) {
+    test(`the KNET simulator's pages in ${lang} lay out, with their errors and the bank's step`, async ({
+      page,
+    }) => {
+      await page.goto(kioskStart(lang));
+      await expectSoundLayout(page, `card-${lang}`);
+      await page.click('#submit');
+      await expect(page.locator('.error').first()).toBeVisible();
+      await expectSoundLayout(page, `card-errors-${lang}`);
+      await page.goto(kioskStart(lang));
+      await page.selectOption('#bank', { index: 1 });
+      await page.fill('#card', '8888880000000002');
+      await page.selectOption('#expiry_month', '12');
+      await page.selectOption('#expiry_year', { index: 2 });
+      await page.fill('#pin', '1234');
+      await page.click('#submit');
+      await expect(page.locator('#confirm')).toBeVisible();
+      await expectSoundLayout(page, `bank-${lang}`);
+      await page.click('#confirm');
+      await expect(page).toHaveTitle(/Error/);
+      await expectSoundLayout(page, `declined-${lang}`);
+    });
+  }
+
+  for (const language of ['Arabic', 'English'] as const) {
+    test(`in ${language}, the menu's lock, the locked wallet and a code marked used lay out, and axe finds nothing`, async ({
+      page,
+    }) => {
+      // The lock's switch shows where the browser has a platform authenticator (and WebAuthn a domain).
+      await page.goto(new URL('/', test.info().project.use.baseURL).href.replace('127.0.0.1', 'localhost'));
+      const session = await page.context().newCDPSession(page);
+      await session.send('WebAuthn.enable');
+      const { authenticatorId } = await session.send('WebAuthn.addVirtualAuthenticator', {
+        options: {
+          protocol: 'ctap2',
+          transport: 'internal',
+          hasResidentKey: true,
+          hasUserVerification: true,
+          isUserVerified: true,
+          automaticPresenceSimulation: true,
+        },
+      });
+      await page.reload();
+      await expect(page.locator('#table_result .tile').first()).toBeVisible();
+      if (language === 'English') await page.click('#btn-lang');
+      await page.click('#tools');
+      await page.click('#wallet_lock');
+      await expect(page.locator('#wallet_lock')).toHaveAttribute('aria-checked', 'true');
+      await expectSoundLayout(page, `lock-menu-${language}`);
+      expect(await axeInBothSchemes(page)).toEqual(NO_VIOLATIONS);
+      await page.keyboard.press('Escape');
+
+      // A new run whose check fails.
+      await session.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+      await page.reload();
+      await expect(page.locator('#table_result .tile').first()).toBeVisible();
+      if (language === 'English') await page.click('#btn-lang');
+      await SCREENS.find((screenCase) => screenCase.id === 'inbox')!.open(page);
+      await expect(page.locator('#show_codes')).toBeEnabled();
+      await page.locator('#result_listview .voucher__used').first().click();
+      await expectSoundLayout(page, `locked-wallet-${language}`);
+      expect(await axeInBothSchemes(page)).toEqual(NO_VIOLATIONS);
+    });
+  }
+
+  test('the help page lays out', async ({ page }) => {
+    await page.goto('/Mirvel/v5/help_html/en/help.html');
+    await expectSoundLayout(page, 'help');
+  });
+});
