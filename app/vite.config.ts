@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { HTTP_GIVE_UP_MS } from './src/httpGiveUp.ts';
+import { writeIndexHtml } from './indexHtml.ts';
 import { offlineWorker } from './offlineWorker.ts';
 import { webManifest } from './webManifest.ts';
 
@@ -10,9 +10,6 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 const serverOrigin = process.env.MIRVEL_SERVER_ORIGIN ?? '';
 // The phone app carries its files itself (scripts/build-phone.mjs sets this).
 const phoneBuild = process.env.MIRVEL_PHONE_BUILD === '1';
-
-const attribute = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 export default defineConfig(({ command }) => ({
   root,
@@ -32,10 +29,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     {
       name: 'mirvel-server-origin',
-      transformIndexHtml: (html) =>
-        html
-          .replace('%MIRVEL_SERVER_ORIGIN%', attribute(serverOrigin))
-          .replace('%MIRVEL_HTTP_GIVE_UP_MS%', String(HTTP_GIVE_UP_MS)),
+      transformIndexHtml: (html) => writeIndexHtml(html, serverOrigin),
     },
     webManifest(fileURLToPath(new URL('icon.svg', import.meta.url))),
     offlineWorker({ disable: command !== 'build' || phoneBuild }),

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createConst } from './service/endpoints';
 import { requestAddress } from './service/request';
-import html from '../index.html?raw';
+import { HTTP_GIVE_UP_MS } from './httpGiveUp';
+import { writeIndexHtml } from '../indexHtml';
+import source from '../index.html?raw';
 
-// The inline script of index.html, as the build writes it for a server on another origin.
-const script = (html.match(/<script>([\s\S]*?)<\/script>/) ?? [])[1] ?? '';
 const ORIGIN = 'https://mirvel.test';
+// The inline script of index.html, as the build writes it for a server on another origin.
+const html = writeIndexHtml(source, ORIGIN);
+const script = (html.match(/<script>([\s\S]*?)<\/script>/) ?? [])[1] ?? '';
 const earlyRequest = () => window.mirvelEarlyRequest;
 
 function runEarlyScript(stored: Record<string, string>): string | undefined {
@@ -41,6 +44,17 @@ describe('the early catalogue request of index.html', () => {
       expect(runEarlyScript(stored)).toBe(expected);
     },
   );
+
+  it("gives up when the platform's own requests do", () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise(() => {})),
+    );
+    const timeout = vi.spyOn(AbortSignal, 'timeout');
+    runEarlyScript({});
+    expect(timeout).toHaveBeenCalledWith(HTTP_GIVE_UP_MS);
+    timeout.mockRestore();
+  });
 
   it('leaves the request to the app when it cannot start one', () => {
     vi.stubGlobal('fetch', undefined);
