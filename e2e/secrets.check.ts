@@ -119,16 +119,22 @@ test('after the whole run no secret is in the server log, the consoles, the stor
   expect(places['database file'].length).toBeGreaterThan(0);
   expect(mails.length, 'mails of the run').toBeGreaterThan(0);
 
+  // Device tokens and wallet entry ids live in the phone's stores and the database by design: the log only.
+  const logSecrets = new Set(trails.flatMap((trail) => trail.logSecrets));
+  expect(logSecrets.size, 'device tokens and wallet entry ids of the run').toBeGreaterThan(0);
+
   const found: string[] = [];
-  for (const [place, bytes] of Object.entries(places)) {
-    for (const secret of secrets) {
+  const search = (place: string, bytes: Buffer, among: Set<string>) => {
+    for (const secret of among) {
       const form = forms(secret).find((candidate) => occurs(bytes, candidate));
       if (form) found.push(`${JSON.stringify(secret)} in the ${place} as ${JSON.stringify(form)}`);
     }
-  }
+  };
+  for (const [place, bytes] of Object.entries(places)) search(place, bytes, secrets);
+  search('server log', places['server log'], logSecrets);
   console.log(
     `Secrets check: ${secrets.size} secrets of the run (${mailed.filter(Boolean).length} mailed; ${tooShort.length} short PINs not searched) in ${Object.keys(places).length} places ` +
-      `(${Object.keys(places).join(', ')}), ${found.length} found. Log: ${serverLogFile()}`,
+      `(${Object.keys(places).join(', ')}), ${logSecrets.size} device tokens and wallet entry ids in the server log, ${found.length} found. Log: ${serverLogFile()}`,
   );
   expect(found).toEqual([]);
 });

@@ -16,14 +16,23 @@ export interface Trail {
   stores: string[];
   /** The secrets the page sent: passwords, activation codes, card data. */
   secrets: string[];
+  /**
+   * The secrets that the phone keeps and the server stores as keys, which only the server's log must
+   * not hold: device tokens and wallet entry ids.
+   */
+  logSecrets: string[];
 }
 
 // Request parameters and form fields whose values are secrets.
 const SECRET_NAMES = new Set(['password', 'opw', 'npw', 'activationcode', 'card', 'pin', 'cvv']);
 
-function secretsOf(query: string, into: Set<string>) {
+// Request parameters whose values are device tokens or wallet entry ids.
+const LOG_SECRET_NAMES = new Set(['device', 'deviceid', 'divid', 'token', 'tid']);
+const STREAM_PATH = /^\/dev\/push\/events\/([^/?]+)/;
+
+function secretsOf(query: string, into: Set<string>, names = SECRET_NAMES) {
   for (const [name, value] of new URLSearchParams(query)) {
-    if (SECRET_NAMES.has(name.toLowerCase()) && value.length >= 4) into.add(value);
+    if (names.has(name.toLowerCase()) && value.length >= 4) into.add(value);
   }
 }
 
@@ -52,10 +61,14 @@ async function readStores(page: Page): Promise<string[]> {
 export function keepTrail(page: Page, test: string): () => Promise<void> {
   const lines: string[] = [];
   const secrets = new Set<string>();
+  const logSecrets = new Set<string>();
   page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
   page.on('request', (request) => {
     const url = new URL(request.url());
     secretsOf(url.search, secrets);
+    secretsOf(url.search, logSecrets, LOG_SECRET_NAMES);
+    const stream = STREAM_PATH.exec(url.pathname)?.[1];
+    if (stream) logSecrets.add(decodeURIComponent(stream));
     const form = request.headers()['content-type']?.startsWith('application/x-www-form-urlencoded');
     if (form) secretsOf(request.postData() ?? '', secrets);
   });
@@ -66,7 +79,7 @@ export function keepTrail(page: Page, test: string): () => Promise<void> {
     } catch {
       // A page that was closed by its test has no stores left to read.
     }
-    const trail: Trail = { test, console: lines, stores, secrets: [...secrets] };
+    const trail: Trail = { test, console: lines, stores, secrets: [...secrets], logSecrets: [...logSecrets] };
     mkdirSync(trailDir(), { recursive: true });
     writeFileSync(join(trailDir(), `${test.replace(/[^\w-]+/g, '_')}.json`), JSON.stringify(trail));
   };

@@ -23,8 +23,17 @@ describe('redactUrl', () => {
     ['/Login.aspx;password=e/?email=d', '/Login.aspx;password=[redacted]/?email=d'],
     [
       '/Mirvel/v5/API/GetCardTypes.aspx?device=d&email=e',
-      '/Mirvel/v5/API/GetCardTypes.aspx?device=d&email=e',
+      '/Mirvel/v5/API/GetCardTypes.aspx?device=[redacted]&email=e',
     ],
+    [
+      '/x?deviceId=1&divid=2&token=3&regid=4&tid=5&ctid=6',
+      '/x?deviceId=[redacted]&divid=[redacted]&token=[redacted]&regid=[redacted]&tid=[redacted]&ctid=6',
+    ],
+    ['/dev/push/events/t0ken?x=1', '/dev/push/events/[redacted]?x=1'],
+    ['//DEV//Push//ev%65nts//t0ken/', '//DEV//Push//ev%65nts//[redacted]/'],
+    ['/dev/push/events;v=1/t0ken', '/dev/push/events;v=1/[redacted]'],
+    ['/dev/push/events/', '/dev/push/events/'],
+    ['/dev/push/register', '/dev/push/register'],
     ['/x?company=1&spin=2&passwords=3', '/x?company=1&spin=2&passwords=3'],
     ['/Mirvel/v5/API/Login.aspx', '/Mirvel/v5/API/Login.aspx'],
   ])('%s → %s', (url, redacted) => {
@@ -84,7 +93,6 @@ describe('server log and replies', () => {
       const reply = await app.inject({ url });
       expect(reply.body, url).not.toContain(SECRET);
     }
-    await app.inject({ url: '/Mirvel/v5/API/GetCardTypes.aspx?device=visible-token' });
     await app.inject({ method: 'POST', url: '/dev/push/send', payload: { regid: 'x', message: SECRET } });
     await app.inject({
       method: 'POST',
@@ -98,7 +106,40 @@ describe('server log and replies', () => {
     expect(log).not.toContain(SECRET);
     expect(log).toContain('/Mirvel/v5/API/Login.aspx?email=a%40b.c&password=[redacted]');
     expect(log).toContain('/Mirvel/v5/API/Login.aspx%FF?email=a&password=[redacted]');
-    expect(log).toContain('GetCardTypes.aspx?device=visible-token');
+  }, 90_000);
+
+  it('never hold a device token or a wallet entry id, under any name the app sends them by', async () => {
+    const lines: string[] = [];
+    const { app } = await testServer(
+      { logLevel: 'trace' },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    const { regid } = (
+      await app.inject({ method: 'POST', url: '/dev/push/register', payload: { senderId: '123456789012' } })
+    ).json<{ regid: string }>();
+    const tid = 'wallet-entry-id-0123456789';
+    const stream = await app.inject({ url: `/dev/push/events/${regid}`, payloadAsStream: true });
+    stream.stream().destroy();
+    const urls = [
+      `/Mirvel/v5/API/GetCardTypes.aspx?device=${regid}`,
+      `/Mirvel/v5/API/Login.aspx?email=a%40b.c&password=x&deviceId=${regid}&location=0,0`,
+      `/Mirvel/v5/API/NotificationList.aspx?emailId=a%40b.c&deviceId=${regid}`,
+      `/Mirvel/v5/API/ResendActivationCode.aspx?email=a%40b.c&token=${regid}`,
+      `/Mirvel/v5/API/TransactionDetails.aspx?tid=${tid}&ctid=1`,
+      `/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?appname=Mirvel&divid=${regid}`,
+      `/dev/push/events/${regid}x`,
+    ];
+    for (const url of urls) {
+      const reply = await app.inject({ url });
+      expect(reply.body, url).not.toContain(regid);
+    }
+    await app.close();
+
+    const log = lines.join('');
+    expect(log).toContain('/dev/push/events/[redacted]');
+    expect(log).toContain('TransactionDetails.aspx?tid=[redacted]&ctid=1');
+    expect(log).not.toContain(regid);
+    expect(log).not.toContain(tid);
   }, 90_000);
 
   it('hold one line per request, with its address, status and time', async () => {
@@ -120,7 +161,7 @@ describe('server log and replies', () => {
         (line.res as { statusCode: number }).statusCode,
       ]),
     ).toEqual([
-      ['/Mirvel/v5/API/GetCardTypes.aspx?device=one', 200],
+      ['/Mirvel/v5/API/GetCardTypes.aspx?device=[redacted]', 200],
       ['/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?appname=x', 200],
       ['/%zz', 400],
     ]);

@@ -1,6 +1,8 @@
 /**
- * Parameters whose values never reach the log or a reply: passwords, activation codes, card data, and
- * the account id (`userid`, `uid`), the app's one proof of who asks.
+ * Parameters whose values never reach the log or a reply: passwords, activation codes, card data, the
+ * account id (`userid`, `uid`), the app's one proof of who asks, a wallet entry's id (`tid`), which
+ * opens its details, and the device token under each of its names, which reads the notifications and
+ * push messages of the account it logged into.
  * Matched by name wherever they appear, so that no near miss of an endpoint's path (another case, a
  * trailing slash or dot, a session suffix, a malformed escape) slips past.
  */
@@ -11,6 +13,12 @@ const SECRET_PARAMETERS = [
   'activationcode',
   'userid',
   'uid',
+  'tid',
+  'deviceId',
+  'device',
+  'divid',
+  'token',
+  'regid',
   'card',
   'cardNumber',
   'pan',
@@ -66,9 +74,27 @@ function redactSegment(segment: string): string {
   return parts.map((part, i) => (i > 0 ? (redactPair(part) ?? part) : part)).join(';');
 }
 
-/** Path parameters (`/Login.aspx;password=…`) redacted up to the next `;` or `/`. */
+// The push stream's address names its device token: `/dev/push/events/<token>`.
+const STREAM_PATH = /\/push\/+events\//i;
+const segmentIs = (segment: string, name: string) => comparable(looseDecode(segment.split(';')[0])) === name;
+
+/** The device token of a push stream's address redacted; empty segments (`//`) do not hide it. */
+function redactStreamToken(segments: string[]): string[] {
+  const before: string[] = [];
+  return segments.map((segment) => {
+    if (segment === '') return segment;
+    const [grandparent, parent] = before.slice(-2);
+    before.push(segment);
+    return parent !== undefined && segmentIs(grandparent, 'push') && segmentIs(parent, 'events')
+      ? REDACTED
+      : segment;
+  });
+}
+
+/** Path parameters (`/Login.aspx;password=…`) redacted up to the next `;` or `/`; a stream's token too. */
 function redactPath(path: string): string {
-  return path.includes(';') ? path.split('/').map(redactSegment).join('/') : path;
+  if (!path.includes(';') && !STREAM_PATH.test(looseDecode(path))) return path;
+  return redactStreamToken(path.split('/')).map(redactSegment).join('/');
 }
 
 /** A request address as it may be logged or shown: every secret parameter's value redacted. */
