@@ -59,6 +59,34 @@ describe('the account id, the proof of who asks', () => {
     expect((await wallet(reply.id)).status).toBe('Success');
   });
 
+  it('reaches no cache: every reply that carries it is marked no-store', async () => {
+    const { app } = await server();
+    const raw = async (endpoint: string, params: Record<string, string>) =>
+      app.inject(`/Mirvel/v5/API/${endpoint}.aspx?${new URLSearchParams(params)}`);
+    const email = 'cached@example.kw';
+    const password = 'Cached#2027';
+    const registered = await raw('Register', { emailid: email, password });
+    const outbox = await app.inject(`/dev/outbox.json?to=${encodeURIComponent(email)}`);
+    const code = /code is (\d{6})/.exec(outbox.json<{ mails: { text: string }[] }>().mails[0].text)![1];
+    const id = registered.json<{ id: string }>().id;
+    const replies = {
+      Register: registered,
+      ActivateUser: await raw('ActivateUser', { email, userid: id, activationcode: code, deviceId: '-' }),
+      Login: await raw('Login', { email, password, deviceId: '-', location: '0,0' }),
+      ChangePassword: await raw('ChangePassword', {
+        email,
+        opw: password,
+        npw: 'Changed#2027',
+        deviceId: '-',
+        location: '0,0',
+      }),
+    };
+    for (const [endpoint, reply] of Object.entries(replies)) {
+      expect(reply.json(), endpoint).toMatchObject({ error_code: 0, id: expect.any(String) });
+      expect(reply.headers['cache-control'], endpoint).toBe('no-store');
+    }
+  });
+
   it('stays what it was for an account of an older database, so that its phones stay logged in', () => {
     const older = mkdtempSync(join(tmpdir(), 'mirvel-migrations-'));
     for (const name of readdirSync(MIGRATIONS_DIR).filter((name) => name < '015')) {

@@ -30,12 +30,10 @@ function endpoint<K extends string>(
   name: string,
   params: readonly K[],
   handle: Handler<K>,
-  cache?: 'no-store',
 ): void {
-  const answer = (reply: FastifyReply, body: AccountReply) => {
-    if (cache) reply.header('cache-control', cache);
-    return sendJson(reply, body);
-  };
+  // Each reply is about one account, and several hold the id that proves who asks: no cache keeps one.
+  const answer = (reply: FastifyReply, body: AccountReply) =>
+    sendJson(reply.header('cache-control', 'no-store'), body);
   getWithQuery(app, {
     url: `/Mirvel/v5/API/${name}.aspx`,
     query: params,
@@ -68,20 +66,11 @@ export function registerAccountRoutes(
   // Made now, so that the first login of an unknown address takes no longer than any other.
   dummyHash(deps.passwords.cost).catch((error: unknown) => app.log.error({ err: error }, 'scrypt failed'));
 
-  // A login's reply holds the id that proves who asks: no cache may keep it.
-  endpoint(
-    app,
-    'Login',
-    ['email', 'password', 'deviceId', 'location'],
-    (values, request) => login(deps, { ...values, clientIp: request.ip }),
-    'no-store',
+  endpoint(app, 'Login', ['email', 'password', 'deviceId', 'location'], (values, request) =>
+    login(deps, { ...values, clientIp: request.ip }),
   );
-  endpoint(
-    app,
-    'ChangePassword',
-    ['email', 'opw', 'npw', 'deviceId', 'location'],
-    (values, request) => changePassword(deps, { ...values, clientIp: request.ip }),
-    'no-store',
+  endpoint(app, 'ChangePassword', ['email', 'opw', 'npw', 'deviceId', 'location'], (values, request) =>
+    changePassword(deps, { ...values, clientIp: request.ip }),
   );
   endpoint(app, 'Register', ['emailid', 'password'], (values, request) =>
     register(deps, { ...values, clientIp: request.ip }),
