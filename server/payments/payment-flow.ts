@@ -23,6 +23,13 @@ export interface PaymentDeps {
 /** A payment left open this long ends as cancelled, so that its pages cannot be used hours later. */
 export const PAYMENT_LIFETIME_MS = 15 * 60 * 1000;
 
+/**
+ * How long a payment that got past the card page and paid nothing is kept after it ended: a month, in
+ * which its customer may see the attempt on a card statement and ask about it, and its page still
+ * shows how it ended.
+ */
+export const UNPAID_RECORD_RETENTION_MS = 30 * 24 * 60 * 60 * 1000;
+
 export type StartResult = { paymentId: string } | { outcome: Outcome; reason: string };
 
 export function startPayment(deps: PaymentDeps, check: StartCheck): StartResult {
@@ -130,16 +137,19 @@ export function confirmPayment(deps: PaymentDeps, id: string): Completed | undef
 /**
  * What the periodic sweep does: payments past their lifetime that wait at the bank's step end as
  * cancelled, without waiting for their page to be opened again; those that never got that far
- * (abandoned on the card page, or cancelled there) are deleted, so that starts left behind do not pile up.
+ * (abandoned on the card page, or cancelled there) are deleted, so that starts left behind do not pile
+ * up; and those that got past it without paying are deleted once their retention is over. Paid
+ * payments stay: the wallet and the lines' records refer to them.
  */
 export function sweepPayments(deps: PaymentDeps): { closed: number; deleted: number } {
   return deps.payments.transaction(() => {
     const now = deps.now();
     const before = now - PAYMENT_LIFETIME_MS;
-    return {
-      closed: deps.payments.closeWaitingAtBank(before, OUTCOMES.knetError, now),
-      deleted: deps.payments.deleteNeverAtBank(before),
-    };
+    const closed = deps.payments.closeWaitingAtBank(before, OUTCOMES.knetError, now);
+    const deleted =
+      deps.payments.deleteNeverAtBank(before) +
+      deps.payments.deleteUnpaidEndedBefore(now - UNPAID_RECORD_RETENTION_MS);
+    return { closed, deleted };
   });
 }
 

@@ -77,6 +77,7 @@ export class PaymentStore {
   private readonly paidById;
   private readonly closeAtBank;
   private readonly deleteWithoutCard;
+  private readonly deleteUnpaidPastBank;
 
   constructor(private readonly db: Database.Database) {
     this.insert = db.prepare(
@@ -109,6 +110,11 @@ export class PaymentStore {
     this.deleteWithoutCard = db.prepare<[number]>(
       'DELETE FROM payments WHERE card_result IS NULL AND created_at < ?',
     );
+    // The same conditions as the index that finds them; a paid payment is the wallet's and the line's.
+    this.deleteUnpaidPastBank = db.prepare<[number]>(
+      `DELETE FROM payments WHERE stage = 'done' AND card_result IS NOT NULL
+         AND outcome NOT IN ('Tarvest:Success', 'Tarvest:KioskSuccess') AND finished_at < ?`,
+    );
   }
 
   /** Ends, on `outcome`, every payment started before `before` that still waits at the bank's step. */
@@ -119,6 +125,15 @@ export class PaymentStore {
   /** Deletes the payments started before `before` that never reached the bank's step: nothing refers to them. */
   deleteNeverAtBank(before: number): number {
     return this.deleteWithoutCard.run(before).changes;
+  }
+
+  /**
+   * Deletes the payments that got past the card page but paid nothing (declined, failed, cancelled at
+   * the bank's step) and ended before `before`. Nothing refers to them: only a paid payment has wallet
+   * entries, a line payment or sold codes.
+   */
+  deleteUnpaidEndedBefore(before: number): number {
+    return this.deleteUnpaidPastBank.run(before).changes;
   }
 
   create(payment: NewPayment, now: number): PaymentRow {

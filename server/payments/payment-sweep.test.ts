@@ -1,8 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SWEEP_EVERY_MS } from './routes';
-import { KIOSK_START, paymentsHarness, titleOf, type PaymentsHarness } from '../testing/payments-harness';
+import {
+  cardEntry,
+  KIOSK_START,
+  paymentsHarness,
+  titleOf,
+  VOUCHER_START,
+  type PaymentsHarness,
+} from '../testing/payments-harness';
 
 const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -50,5 +58,52 @@ describe('the payment sweep', () => {
     expect(titleOf((await harness.get(atCard)).body)).toBe('K-net Payment : Error!');
     expect(titleOf((await harness.post(atBank, { action: 'confirm' })).body)).toBe('K-net Payment : Error!');
     expect(harness.db.prepare('SELECT count(*) FROM line_payments').pluck().get()).toBe(1);
+  });
+
+  it('keeps the unpaid payments that got past the card page for 30 days after they ended, and every paid one', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const harness = await paymentsHarness();
+    const voucher = harness.voucherStart();
+    const kiosk = harness.kioskStart({ amount: '1' });
+    const paidVoucher = (await harness.pay(VOUCHER_START, voucher)).page;
+    const paidLine = (await harness.pay(KIOSK_START, kiosk)).page;
+    const declined = (await harness.pay(VOUCHER_START, voucher, cardEntry('8888880000000002'))).page;
+    const failed = (await harness.pay(KIOSK_START, kiosk, cardEntry('8888880000000103'))).page;
+    const cancelledAtBank = await harness.toBank(VOUCHER_START, voucher);
+    await harness.post(`${cancelledAtBank}/cancel`, {});
+    const leftAtBank = await harness.toBank(KIOSK_START, kiosk);
+    const id = (page: string) => decodeURIComponent(page.split('/').pop()!);
+    const wallet = async () =>
+      (await harness.get(`/Mirvel/v5/API/TransactionList.aspx?userid=${harness.uid}`)).json<{
+        vouchers: Array<{ id: string; cardtypeid: number }>;
+      }>().vouchers;
+    const entries = await wallet();
+    expect(entries.length).toBeGreaterThan(3);
+
+    // The one left at the bank's step ends after its 15 minutes; its 30 days count from then.
+    harness.clock.advance(16 * MINUTE);
+    tick();
+    harness.clock.advance(30 * DAY - 16 * MINUTE);
+    tick();
+    expect(stages(harness).map((row) => row.id)).toEqual(
+      [paidVoucher, paidLine, declined, failed, cancelledAtBank, leftAtBank].map(id),
+    );
+
+    harness.clock.advance(1);
+    tick();
+    expect(stages(harness).map((row) => row.id)).toEqual([paidVoucher, paidLine, leftAtBank].map(id));
+    harness.clock.advance(16 * MINUTE);
+    tick();
+    expect(stages(harness).map((row) => row.id)).toEqual([paidVoucher, paidLine].map(id));
+
+    expect(await wallet()).toEqual(entries);
+    for (const entry of entries) {
+      const details = await harness.get(
+        `/Mirvel/v5/API/TransactionDetails.aspx?tid=${entry.id}&ctid=${entry.cardtypeid}`,
+      );
+      expect(details.json<{ status: string }>().status).toBe('Success');
+    }
+    expect(titleOf((await harness.get(paidVoucher)).body)).toBe('Tarvest:Success');
+    expect(titleOf((await harness.get(declined)).body)).toBe('K-net Payment : Error!');
   });
 });

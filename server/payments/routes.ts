@@ -82,7 +82,7 @@ export async function registerPaymentRoutes(
     try {
       const { closed, deleted } = sweepPayments(deps);
       if (closed + deleted > 0)
-        app.log.info(`payment sweep: ${closed} ended at the bank's step, ${deleted} never at it deleted`);
+        app.log.info(`payment sweep: ${closed} ended at the bank's step, ${deleted} unpaid deleted`);
     } catch (error) {
       app.log.error({ err: error }, 'the payment sweep failed');
     }
