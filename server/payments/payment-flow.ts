@@ -4,6 +4,7 @@ import type { CatalogueStore } from '../catalogue/catalogue-store';
 import type { LineStore } from '../subscribers/line-store';
 import type { WalletStore } from '../wallet/wallet-store';
 import { readCardForm, type CardRefusal } from './card-form';
+import { overDailyLimit } from './daily-limit';
 import { lineAfterPayment } from './line-change';
 import { OUTCOMES, type Outcome } from './outcomes';
 import type { PaymentRow, PaymentStore } from './payment-store';
@@ -75,6 +76,12 @@ export interface Completed {
 function deliver(deps: PaymentDeps, payment: PaymentRow, now: number): Completed | undefined {
   const authCode = newAuthCode();
   if (payment.kind === 'voucher') {
+    // Another purchase of the account's, started alongside, may have been paid since this one started.
+    const payer = deps.accounts.findById(payment.account_id!);
+    if (!payer || overDailyLimit(deps.payments, payer, payment.amount_fils, now)) {
+      deps.payments.finish(payment.id, OUTCOMES.knetError, now);
+      return undefined;
+    }
     const codes = deps.catalogue.takeCodes(payment.type_id, payment.quantity, payment.id, now);
     if (!codes) {
       deps.payments.finish(payment.id, OUTCOMES.error2, now);

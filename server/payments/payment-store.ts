@@ -78,6 +78,7 @@ export class PaymentStore {
   private readonly closeAtBank;
   private readonly deleteWithoutCard;
   private readonly deleteUnpaidPastBank;
+  private readonly paidSince;
 
   constructor(private readonly db: Database.Database) {
     this.insert = db.prepare(
@@ -115,6 +116,12 @@ export class PaymentStore {
       `DELETE FROM payments WHERE stage = 'done' AND card_result IS NOT NULL
          AND outcome NOT IN ('Tarvest:Success', 'Tarvest:KioskSuccess') AND finished_at < ?`,
     );
+    this.paidSince = db
+      .prepare<[string, number], number>(
+        `SELECT coalesce(sum(amount_fils), 0) FROM payments
+         WHERE account_id = ? AND kind = 'voucher' AND outcome = 'Tarvest:Success' AND finished_at >= ?`,
+      )
+      .pluck();
   }
 
   /** Ends, on `outcome`, every payment started before `before` that still waits at the bank's step. */
@@ -125,6 +132,11 @@ export class PaymentStore {
   /** Deletes the payments started before `before` that never reached the bank's step: nothing refers to them. */
   deleteNeverAtBank(before: number): number {
     return this.deleteWithoutCard.run(before).changes;
+  }
+
+  /** The sum of the account's voucher purchases paid since `since`, in fils. */
+  voucherTotalPaidSince(accountId: string, since: number): number {
+    return this.paidSince.get(accountId, since) ?? 0;
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { AccountRow, AccountStore } from '../accounts/account-store';
 import { emailKey } from '../shared/email-address';
 import { amountFils } from '../shared/amount';
+import { DAILY_LIMIT_REACHED, overDailyLimit } from './daily-limit';
 import { OUTCOMES } from './outcomes';
 import type { PaymentDeps } from './payment-flow';
 import {
@@ -27,7 +28,10 @@ export function activeAccount(accounts: AccountStore, uid: string, email: string
     : undefined;
 }
 
-/** Checks a voucher start address: the payer, the type and quantity, the amount, and the stock last. */
+/**
+ * Checks a voucher start address: the payer, the type and quantity, the amount, then the payer's
+ * daily purchase limit, and the stock last.
+ */
 export function checkVoucherStart(deps: PaymentDeps, values: VoucherStart): StartCheck {
   const payer = activeAccount(deps.accounts, values.uid, values.email);
   const type = deps.catalogue.typeOf(values.ctype);
@@ -55,6 +59,9 @@ export function checkVoucherStart(deps: PaymentDeps, values: VoucherStart): Star
     () => (isShopName(values.shopname) ? undefined : [OUTCOMES.error1, 'The shop name is not well formed']),
   ]);
   if (failed) return failed;
+  if (overDailyLimit(deps.payments, payer!, fils!, deps.now())) {
+    return refuse(OUTCOMES.knetError, DAILY_LIMIT_REACHED);
+  }
   if (deps.catalogue.unsoldCount(type!.id) < quantity)
     return refuse(OUTCOMES.error2, 'Not enough vouchers in stock');
   return {

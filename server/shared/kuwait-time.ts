@@ -16,3 +16,8 @@ export function kuwaitDate(ms: number): string {
 export function addDays(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 }
+
+/** The instant at which the Kuwait day of `ms` began (midnight in Kuwait, 21:00 UTC the day before). */
+export function kuwaitDayStart(ms: number): number {
+  return Math.floor((ms + KUWAIT_OFFSET_MS) / DAY_MS) * DAY_MS - KUWAIT_OFFSET_MS;
+}
