@@ -125,16 +125,23 @@ const CASHU = 1;
 const CASHU_1_KD = 201;
 const EEZEE = 2;
 const EEZEE_10_KD = { typeId: 303, priceKd: 10 };
+const EEZEE_5_KD = 302;
 
 /**
  * In English and logged into an account of its own: the card view of `tile` with type `index` in
  * front. A shared account would bring other tests' delivery notices up over this test's screens.
  */
-async function openCardView(page: Page, request: APIRequestContext, tile: number, index: number) {
+async function openCardView(
+  page: Page,
+  request: APIRequestContext,
+  tile: number,
+  index: number,
+  account?: Account,
+) {
   await watchFrame(page);
   await openHome(page);
   await page.click('#btn-lang');
-  await logIn(page, await newAccount(request, 'outcomes'));
+  await logIn(page, account ?? (await newAccount(request, 'outcomes')));
   await chooseType(page, tile, index);
 }
 
@@ -239,6 +246,34 @@ test.describe('payment outcomes of a voucher purchase', () => {
     const titles = frameTitles(page);
     await page.click('#continueButton');
     await expectReaction(page, titles, STOCK_SHORT);
+  });
+
+  test('past the account\'s daily limit: the start page ends on "K-net Payment : Error!" and says why', async ({
+    page,
+    context,
+    request,
+  }) => {
+    // New accounts may buy 100 KD a day: 20 vouchers of 5 KD take it to the limit.
+    const account = await newAccount(request, 'daily-limit');
+    await addStock(request, EEZEE_5_KD, 20);
+    for (let i = 0; i < 2; i++)
+      await buyVouchers(context, account, { typeId: EEZEE_5_KD, qty: 10, amount: '50' });
+    await addStock(request, CASHU_1_KD, 1);
+    await openCardView(page, request, CASHU, 0, account);
+    const titles = frameTitles(page);
+    const startPage = page.waitForResponse((response) =>
+      response.url().includes('MirvelKnetPlugin/Start.aspx'),
+    );
+    await page.click('#continueButton');
+    expect(await (await startPage).text()).toContain(
+      'You have reached your maximum daily purchase limit, you cannot continue',
+    );
+    await expectReaction(page, titles, {
+      title: 'K-net Payment : Error!',
+      message: TRANSACTION_ERROR,
+      frame: 'shown',
+      after: 'card_view',
+    });
   });
 
   test('the last code sold meanwhile: the bank step ends on "Tarvest:Error2"', async ({
