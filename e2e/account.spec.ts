@@ -158,4 +158,39 @@ test.describe('account', () => {
     await closeAlert(page);
     await expect(page.locator('#email')).toHaveValue('demo@mirvel.test');
   });
+
+  for (const [name, spell] of [
+    ['a zero-width space', (address: string) => address.replace('.', '\u200B.')],
+    ['a Cyrillic letter among Latin ones', (address: string) => address.replace('a', '\u0430')],
+    ['a trailing dot', (address: string) => `${address}.`],
+  ] as const) {
+    test(`a sign-up spelled with ${name} is refused with the bad address message, in both languages`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      await page.click('#login');
+      await page.click('#signup_btn');
+      for (const [language, message] of [
+        ['ar', 'البريد الإلكتروني غير صحيح'],
+        ['en', 'Invalid Email Id'],
+      ]) {
+        if (language === 'en') {
+          await page.goBack();
+          await page.goBack();
+          await page.click('#btn-lang');
+          await page.click('#login');
+          await page.click('#signup_btn');
+        }
+        await expect(screen(page, 'signup')).toBeVisible();
+        await page.fill('#email', spell(freshAddress('lookalike')));
+        await page.fill('#password', 'Look alike 1');
+        await page.fill('#re_password', 'Look alike 1');
+        const registered = page.waitForResponse('**/Register.aspx?*');
+        await page.click('#continueButton');
+        expect(((await (await registered).json()) as { error_code: number }).error_code).toBe(1);
+        await closeAlert(page, message, { exact: true });
+        await expect(screen(page, 'signup')).toBeVisible();
+      }
+    });
+  }
 });

@@ -1,3 +1,4 @@
+import { rekeyAddresses, sharedMailboxesBanner } from './accounts/address-keys';
 import { accountsBanner } from './accounts/seed';
 import { buildServer } from './app';
 import { startupBanner, type BannerSection } from './shared/banner';
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
     ownFolder: settings.ownDatabaseFolder,
   });
   const { db } = database;
+  const sharedMailboxes = rekeyAddresses(db);
   seedDatabase(db, settings.demoAccounts);
   const logStream = settings.logFile ? rollingLogFile(settings.logFile, settings.logFileMb) : undefined;
   const app = await buildServer(settings, db, logStream && { logStream });
@@ -44,6 +46,7 @@ async function main(): Promise<void> {
     devPagesBanner(app, origin),
     catalogueBanner(db),
     accountsBanner(db, settings.demoAccounts),
+    sharedMailboxesBanner(sharedMailboxes),
     testCardsBanner(),
     subscriberLinesBanner(),
   ];

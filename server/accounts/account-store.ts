@@ -1,6 +1,6 @@
 import type * as Database from '../db/sqlite';
 import type { HashedCode } from './activation-code';
-import { emailKey } from '../shared/email-address';
+import { emailKey, legacyEmailKey } from '../shared/email-address';
 import { randomId } from '../shared/ids';
 
 export interface AccountRow {
@@ -152,8 +152,14 @@ export class AccountStore {
     );
   }
 
+  /**
+   * The account of an address. An account kept under its old key (its address shares a mailbox with
+   * another's, see `rekeyAddresses`) is found by its own spelling only.
+   */
   findByEmail(email: string): AccountRow | undefined {
-    return this.byKey.get(emailKey(email));
+    const key = emailKey(email);
+    const legacy = legacyEmailKey(email);
+    return (legacy !== key ? this.byKey.get(legacy) : undefined) ?? this.byKey.get(key);
   }
 
   findById(id: string): AccountRow | undefined {

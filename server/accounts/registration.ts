@@ -18,7 +18,7 @@ import {
   newActivationCode,
   normalizeTypedCode,
 } from './activation-code';
-import { emailKey, isAcceptableEmail, MAX_EMAIL_LENGTH } from '../shared/email-address';
+import { emailKey, isAcceptableEmail, isRegistrableEmail, MAX_EMAIL_LENGTH } from '../shared/email-address';
 import { MESSAGES, tooManyAttempts, tooManyMails } from './messages';
 
 export interface ActivationRequest {
@@ -61,7 +61,7 @@ export interface RegistrationRequest {
 
 export async function register(deps: AccountDeps, request: RegistrationRequest): Promise<AccountReply> {
   const { emailid, password, clientIp } = request;
-  if (!isAcceptableEmail(emailid)) return refusal(MESSAGES.invalidEmail);
+  if (!isRegistrableEmail(emailid)) return refusal(MESSAGES.invalidEmail);
   if (!isUsablePassword(password)) return refusal(MESSAGES.invalidPassword);
   const refused = admitCostly(deps, clientIp, emailid);
   if (refused) return refused;

@@ -120,4 +120,24 @@ describe('the server start on its database', () => {
     expect((await taken.outcome).banner).toContain(`Database:\n  ${file}\n`);
     await stopped(taken.child);
   }, 90_000);
+
+  it('reports the accounts whose address is now the mailbox of an older account', async () => {
+    const file = join(place(), 'mirvel.sqlite');
+    const db = openDatabase(file);
+    const insert = db.prepare(
+      `INSERT INTO accounts (id, access_id, email, email_key, password_hash, max_purchase_fils, shop_name, created_at)
+       VALUES (?, ?, ?, ?, 'x', 100000, '', ?)`,
+    );
+    // Keyed as the server of the first years keyed them: lower case only.
+    insert.run('a', 'access-a', 'kim.s@victim.test', 'kim.s@victim.test', 1);
+    insert.run('b', 'access-b', 'kim\u200B.s@victim.test', 'kim\u200B.s@victim.test', 2);
+    db.close();
+
+    const started = start({ MIRVEL_DB: file });
+    expect((await started.outcome).banner).toContain(
+      'Accounts whose address is the mailbox of an older account (kept; found by their own spelling only):\n' +
+        '  kim<U+200B>.s@victim.test shares the mailbox of kim.s@victim.test\n',
+    );
+    await stopped(started.child);
+  }, 90_000);
 });
