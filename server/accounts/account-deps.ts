@@ -5,6 +5,7 @@ import { clientKey } from '../limits/client-key';
 import type { AttemptKeys, Limiter } from '../limits/limiter';
 import { emailKey } from '../shared/email-address';
 import type { HashQueue } from './hash-queue';
+import type { MailedSecrets } from './mailed-secrets';
 import { MESSAGES, tooManyAttempts } from './messages';
 import type { PasswordHasher } from './password-hash';
 
@@ -16,6 +17,7 @@ export interface AccountDeps {
   now: () => number;
   passwords: PasswordHasher;
   hashQueue: HashQueue;
+  secrets: MailedSecrets;
 }
 
 /** The reply of the account endpoints: `error_code` 0 is success, and `error_string` says why not. */
@@ -58,6 +60,18 @@ export function admitCostly(deps: AccountDeps, clientIp: string, email: string):
     ['requestsPerClient', clientKey(clientIp)],
     ['requestsPerRecipient', emailKey(email)],
   );
+  return admission.allowed
+    ? undefined
+    : refusal(tooManyAttempts(admission.waitMs), ERROR_CODES.tooManyAttempts);
+}
+
+/**
+ * Counts a request that may send a mail about an address it names against its client address only:
+ * the address's own limit is its mail limit, and a count of requests per address would let strangers
+ * use up its owner's.
+ */
+export function admitFromClient(deps: AccountDeps, clientIp: string): AccountReply | undefined {
+  const admission = deps.limiter.admit(['requestsPerClient', clientKey(clientIp)]);
   return admission.allowed
     ? undefined
     : refusal(tooManyAttempts(admission.waitMs), ERROR_CODES.tooManyAttempts);

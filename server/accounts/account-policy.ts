@@ -8,14 +8,19 @@ export const ACCOUNT_POLICY = {
   minPasswordLength: 8,
   maxPasswordLength: 256,
   maxDeviceTokenLength: 1024,
-  activationCodeLifetimeMs: 10 * 60 * 1000,
+  /**
+   * How long a code works after its latest mail: as long as the window of the mail limit per address
+   * (`mailsPerAddress`), so that while an address may have no more mail, the code in its latest one
+   * still works.
+   */
+  activationCodeLifetimeMs: 60 * 60 * 1000,
   activationCodeTries: 5,
   /**
    * How long an account may wait for its activation: after that it is deleted, so that nobody can
    * hold a stranger's address unclaimed (and use up its mails) for ever.
    */
   activationWindowMs: 24 * 60 * 60 * 1000,
-  /** How long a mailed temporary password works beside the account's own. */
+  /** How long a mailed temporary password works beside the account's own, after its latest mail. */
   temporaryPasswordLifetimeMs: 24 * 60 * 60 * 1000,
 } as const;
 

@@ -85,6 +85,8 @@ export class AccountStore {
   private readonly code;
   private readonly codeTry;
   private readonly codeUsed;
+  private readonly codeLife;
+  private readonly temporaryLife;
 
   constructor(private readonly db: Database.Database) {
     this.byKey = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_key = ?');
@@ -149,6 +151,12 @@ export class AccountStore {
       .pluck();
     this.codeUsed = db.prepare<[number, string]>(
       'UPDATE activation_codes SET used_at = ? WHERE account_id = ?',
+    );
+    this.codeLife = db.prepare<[number, string]>(
+      'UPDATE activation_codes SET expires_at = ? WHERE account_id = ?',
+    );
+    this.temporaryLife = db.prepare<[number, string, string]>(
+      'UPDATE accounts SET temporary_password_expires_at = ? WHERE id = ? AND temporary_password_hash = ?',
     );
   }
 
@@ -251,9 +259,19 @@ export class AccountStore {
     return this.deviceLogin.get(emailKey, deviceToken);
   }
 
-  /** Makes `code` the account's one current code; any earlier code is void from now on. */
-  replaceActivationCode(accountId: string, code: HashedCode, now: number, lifetimeMs: number): void {
-    this.putCode.run(accountId, code.salt, code.hash, now, now + lifetimeMs);
+  /** Makes `code` the account's one current code, good until `expiresAt`; any earlier code is void from now on. */
+  replaceActivationCode(accountId: string, code: HashedCode, now: number, expiresAt: number): void {
+    this.putCode.run(accountId, code.salt, code.hash, now, expiresAt);
+  }
+
+  /** Lets the account's current code live until `expiresAt`; its tries stay as they are. */
+  renewActivationCode(accountId: string, expiresAt: number): void {
+    this.codeLife.run(expiresAt, accountId);
+  }
+
+  /** Lets the temporary password `current` live until `expiresAt`, unless it has been replaced since. */
+  renewTemporaryPassword(id: string, current: string, expiresAt: number): void {
+    this.temporaryLife.run(expiresAt, id, current);
   }
 
   activationCode(accountId: string): ActivationCodeRow | undefined {

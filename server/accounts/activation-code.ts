@@ -14,7 +14,7 @@ function digest(code: string, salt: Buffer): Buffer {
   return createHash('sha256').update(salt).update(code, 'utf8').digest();
 }
 
-/** Codes live ten minutes and allow five tries, so a salted SHA-256 is enough to keep them out of the db. */
+/** Codes live an hour, allow five tries and need the account's id, so a salted SHA-256 is enough to keep them out of the db. */
 export function hashActivationCode(code: string): HashedCode {
   const salt = randomBytes(16);
   return { salt, hash: digest(code, salt) };

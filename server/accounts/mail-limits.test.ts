@@ -38,31 +38,61 @@ async function newestMailWorks(harness: AccountsHarness, endpoint: string): Prom
     .error_code;
 }
 
+/** The secrets of the mails to `to`, oldest first. */
+function mailedSecrets(harness: AccountsHarness, to = PENDING): string[] {
+  return harness.outbox
+    .list()
+    .filter((mail) => mail.to === to)
+    .map((mail) => /(?:code|password) is (\S+)/.exec(mail.text ?? '')![1])
+    .reverse();
+}
+
+/** A client address of a crowd of strangers. */
+const stranger = (i: number) => `203.0.113.${i + 1}`;
+
 describe('the limit on mails to one address', () => {
   it.each([['ResendActivationCode', resend] as const, ['GetPassword', getPassword] as const])(
-    '%s mails five times an hour, then refuses with the wait, sends nothing and leaves the last mail good',
+    '%s mails the one live secret five times an hour, then answers sent without a mail, and that secret works',
     async (endpoint, ask) => {
       const harness = await accountsHarness();
-      for (let i = 0; i < 5; i++) expect((await ask(harness)).error_code).toBe(0);
-      expect(await ask(harness)).toEqual(tooMany('60 minutes'));
-      expect(await ask(harness, PENDING.toUpperCase())).toEqual(tooMany('60 minutes'));
-      expect(harness.outbox.list()).toHaveLength(5);
+      for (let i = 0; i < 7; i++) expect((await ask(harness)).error_code).toBe(0);
+      expect((await ask(harness, PENDING.toUpperCase())).error_code).toBe(0);
+      const secrets = mailedSecrets(harness);
+      expect(secrets).toHaveLength(5);
+      expect(new Set(secrets).size).toBe(1);
       expect(await newestMailWorks(harness, endpoint)).toBe(endpoint === 'GetPassword' ? 2 : 0);
     },
   );
 
-  it('counts the last hour only: each send frees its place an hour after it went', async () => {
+  it('refuses, with the wait, only when no live secret is in the mailbox; each mail frees its place an hour after', async () => {
     const harness = await accountsHarness();
     for (let i = 0; i < 5; i++) {
       expect((await resend(harness)).error_code).toBe(0);
       harness.clock.advance(10 * MINUTE);
     }
-    expect(await resend(harness)).toEqual(tooMany('10 minutes'));
-    harness.clock.advance(10 * MINUTE - 1);
+    // The code is spent by five wrong tries of its owner's: the mailbox holds no live code now.
+    const userid = String(
+      (
+        await harness.call('Login', {
+          email: PENDING,
+          password: 'Pending#2026',
+          deviceId: '-',
+          location: '0,0',
+        })
+      ).id,
+    );
+    const wrong = mailedSecrets(harness)[0] === '100000' ? '100001' : '100000';
+    for (let i = 0; i < 5; i++) {
+      await harness.call('ActivateUser', { email: PENDING, userid, activationcode: wrong, deviceId: '-' });
+      harness.clock.advance(MINUTE);
+    }
+    // The first mail went 55 minutes ago.
+    expect(await resend(harness)).toEqual(tooMany('5 minutes'));
+    harness.clock.advance(5 * MINUTE - 1);
     expect(await resend(harness)).toEqual(tooMany('1 second'));
     harness.clock.advance(1);
     expect((await resend(harness)).error_code).toBe(0);
-    expect(await resend(harness)).toEqual(tooMany('10 minutes'));
+    expect(new Set(mailedSecrets(harness)).size).toBe(2);
   });
 
   it('counts the mails of every endpoint together, whatever the letter case, and keeps other addresses apart', async () => {
@@ -70,28 +100,83 @@ describe('the limit on mails to one address', () => {
     await registerAccount(harness, 'new@example.kw', 'Sesame 12');
     for (let i = 0; i < 2; i++) expect((await resend(harness, 'NEW@example.kw')).error_code).toBe(0);
     for (let i = 0; i < 2; i++) expect((await getPassword(harness, 'new@Example.KW')).error_code).toBe(0);
-    expect(await resend(harness, 'new@example.kw')).toEqual(tooMany('60 minutes'));
-    expect(await getPassword(harness, 'new@example.kw')).toEqual(tooMany('60 minutes'));
+    expect((await resend(harness, 'new@example.kw')).error_code).toBe(0);
+    expect((await getPassword(harness, 'new@example.kw')).error_code).toBe(0);
+    expect(mailedSecrets(harness, 'new@example.kw')).toHaveLength(5);
     expect((await resend(harness)).error_code).toBe(0);
+    expect(mailedSecrets(harness)).toHaveLength(1);
   });
 
   it('does not count a mail that could not be sent', async () => {
+    let sent = 0;
     let relayUp = false;
     const harness = await accountsHarness({
-      relay: { send: () => (relayUp ? Promise.resolve() : Promise.reject(new Error('SMTP down'))) },
+      relay: {
+        send: () => (relayUp ? Promise.resolve(void sent++) : Promise.reject(new Error('SMTP down'))),
+      },
     });
     for (let i = 0; i < 4; i++) expect((await getPassword(harness)).error_code).toBe(1);
     relayUp = true;
-    for (let i = 0; i < 5; i++) expect((await getPassword(harness)).error_code).toBe(0);
-    expect((await getPassword(harness)).error_code).toBe(3);
+    for (let i = 0; i < 6; i++) expect((await getPassword(harness)).error_code).toBe(0);
+    expect(sent).toBe(5);
   });
 
-  it('keeps its count in the database, so a restarted server still refuses', async () => {
+  it('keeps its count in the database, so a restarted server still counts it', async () => {
     const harness = await accountsHarness();
     for (let i = 0; i < 5; i++) await resend(harness);
     expect(new Limiter(harness.db, harness.clock.now).admit(['mailsPerAddress', PENDING])).toEqual({
       allowed: false,
       waitMs: 60 * MINUTE,
     });
+  });
+});
+
+describe("a crowd of strangers who know an owner's address", () => {
+  it("neither voids the owner's activation code nor uses up its mails, nor refuses the owner's activation", async () => {
+    const harness = await accountsHarness();
+    const { id, code } = await registerAccount(harness, 'owner@example.kw', 'Owner pass 1');
+    for (let i = 0; i < 40; i++) {
+      const reply = await harness.call(
+        'ResendActivationCode',
+        { email: 'owner@example.kw', token: '-' },
+        stranger(i),
+      );
+      expect(reply.error_code, `stranger ${i}`).toBe(0);
+    }
+    const owners = await harness.call('ResendActivationCode', { email: 'owner@example.kw', token: '-' });
+    expect(owners.error_code).toBe(0);
+    expect(mailedSecrets(harness, 'owner@example.kw')).toEqual(Array(5).fill(code));
+    harness.clock.advance(59 * MINUTE);
+    expect(
+      await harness.call('ActivateUser', {
+        email: 'owner@example.kw',
+        userid: id,
+        activationcode: code,
+        deviceId: '-',
+      }),
+    ).toEqual({ error_code: 0, error_string: '', id });
+  });
+
+  it("neither voids the owner's temporary password nor refuses the owner's reminder", async () => {
+    const harness = await accountsHarness();
+    for (let i = 0; i < 40; i++) {
+      expect((await harness.call('GetPassword', { email: 'demo@mirvel.test' }, stranger(i))).error_code).toBe(
+        0,
+      );
+    }
+    expect(await harness.call('GetPassword', { email: 'demo@mirvel.test' })).toEqual({
+      error_code: 0,
+      error_string: 'Your password has been sent to your email address',
+    });
+    const secrets = mailedSecrets(harness, 'demo@mirvel.test');
+    expect(secrets).toHaveLength(5);
+    expect(new Set(secrets).size).toBe(1);
+    const login = await harness.call('Login', {
+      email: 'demo@mirvel.test',
+      password: secrets[0],
+      deviceId: '-',
+      location: '0,0',
+    });
+    expect(login.error_code).toBe(0);
   });
 });

@@ -67,12 +67,16 @@ describe('GetPassword', () => {
     expect(await loginCodes(late, [expired, OWN])).toEqual([1, 0]);
   });
 
-  it('mails a different password each time; only the newest works', async () => {
+  it('mails the live password again, good for 24 hours from this mail; a new one once it is used', async () => {
     const harness = await accountsHarness();
     const first = await askForPassword(harness);
+    harness.clock.advance(DAY_MS - 60 * 1000);
+    expect(await askForPassword(harness)).toBe(first);
+    harness.clock.advance(DAY_MS - 60 * 1000);
+    expect(await loginCodes(harness, [first])).toEqual([0]);
     const second = await askForPassword(harness);
     expect(second).not.toBe(first);
-    expect(await loginCodes(harness, [first, second])).toEqual([1, 0]);
+    expect(await loginCodes(harness, [second])).toEqual([0]);
   });
 
   it.each([
@@ -116,18 +120,20 @@ describe('GetPassword', () => {
     expect(harness.outbox.list()).toEqual([]);
   });
 
-  it('keeps the own password and the one mailed before when the new one cannot be mailed', async () => {
-    let relayUp = true;
+  it('keeps the own password, and the live one, when a mail cannot go', async () => {
+    let relayUp = false;
     const harness = await accountsHarness({
       relay: { send: () => (relayUp ? Promise.resolve() : Promise.reject(new Error('SMTP down'))) },
     });
-    const first = await askForPassword(harness);
-    relayUp = false;
-    expect(await harness.call('GetPassword', { email: DEMO })).toEqual({
-      error_code: 1,
-      error_string: 'Unable to process, please contact customer support',
-    });
+    const failed = { error_code: 1, error_string: 'Unable to process, please contact customer support' };
+    expect(await harness.call('GetPassword', { email: DEMO })).toEqual(failed);
     const unsent = mailedPassword(harness);
-    expect(await loginCodes(harness, [unsent, first, OWN])).toEqual([1, 0, 1]);
+    expect(await loginCodes(harness, [unsent, OWN])).toEqual([1, 0]);
+
+    relayUp = true;
+    const live = await askForPassword(harness);
+    relayUp = false;
+    expect(await harness.call('GetPassword', { email: DEMO })).toEqual(failed);
+    expect(await loginCodes(harness, [live])).toEqual([0]);
   });
 });

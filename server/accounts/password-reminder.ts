@@ -1,6 +1,6 @@
 import {
   accountOf,
-  admitCostly,
+  admitFromClient,
   ERROR_CODES,
   hashing,
   refusal,
@@ -11,48 +11,46 @@ import { temporaryPasswordMail } from './account-mails';
 import { ACCOUNT_POLICY } from './account-policy';
 import { temporaryPasswordOf, type TemporaryPassword } from './account-store';
 import { isAcceptableEmail } from '../shared/email-address';
-import { MESSAGES, tooManyMails } from './messages';
+import { MESSAGES } from './messages';
+import { mailSecret } from './secret-mail';
 import { newTemporaryPassword } from './temporary-password';
 
 /**
  * Mails a temporary password. The server keeps only hashes, so it cannot mail the password itself.
  * The temporary one works beside the account's own until it expires, so that anyone who knows the
- * address can ask for one without locking the owner out; a newer one replaces it. Asking is limited
- * per address like every mail that a request sends.
+ * address can ask for one without locking the owner out. Asking again mails the live one again
+ * rather than voiding it, and only the address's mail limit bounds how often (see `mailSecret`).
  */
 export async function getPassword(deps: AccountDeps, email: string, clientIp: string): Promise<AccountReply> {
   if (!isAcceptableEmail(email)) return refusal(MESSAGES.unknownAccount);
-  const refused = admitCostly(deps, clientIp, email);
+  const refused = admitFromClient(deps, clientIp);
   if (refused) return refused;
   return hashing(deps, clientIp, () => mailTemporaryPassword(deps, email));
 }
 
 async function mailTemporaryPassword(deps: AccountDeps, email: string): Promise<AccountReply> {
-  const account = accountOf(deps, email);
-  if (!account) {
-    // The work of a known address, so that the reply time does not tell whether it is registered.
-    await deps.passwords.hash(newTemporaryPassword());
-    return refusal(MESSAGES.unknownAccount);
-  }
-  const reservation = deps.limiter.admit(['mailsPerAddress', account.email_key]);
-  if (!reservation.allowed) {
-    return refusal(tooManyMails(reservation.waitMs), ERROR_CODES.tooManyAttempts);
-  }
+  // Hashed whatever follows, so that the reply time tells neither whether the address is known nor
+  // whether a live temporary password is mailed again.
   const password = newTemporaryPassword();
-  const temporary: TemporaryPassword = {
-    hash: await deps.passwords.hash(password),
-    expiresAt: deps.now() + ACCOUNT_POLICY.temporaryPasswordLifetimeMs,
-  };
-  const current = deps.store.findById(account.id);
-  const previous = current && temporaryPasswordOf(current);
-  deps.store.setTemporaryPassword(account.id, temporary);
-  try {
-    await deps.mailer.send(temporaryPasswordMail(account.email, password));
-  } catch {
-    reservation.release();
-    // The one mailed before, if any, still reached its owner: it goes back in place.
-    deps.store.replaceTemporaryPassword(account.id, temporary.hash, previous);
-    return refusal(MESSAGES.mailFailed);
-  }
-  return { error_code: ERROR_CODES.ok, error_string: MESSAGES.passwordSent };
+  const hash = await deps.passwords.hash(password);
+  const account = accountOf(deps, email);
+  if (!account) return refusal(MESSAGES.unknownAccount);
+  const current = temporaryPasswordOf(account);
+  const live = current && current.expiresAt > deps.now() ? current : undefined;
+  const unsent = await mailSecret(deps, {
+    kind: 'temporary password',
+    account,
+    liveHash: live?.hash,
+    lifetimeMs: ACCOUNT_POLICY.temporaryPasswordLifetimeMs,
+    issue: (expiresAt) => {
+      const temporary: TemporaryPassword = { hash, expiresAt };
+      deps.store.setTemporaryPassword(account.id, temporary);
+      // The one mailed before, if any, still reached its owner: it goes back in place.
+      const undo = () => deps.store.replaceTemporaryPassword(account.id, hash, current);
+      return { secret: password, hash, undo };
+    },
+    renew: (expiresAt) => deps.store.renewTemporaryPassword(account.id, live!.hash, expiresAt),
+    mail: (secret) => temporaryPasswordMail(account.email, secret),
+  });
+  return unsent ?? { error_code: ERROR_CODES.ok, error_string: MESSAGES.passwordSent };
 }

@@ -122,15 +122,15 @@ describe('ActivateUser', () => {
     expect((await activate(harness, id, ` ${code} `, EMAIL.toLowerCase())).error_code).toBe(0);
   });
 
-  it('keeps the code good until ten minutes have passed, and void after', async () => {
+  it('keeps the code good until an hour after its latest mail, and void after', async () => {
     const harness = await accountsHarness();
     const { id, code } = await registerAccount(harness, EMAIL, 'Sesame 1');
-    harness.clock.advance(10 * 60 * 1000);
+    harness.clock.advance(60 * 60 * 1000);
     expect(await activate(harness, id, code)).toEqual({ error_code: 1, error_string: EXPIRED });
 
     const second = await accountsHarness();
     const fresh = await registerAccount(second, EMAIL, 'Sesame 1');
-    second.clock.advance(10 * 60 * 1000 - 1);
+    second.clock.advance(60 * 60 * 1000 - 1);
     expect((await activate(second, fresh.id, fresh.code)).error_code).toBe(0);
   });
 
@@ -212,29 +212,33 @@ describe('ActivateUser', () => {
 });
 
 describe('ResendActivationCode', () => {
-  it('mails a new code that replaces the old one', async () => {
+  it('mails the live code again, which stays good an hour after this mail', async () => {
     const harness = await accountsHarness();
-    const { id, code: first } = await registerAccount(harness, EMAIL, 'Sesame 1');
+    const { id, code } = await registerAccount(harness, EMAIL, 'Sesame 1');
+    harness.clock.advance(50 * 60 * 1000);
     expect(await harness.call('ResendActivationCode', { email: EMAIL.toUpperCase(), token: '-' })).toEqual({
       error_code: 0,
       error_string: 'Your activation code has been sent to your email address',
     });
-    const second = codeMailedTo(harness, EMAIL);
     expect(harness.outbox.list()).toHaveLength(2);
-    if (second !== first) {
-      expect(await activate(harness, id, first)).toEqual({ error_code: 1, error_string: WRONG });
-    }
-    expect(await activate(harness, id, second)).toEqual({ error_code: 0, error_string: '', id });
+    expect(codeMailedTo(harness, EMAIL)).toBe(code);
+    harness.clock.advance(60 * 60 * 1000 - 1);
+    expect(await activate(harness, id, code)).toEqual({ error_code: 0, error_string: '', id });
   });
 
-  it('gives fresh tries and a fresh ten minutes with the new code', async () => {
+  it('mails a new code, with fresh tries, once the last one is spent or expired', async () => {
     const harness = await accountsHarness();
     const { id, code } = await registerAccount(harness, EMAIL, 'Sesame 1');
     for (let i = 0; i < 5; i++) await activate(harness, id, otherCode(code));
     harness.clock.advance(9 * 60 * 1000);
     await harness.call('ResendActivationCode', { email: EMAIL, token: '-' });
-    harness.clock.advance(9 * 60 * 1000);
-    expect((await activate(harness, id, codeMailedTo(harness, EMAIL))).error_code).toBe(0);
+    const second = codeMailedTo(harness, EMAIL);
+    expect(second).not.toBe(code);
+    harness.clock.advance(60 * 60 * 1000);
+    await harness.call('ResendActivationCode', { email: EMAIL, token: '-' });
+    const third = codeMailedTo(harness, EMAIL);
+    expect(third).not.toBe(second);
+    expect((await activate(harness, id, third)).error_code).toBe(0);
   });
 
   it('lets the seeded pending account get its first code', async () => {

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import {
   accountOf,
   admitCostly,
+  admitFromClient,
   attemptKeys,
   hashing,
   ERROR_CODES,
@@ -19,7 +20,8 @@ import {
   normalizeTypedCode,
 } from './activation-code';
 import { emailKey, isAcceptableEmail, isRegistrableEmail, MAX_EMAIL_LENGTH } from '../shared/email-address';
-import { MESSAGES, tooManyAttempts, tooManyMails } from './messages';
+import { MESSAGES, tooManyAttempts } from './messages';
+import { mailSecret } from './secret-mail';
 
 export interface ActivationRequest {
   email: string;
@@ -28,29 +30,36 @@ export interface ActivationRequest {
   clientIp: string;
 }
 
+/** The hash of the account's code while it can still be entered: not used, not expired, tries left. */
+function liveCodeHash(deps: AccountDeps, account: AccountRow): string | undefined {
+  const stored = deps.store.activationCode(account.id);
+  const live =
+    stored &&
+    stored.used_at === null &&
+    stored.expires_at > deps.now() &&
+    stored.failed_tries < ACCOUNT_POLICY.activationCodeTries;
+  return live ? Buffer.from(stored.code_hash).toString('hex') : undefined;
+}
+
 /**
- * Issues a new code (the old one is void from now on) and mails it, within the address's mail limit;
- * the refusal when the mail may not or could not go.
+ * Mails the account its activation code: the live one again, or a new one when none lives; the
+ * refusal when no mail may or could go and no live code is in the mailbox.
  */
-async function mailNewCode(deps: AccountDeps, account: AccountRow): Promise<AccountReply | undefined> {
-  const reservation = deps.limiter.admit(['mailsPerAddress', account.email_key]);
-  if (!reservation.allowed) {
-    return refusal(tooManyMails(reservation.waitMs), ERROR_CODES.tooManyAttempts);
-  }
-  const code = newActivationCode();
-  deps.store.replaceActivationCode(
-    account.id,
-    hashActivationCode(code),
-    deps.now(),
-    ACCOUNT_POLICY.activationCodeLifetimeMs,
-  );
-  try {
-    await deps.mailer.send(activationMail(account.email, code));
-    return undefined;
-  } catch {
-    reservation.release();
-    return refusal(MESSAGES.mailFailed);
-  }
+function mailCode(deps: AccountDeps, account: AccountRow): Promise<AccountReply | undefined> {
+  return mailSecret(deps, {
+    kind: 'activation code',
+    account,
+    liveHash: liveCodeHash(deps, account),
+    lifetimeMs: ACCOUNT_POLICY.activationCodeLifetimeMs,
+    issue: (expiresAt) => {
+      const code = newActivationCode();
+      const hashed = hashActivationCode(code);
+      deps.store.replaceActivationCode(account.id, hashed, deps.now(), expiresAt);
+      return { secret: code, hash: hashed.hash.toString('hex'), undo: () => {} };
+    },
+    renew: (expiresAt) => deps.store.renewActivationCode(account.id, expiresAt),
+    mail: (code) => activationMail(account.email, code),
+  });
 }
 
 export interface RegistrationRequest {
@@ -81,7 +90,7 @@ export async function register(deps: AccountDeps, request: RegistrationRequest):
       deps.now(),
     );
     if (!account) return refusal(MESSAGES.alreadyRegistered);
-    const unsent = await mailNewCode(deps, account);
+    const unsent = await mailCode(deps, account);
     if (unsent) {
       // Without its code the account could never be activated; the address stays free for another try.
       deps.store.delete(account.id);
@@ -146,18 +155,22 @@ export function activate(deps: AccountDeps, request: ActivationRequest): Account
   }
 }
 
+/**
+ * Mails the code again. Anyone who knows the address may ask, so asking voids nothing: the live code
+ * goes out again, and only the address's mail limit bounds how often.
+ */
 export async function resendActivationCode(
   deps: AccountDeps,
   email: string,
   clientIp: string,
 ): Promise<AccountReply> {
   if (!isAcceptableEmail(email)) return refusal(MESSAGES.unknownAccount);
-  const refused = admitCostly(deps, clientIp, email);
+  const refused = admitFromClient(deps, clientIp);
   if (refused) return refused;
   const account = accountOf(deps, email);
   if (!account) return refusal(MESSAGES.unknownAccount);
   if (account.activated_at !== null) return refusal(MESSAGES.alreadyActivated);
-  const unsent = await mailNewCode(deps, account);
+  const unsent = await mailCode(deps, account);
   if (unsent) return unsent;
   return { error_code: ERROR_CODES.ok, error_string: MESSAGES.codeSent };
 }

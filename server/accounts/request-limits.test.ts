@@ -77,27 +77,32 @@ describe('the limit on costly requests per client address', () => {
     }
   });
 
-  it('counts per address asked about as well: ten an hour, from however many clients', async () => {
+  it('counts registrations per address asked about as well: ten an hour, from however many clients', async () => {
     const harness = await accountsHarness();
-    const ask = (client: number) =>
-      harness.call('GetPassword', { email: 'Nobody@example.kw' }, `203.0.113.${client}`);
-    for (let client = 0; client < 10; client++) expect((await ask(client)).error_code).toBe(1);
-    expect(await ask(10)).toEqual({
+    const register = (client: number, emailid = 'Nobody@example.kw') =>
+      harness.call('Register', { emailid, password: 'Sesame 12' }, `203.0.113.${client}`);
+    expect((await register(0)).error_code).toBe(0);
+    for (let client = 1; client < 10; client++) expect((await register(client)).error_code).toBe(1);
+    expect(await register(10, 'nobody@EXAMPLE.kw')).toEqual({
       error_code: 3,
       error_string: 'Too many attempts, please try again in 60 minutes',
     });
-    expect(
-      (
-        await harness.call(
-          'Register',
-          { emailid: 'nobody@EXAMPLE.kw', password: 'Sesame 12' },
-          '203.0.113.11',
-        )
-      ).error_code,
-    ).toBe(3);
     expect((await COSTLY.Register(harness, '203.0.113.12')).error_code).toBe(0);
     harness.clock.advance(HOUR);
-    expect((await ask(13)).error_code).toBe(1);
+    expect((await register(13)).error_code).toBe(1);
+  });
+
+  it("counts no reminder or resend per address: strangers' requests leave the owner's own to the mail limit", async () => {
+    const harness = await accountsHarness();
+    for (let client = 0; client < 30; client++) {
+      const ask = client % 2 ? 'GetPassword' : 'ResendActivationCode';
+      const params =
+        ask === 'GetPassword'
+          ? { email: 'pending@mirvel.test' }
+          : { email: 'pending@mirvel.test', token: '-' };
+      expect((await harness.call(ask, params, `203.0.113.${client}`)).error_code).toBe(0);
+    }
+    expect((await harness.call('GetPassword', { email: 'pending@mirvel.test' })).error_code).toBe(0);
   });
 
   const admit = (harness: AccountsHarness, address: string) =>

@@ -8,6 +8,7 @@ import { Limiter } from '../limits/limiter';
 import { HASH_QUEUE, type LimitPolicies } from '../limits/policies';
 import { hashConcurrency } from './hash-gate';
 import { HashQueue } from './hash-queue';
+import { MailedSecrets } from './mailed-secrets';
 import { changePassword, login } from './login';
 import { MESSAGES } from './messages';
 import { getPassword } from './password-reminder';
@@ -62,6 +63,7 @@ export function registerAccountRoutes(
       // Clients that have failed a login wait behind those that have not.
       standing: (client) => (limiter.clientHasFailed(client) ? 1 : 0),
     }),
+    secrets: new MailedSecrets(now),
   };
   // Made now, so that the first login of an unknown address takes no longer than any other.
   dummyHash(deps.passwords.cost).catch((error: unknown) => app.log.error({ err: error }, 'scrypt failed'));
