@@ -96,7 +96,7 @@ describe('the limit on costly requests per client address', () => {
     const harness = await accountsHarness();
     for (let client = 0; client < 30; client++) {
       const ask = client % 2 ? 'GetPassword' : 'ResendActivationCode';
-      const params =
+      const params: Record<string, string> =
         ask === 'GetPassword'
           ? { email: 'pending@mirvel.test' }
           : { email: 'pending@mirvel.test', token: '-' };
