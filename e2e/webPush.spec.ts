@@ -85,4 +85,33 @@ test.describe('the web build’s push channel', () => {
     await deliver(request, await token(page), 'Still here', 15_000);
     await expect(alertDialog(page)).toContainText('Still here');
   });
+
+  test('the probe of a dropped stream takes no message: the one waiting arrives once the stream is back', async ({
+    page,
+    request,
+  }) => {
+    await openHome(page);
+    const regid = await token(page);
+    await page.goto('about:blank');
+    const queued = await request.post('/dev/push/send', {
+      data: { regid, message: 'Your voucher is in your wallet' },
+    });
+    expect(((await queued.json()) as { queued: boolean }).queued).toBe(true);
+
+    // Every stream is refused, as a proxy that drops it answers; the app's probes reach the server.
+    const probes: string[] = [];
+    await page.route('**/dev/push/events/*', (route) => {
+      if (route.request().headers().accept?.includes('text/event-stream')) {
+        return route.fulfill({ status: 503, body: 'unavailable' });
+      }
+      probes.push(route.request().method());
+      return route.continue();
+    });
+    await openHome(page);
+    await expect.poll(() => probes.length).toBeGreaterThan(0);
+
+    await page.unroute('**/dev/push/events/*');
+    await page.reload();
+    await expect(alertDialog(page)).toContainText('Your voucher is in your wallet');
+  });
 });

@@ -81,6 +81,7 @@ export class AccountStore {
   private readonly device;
   private readonly devicesOf;
   private readonly deviceLogin;
+  private readonly otherAccountsOfDevice;
   private readonly putCode;
   private readonly code;
   private readonly codeTry;
@@ -137,6 +138,9 @@ export class AccountStore {
          WHERE a.email_key = ? AND d.device_token = ?`,
       )
       .pluck();
+    this.otherAccountsOfDevice = db.prepare<[string, string]>(
+      'DELETE FROM account_devices WHERE device_token = ? AND account_id <> ?',
+    );
     this.putCode = db.prepare<[string, Buffer, Buffer, number, number]>(
       `INSERT OR REPLACE INTO activation_codes (account_id, code_salt, code_hash, issued_at, expires_at, failed_tries, used_at)
        VALUES (?, ?, ?, ?, ?, 0, NULL)`,
@@ -244,7 +248,11 @@ export class AccountStore {
   ): void {
     this.db.transaction(() => {
       this.loginTime.run(now, id);
-      if (deviceToken !== undefined) this.device.run(id, deviceToken, now);
+      if (deviceToken !== undefined) {
+        // A device belongs to the account it logged into last: another's messages no longer reach it.
+        this.otherAccountsOfDevice.run(deviceToken, id);
+        this.device.run(id, deviceToken, now);
+      }
       if (position) this.position.run(position.latitude, position.longitude, now, id);
     })();
   }

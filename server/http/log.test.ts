@@ -118,7 +118,11 @@ describe('server log and replies', () => {
       await app.inject({ method: 'POST', url: '/dev/push/register', payload: { senderId: '123456789012' } })
     ).json<{ regid: string }>();
     const tid = 'wallet-entry-id-0123456789';
-    const stream = await app.inject({ url: `/dev/push/events/${regid}`, payloadAsStream: true });
+    const stream = await app.inject({
+      url: `/dev/push/events/${regid}`,
+      headers: { accept: 'text/event-stream' },
+      payloadAsStream: true,
+    });
     stream.stream().destroy();
     const urls = [
       `/Mirvel/v5/API/GetCardTypes.aspx?device=${regid}`,

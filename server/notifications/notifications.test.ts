@@ -88,6 +88,16 @@ describe('NotificationList: who reads what', () => {
     expect(await list(emailId, deviceId)).toEqual(expected);
   });
 
+  it('follows a device to the account it logged into last: the one before reads and is sent nothing more on it', async () => {
+    await logIn('shop@mirvel.test', 'Shop#2026', tokens.demo);
+    expect(await list('demo@mirvel.test', tokens.demo)).toEqual(['For everyone']);
+    expect(await list('shop@mirvel.test', tokens.demo)).toEqual(['For shop', 'For everyone']);
+    expect((await add({ message: 'Demo again', email: 'demo@mirvel.test' })).json().devices).toBe(0);
+    expect((await add({ message: 'Shop again', email: 'shop@mirvel.test' })).json().devices).toBe(2);
+    expect(pendingPushes(tokens.demo)).not.toContain('Demo again');
+    expect(pendingPushes(tokens.demo)).toContain('Shop again');
+  });
+
   it('gives newest first, each with its Kuwait date, and the text exactly as stored', async () => {
     db.prepare('UPDATE notifications SET created_at = ? WHERE message = ?').run(
       Date.UTC(2026, 0, 1, 21, 5),

@@ -22,7 +22,11 @@ const send = (payload: unknown) =>
 async function openStream(regid: string) {
   const { port } = app.server.address() as AddressInfo;
   const response = await new Promise<IncomingMessage>((resolve, reject) =>
-    get(`http://127.0.0.1:${port}/dev/push/events/${regid}`, resolve).on('error', reject),
+    get(
+      `http://127.0.0.1:${port}/dev/push/events/${regid}`,
+      { headers: { accept: 'text/event-stream' } },
+      resolve,
+    ).on('error', reject),
   );
   response.setEncoding('utf8');
   let text = '';
@@ -168,6 +172,28 @@ describe('push send', () => {
     const ended = new Promise((resolve) => stream.response.on('close', resolve));
     await app.close();
     await ended;
+  });
+
+  it('delivers nothing to a status probe: a HEAD or a plain fetch of the address leaves the messages waiting', async () => {
+    await listen();
+    const regid = await register();
+    await send({ regid, message: 'Your voucher is in your wallet' });
+    const probes = [
+      await app.inject({ method: 'HEAD', url: `/dev/push/events/${regid}` }),
+      await app.inject({ method: 'HEAD', url: '/dev/push/events/nobody' }),
+      await app.inject({ url: `/dev/push/events/${regid}` }),
+      await app.inject({ url: `/dev/push/events/${regid}`, headers: { accept: '*/*' } }),
+    ];
+    expect(probes.map((probe) => [probe.statusCode, probe.body.includes('voucher')])).toEqual([
+      [200, false],
+      [404, false],
+      [406, false],
+      [406, false],
+    ]);
+    expect(db.prepare('SELECT count(*) FROM push_messages WHERE delivered_at IS NULL').pluck().get()).toBe(1);
+    const stream = await openStream(regid);
+    await stream.until(/Your voucher is in your wallet/);
+    stream.close();
   });
 
   it('answers a stream request for an unknown device with a 404', async () => {

@@ -36,8 +36,20 @@ export function registerPushRoutes(
     return { regid: registerDevice(ctx.db, senderId) };
   });
 
+  // A status probe asks whether the stream's address still knows its device: it delivers nothing.
+  // Declared before the stream, so that Fastify makes no HEAD of its own from the stream's route.
+  app.head<{ Params: { regid: string } }>('/dev/push/events/:regid', (request, reply) => {
+    knownDevice(ctx, request.params.regid);
+    return reply.header('cache-control', 'no-store').code(200).send();
+  });
+
   app.get<{ Params: { regid: string } }>('/dev/push/events/:regid', (request, reply) => {
     const regid = knownDevice(ctx, request.params.regid);
+    // Only an event stream takes the waiting messages: a plain fetch of the address would take
+    // them as delivered and throw them away.
+    if (!/\btext\/event-stream\b/i.test(request.headers.accept ?? '')) {
+      throw new HttpError(406, 'This address is an event stream: ask for text/event-stream');
+    }
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {

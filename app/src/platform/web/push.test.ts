@@ -58,7 +58,7 @@ describe('web push: the token of an earlier run', () => {
     ['the token of this run', undefined],
   ])('%s that the server no longer knows is replaced by a new registration', async (_, known) => {
     let serial = 0;
-    const fetch = vi.fn(async (url: string) =>
+    const fetch = vi.fn(async (url: string, _init?: RequestInit) =>
       url.endsWith('/register')
         ? Response.json({ regid: `new${++serial}` })
         : new Response('{"error":"Unknown device token"}', { status: 404 }),
@@ -73,6 +73,9 @@ describe('web push: the token of an earlier run', () => {
     await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
     expect(events.at(-1)).toEqual({ event: 'registered', regid: known ? 'new1' : 'new2' });
     expect(streams.at(-1)?.url).toBe(`https://h/dev/push/events/${known ? 'new1' : 'new2'}`);
+    // The probe only asks: a GET of the stream's address would take its waiting messages.
+    const probes = fetch.mock.calls.filter(([url]) => url.includes('/events/'));
+    expect(probes.map(([, init]) => init?.method)).toEqual(['HEAD']);
   });
 
   it('tries again after any number of refusals, waiting twice as long each time up to a limit, and from the start once a stream opens', async () => {

@@ -76,15 +76,11 @@ export function createWebPush(origin: string): Push {
 
 /** The status the stream's address answers with now; undefined when no answer comes. */
 async function streamStatus(url: string): Promise<number | undefined> {
-  const abort = new AbortController();
   try {
-    const response = await fetch(url, { signal: abort.signal, cache: 'no-store' });
-    return response.status;
+    // A HEAD only asks: opening the stream would take its waiting messages as delivered.
+    return (await fetch(url, { method: 'HEAD', cache: 'no-store' })).status;
   } catch {
     return undefined;
-  } finally {
-    // Only the status was wanted: a stream that opens is not kept.
-    abort.abort();
   }
 }
 
