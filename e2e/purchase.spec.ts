@@ -14,7 +14,7 @@ import {
 } from './fixtures';
 import { addStock, stockOf } from './stock';
 import { chooseType, restsOn, settlesOn, swipe, tapSide } from './carousel';
-import { newAccount } from './walletEntries';
+import { buyVouchers, newAccount } from './walletEntries';
 import { VOUCHER_START } from '../server/testing/start-addresses';
 
 // The seeded catalogue: cashU (tile 1) has 1.200 KD, 5.250 KD and 10.500 KD (no stock).
@@ -188,26 +188,30 @@ test.describe('payment host', () => {
 
   test('"Tarvest:Error2" goes back to a fresh card view once the stock is short', async ({
     page,
+    context,
     request,
   }) => {
-    // Twenty codes of iTunes 50 USD (a first try of this test may have left none): two purchases of 10 take them all.
+    // Five codes of iTunes 50 USD (15.5 KD) left: other customers, each within the 100 KD a new
+    // account may buy in a day, take the rest; this customer buys the five (77.5 KD) in the app.
     const left = await stockOf(request, ITUNES_50_USD);
     if (left < 20) await addStock(request, ITUNES_50_USD, 20 - left);
     expect(await stockOf(request, ITUNES_50_USD)).toBe(20);
+    for (const qty of [6, 6, 3]) {
+      const other = await newAccount(request, 'purchase-other');
+      await buyVouchers(context, other, { typeId: ITUNES_50_USD, qty, amount: String(15.5 * qty) });
+    }
+    expect(await stockOf(request, ITUNES_50_USD)).toBe(5);
     await openHome(page);
     await page.click('#btn-lang');
     await logIn(page, await newAccount(request, 'purchase'));
-    for (let purchase = 0; purchase < 2; purchase++) {
-      await chooseType(page, ITUNES, 2);
-      await page.locator('#number_slider').fill('10');
-      await page.click('#continueButton');
-      await payOnCardPage(page.frameLocator('#knet'), SUCCESS_CARD);
-      await expect(screen(page, 'index')).toBeVisible();
-      await closeAlert(page, 'Thank you for using Mirvel service');
-    }
+    await chooseType(page, ITUNES, 2);
+    await page.locator('#number_slider').fill('5');
+    await page.click('#continueButton');
+    await payOnCardPage(page.frameLocator('#knet'), SUCCESS_CARD);
+    await expect(screen(page, 'index')).toBeVisible();
+    await closeAlert(page, 'Thank you for using Mirvel service');
     // The tiles were fetched at the start of the run, so the card view still shows stock.
     await chooseType(page, ITUNES, 2);
-    await page.locator('#number_slider').fill('3');
     await page.click('#continueButton');
     await closeAlert(page, 'Insufficient cards, please try after some time');
     await expect(screen(page, 'card_view')).toBeVisible();
