@@ -6,17 +6,13 @@ async function token(page: Page): Promise<string> {
   return String(await storedValue(page, 'deviceId'));
 }
 
-/** Sends `message` to `regid` until an open stream took it (the stream may still be connecting). */
-async function deliver(request: APIRequestContext, regid: string, message: string, timeout?: number) {
-  await expect
-    .poll(
-      async () => {
-        const sent = await request.post('/dev/push/send', { data: { regid, message } });
-        return ((await sent.json()) as { delivered?: number }).delivered ?? 0;
-      },
-      { timeout },
-    )
-    .toBeGreaterThan(0);
+/**
+ * Sends `message` to `regid`: an open stream takes it at once, or it waits for the next stream the
+ * app opens (nothing but a stream takes it, not even the app's look at a refused stream's status).
+ */
+async function send(request: APIRequestContext, regid: string, message: string) {
+  const sent = await request.post('/dev/push/send', { data: { regid, message } });
+  expect(sent.ok()).toBe(true);
 }
 
 test.describe('the web build’s push channel', () => {
@@ -32,7 +28,7 @@ test.describe('the web build’s push channel', () => {
     });
     await page.reload();
     await expect(page.locator('#table_result .tile').first()).toBeVisible();
-    await deliver(request, first, 'After the restart');
+    await send(request, first, 'After the restart');
     await expect(alertDialog(page)).toContainText('After the restart');
     expect(await token(page)).toBe(first);
     expect(registrations).toEqual([]);
@@ -57,7 +53,7 @@ test.describe('the web build’s push channel', () => {
     await openHome(page);
     await expect.poll(() => forgotten).toBeDefined();
     await expect.poll(() => token(page)).not.toBe(forgotten);
-    await deliver(request, await token(page), 'Back again');
+    await send(request, await token(page), 'Back again');
     await expect(alertDialog(page)).toContainText('Back again');
   });
 
@@ -82,8 +78,8 @@ test.describe('the web build’s push channel', () => {
     await expect.poll(() => refused, { timeout: 30_000 }).toBe(refusals.length);
     await expect.poll(() => token(page)).not.toBe(first);
     // The last refusal is followed by the longest wait yet (8 s) before the stream opens.
-    await deliver(request, await token(page), 'Still here', 15_000);
-    await expect(alertDialog(page)).toContainText('Still here');
+    await send(request, await token(page), 'Still here');
+    await expect(alertDialog(page)).toContainText('Still here', { timeout: 15_000 });
   });
 
   test('the probe of a dropped stream takes no message: the one waiting arrives once the stream is back', async ({
