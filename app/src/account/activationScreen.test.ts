@@ -69,7 +69,8 @@ describe('validateCode', () => {
     ['0b10000000000', '0b10000000000'],
     ['0o7', '0o7'],
     ['-0x10', '-0x10'],
-    ['١٠٠١', '%D9%A1%D9%A0%D9%A0%D9%A1'],
+    // Arabic keyboards' digits are written in ASCII as they are typed.
+    ['١٠٠١', '1001'],
   ])('sends %j to the server as typed', async (typed, encoded) => {
     const run = await openActivation();
     typeInto('code', typed);

@@ -5,6 +5,7 @@ import { readCodeNumber } from './codeNumber';
 import { productHeader } from '../shell/productHeader';
 import { inputOf } from './controls';
 import { fieldCaption } from '../shell/fieldCaption';
+import { asciiDigitsAsTyped } from '../shell/asciiDigitField';
 import { CODE_SENT } from './messages';
 
 /** `activation`: sends the mailed code for the account that signup or login stored. */
@@ -27,6 +28,8 @@ function buildActivation(ctx: ScreenContext): void {
             autocomplete="one-time-code"
             placeholder=${t('Activation Code')}
             aria-label=${t('Activation Code')}
+            @input=${asciiDigitsAsTyped}
+            @compositionend=${asciiDigitsAsTyped}
           />
           <div class="account__pair">
             <button id="resend_btn" type="button" class="button" @click=${resendActivationCode}>

@@ -1,16 +1,12 @@
 // Phone numbers as address books and contact pickers hold them, brought to the 8 digits of a
 // Kuwaiti line where they are one.
+import { asciiDigits } from './asciiDigits';
 
-const ARABIC_INDIC = /[\u0660-\u0669\u06f0-\u06f9]/g;
 // Spaces of every kind, dashes and the invisible direction marks that phones put around numbers.
 const SEPARATORS = /[\s\u00a0\u2000-\u200f\u2010-\u2015\u2212\u202a-\u202e\u2066-\u2069-]/g;
 const COUNTRY_CODE = /^(?:\+|00)?965(?=\d{8}$)/;
 // Kuwait's mobile lines begin with 4, 5, 6 or 9; its fixed lines with 2.
 const MOBILE_LINE = /^[4569]/;
-
-function asciiDigits(text: string): string {
-  return text.replace(ARABIC_INDIC, (digit) => String((digit.charCodeAt(0) & 0xf) % 10));
-}
 
 /** The 8 digits of a Kuwaiti line in `number`, or nothing when it is not one. */
 export function kuwaitiLine(number: string): string | undefined {

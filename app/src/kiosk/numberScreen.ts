@@ -11,6 +11,7 @@ import { decideLookup } from './subscriber';
 import { continueButton } from '../shell/continueButton';
 import { contactsIcon } from '../shell/icons';
 import { fieldCaption } from '../shell/fieldCaption';
+import { asciiDigitsAsTyped } from '../shell/asciiDigitField';
 import { contactChoices } from '../domain/kuwaitiNumber';
 import { forgetNumbers, recentNumbers } from '../payment';
 import { extraText, type ExtraKey } from '../text/extras';
@@ -48,6 +49,8 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
               aria-label="Mobile Number"
               @keydown=${mobileKeyDown}
               @keyup=${mobileKeyUp}
+              @input=${asciiDigitsAsTyped}
+              @compositionend=${asciiDigitsAsTyped}
             />
             ${
               ctx.contacts.available

@@ -73,7 +73,8 @@ describe('the amount field', () => {
     ['1.2.3', '1.23'],
     ['5.', '5.'],
     ['7a.b5', '7.5'],
-    ['٣', ''],
+    ['٣', '3'],
+    ['١٢٫٥', '12.5'],
   ])('typed key by key into an empty field, %j gives %j', async (typed, expected) => {
     await openPayment();
     setAmount('');

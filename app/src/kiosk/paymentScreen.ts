@@ -1,7 +1,11 @@
 import { html } from 'lit-html';
 import { defineScreen, type ScreenContext } from '../shell/screen';
-import { refusesTyped, stripAmount } from './amountFilter';
+import { asciiAmount, refusesTyped, stripAmount } from './amountFilter';
 import { renderKioskForm } from './kioskControls';
+import { convertAsTyped } from '../shell/asciiDigitField';
+
+// An Arabic keyboard's digits and decimal separator go in as typed, then read in ASCII.
+const amountAsTyped = convertAsTyped(asciiAmount);
 
 const HELP = "You can edit the above amount by touching the payment or press 'Continue' to proceed.";
 
@@ -20,6 +24,8 @@ function buildPayment(ctx: ScreenContext<'payment_view'>): void {
       autocomplete="off"
       .value=${ctx.params.amount}
       @beforeinput=${keyPress}
+      @input=${amountAsTyped}
+      @compositionend=${amountAsTyped}
       @keyup=${filterField}
       @blur=${filterField}
     />`,
