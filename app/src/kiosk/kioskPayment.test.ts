@@ -5,6 +5,10 @@ import type { SubscriberRecord } from './subscriber';
 const english = (key: string) => key;
 const NO_AMOUNT = 'Please enter the amount to proceed payment';
 const limits = { PayStartLimit: 1, PayEndLimit: 300 };
+const DECIMALS = {
+  en: 'A dinar has 1000 fils: please enter the amount with at most three decimals, such as 5.250.',
+  ar: 'الدينار 1000 فلس: يرجى إدخال المبلغ بثلاث خانات عشرية على الأكثر، مثل 5.250.',
+};
 
 describe('amountRefusal', () => {
   it.each<[string, string, SubscriberRecord, string | undefined]>([
@@ -36,8 +40,13 @@ describe('amountRefusal', () => {
     ['a 10,000-digit amount', '9'.repeat(10_000), limits, 'Maximum payable amount is 300KD'],
     ['a pasted 1.2.3 read as 1.2', '1.2.3', { PayEndLimit: 1.2 }, undefined],
     ['a trailing point', '5.', limits, undefined],
+    ['three decimals', '5.125', limits, undefined],
+    ['a fourth decimal', '5.1234', limits, DECIMALS.en],
+    ['a fourth decimal that is 0', '5.1230', limits, DECIMALS.en],
+    ['a part of a fils above the upper limit', '300.0001', limits, DECIMALS.en],
+    ['a fourth decimal of a lone fraction', '.0005', limits, DECIMALS.en],
   ])('%s (%j)', (_case, amount, record, expected) => {
-    expect(amountRefusal(amount, record, english)).toBe(expected);
+    expect(amountRefusal(amount, record, english, 'en')).toBe(expected);
   });
 
   it.each([
@@ -45,13 +54,14 @@ describe('amountRefusal', () => {
     ['below both', '10', 'Minimum payable amount is 100KD'],
     ['between them', '75', 'Maximum payable amount is 50KD'],
   ])('lets no amount pass when the lower limit is above the upper one: %s', (_case, amount, expected) => {
-    expect(amountRefusal(amount, { PayStartLimit: 100, PayEndLimit: 50 }, english)).toBe(expected);
+    expect(amountRefusal(amount, { PayStartLimit: 100, PayEndLimit: 50 }, english, 'en')).toBe(expected);
   });
 
   it('looks up only the leading words, and leaves the missing amount to the alert', () => {
     const arabic = (key: string) => (key === NO_AMOUNT ? 'يرجى إدخال المبلغ لمتابعة الدفع' : `[${key}]`);
-    expect(amountRefusal('', limits, arabic)).toBe(NO_AMOUNT);
-    expect(amountRefusal('500', limits, arabic)).toBe('[Maximum payable amount is] 300KD');
+    expect(amountRefusal('', limits, arabic, 'ar')).toBe(NO_AMOUNT);
+    expect(amountRefusal('500', limits, arabic, 'ar')).toBe('[Maximum payable amount is] 300KD');
+    expect(amountRefusal('5.1234', limits, arabic, 'ar')).toBe(DECIMALS.ar);
   });
 });
 

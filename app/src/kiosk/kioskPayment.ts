@@ -3,12 +3,16 @@
 import { startPayment, type LinePayment, type PaymentType } from '../payment';
 import type { ScreenContext } from '../shell/screen';
 import { serverText, type ServerText, type TextKey } from '../text/keys';
+import { extraText, type Language } from '../text/extras';
 import { leadingNumber, valueText } from '../domain/amount';
 import { readSubscriberInfo, type SubscriberRecord } from './subscriber';
 
 type Lookup = (key: TextKey) => string;
 
 export const NO_AMOUNT: TextKey = 'Please enter the amount to proceed payment';
+
+// A dinar has 1,000 fils: a fourth decimal is no amount that can be paid.
+const PART_OF_A_FILS = /\.\d{4}/;
 
 /**
  * The alert's message for the first test the amount fails, or nothing when it may be paid. The
@@ -18,9 +22,12 @@ export function amountRefusal(
   amount: string,
   record: SubscriberRecord,
   t: Lookup,
+  lang: Language,
 ): TextKey | ServerText | undefined {
   const value = leadingNumber(amount);
   if (value === undefined || value <= 0) return NO_AMOUNT;
+  // Refused here, before the customer confirms, rather than by the start page after "Yes".
+  if (PART_OF_A_FILS.test(amount)) return serverText(extraText(lang, 'amountDecimals'));
   const most = leadingNumber(record.PayEndLimit);
   if (most !== undefined && value > most) {
     return serverText(`${t('Maximum payable amount is')} ${valueText(record.PayEndLimit)}KD`);
@@ -49,7 +56,7 @@ export interface KioskContinue {
 /** Continue of both screens: the tests, then the question, then the payment host on "Yes". */
 export function continueKiosk(ctx: ScreenContext, step: KioskContinue): void {
   const t = ctx.LocalizedString;
-  const refusal = amountRefusal(step.amount(), readSubscriberInfo(ctx.session), t);
+  const refusal = amountRefusal(step.amount(), readSubscriberInfo(ctx.session), t, ctx.localization.lang());
   if (refusal !== undefined) return ctx.dialogs.LocalizedAlert(refusal);
 
   ctx.dialogs.LocalizedConfirm(

@@ -125,6 +125,12 @@ describe('continueClick', () => {
       { ...POSTPAID, PayStartLimit: '5.000' },
       'Minimum payable amount is 5.000KD',
     ],
+    [
+      'a part of a fils, before any question',
+      '5.1234',
+      POSTPAID,
+      'الدينار 1000 فلس: يرجى إدخال المبلغ بثلاث خانات عشرية على الأكثر، مثل 5.250.',
+    ],
   ])('refuses %s with its message and stays', async (_case, amount, record, message) => {
     const run = await openPayment(record);
     setAmount(amount);
@@ -146,6 +152,15 @@ describe('continueClick', () => {
     setAmount(amount);
     tap('continueButton');
     expect(dialogCalls).toEqual([['LocalizedAlert', message]]);
+  });
+
+  it('refuses a part of a fils in English, saying what to change', async () => {
+    await openPayment(POSTPAID, (run) => run.session.set('isEnglish', '1'));
+    setAmount('12.5001');
+    tap('continueButton');
+    expect(dialogTexts()).toEqual([
+      'A dinar has 1000 fils: please enter the amount with at most three decimals, such as 5.250.',
+    ]);
   });
 
   it('asks with the number and the amount as typed, and "No" leaves everything as it was', async () => {

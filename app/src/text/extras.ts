@@ -61,6 +61,11 @@ const EXTRAS = {
   },
   'ended.againName': { en: 'Start Mirvel again', ar: 'تشغيل Mirvel من جديد' },
 
+  amountDecimals: {
+    en: 'A dinar has 1000 fils: please enter the amount with at most three decimals, such as 5.250.',
+    ar: 'الدينار 1000 فلس: يرجى إدخال المبلغ بثلاث خانات عشرية على الأكثر، مثل 5.250.',
+  },
+
   // The server's rule on a new password.
   passwordRule: { en: 'At least 8 characters', ar: '8 أحرف على الأقل' },
 
