@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { alertDialog, expect, openHome, payOnCardPage, screen, storedValue, test } from './fixtures';
+import { newAccount } from './walletEntries';
 
 // The postpaid line whose amount due no other test reads; it takes 5 to 100 KD.
 const LINE = '99000003';
@@ -104,17 +105,31 @@ test.describe('a payment that lost its outcome', () => {
     await expect(alertDialog(page)).toHaveCount(0);
   });
 
-  test('with an account kept on the phone the notice opens the wallet (its login first)', async ({
+  test('with an account kept on the phone the notice opens the wallet, through its login', async ({
     page,
+    request,
   }) => {
+    const account = await newAccount(request, 'lost-payment');
     await openHome(page);
-    await page.evaluate(() => localStorage.setItem('mirvel.Id', 'kept-account'));
+    // As a login of an earlier run leaves them.
+    await page.evaluate(({ id, email }) => {
+      localStorage.setItem('mirvel.Id', id);
+      localStorage.setItem('mirvel.email', email);
+    }, account);
     await startBillPayment(page);
     await page.reload();
     const notice = alertDialog(page);
     await expect(notice.getByRole('button')).toHaveText(['افتح المحفظة', 'Close']);
     await notice.getByRole('button', { name: 'افتح المحفظة' }).click();
     await expect(screen(page, 'login')).toBeVisible();
+    await expect(page.locator('#email')).toHaveValue(account.email);
+    const wallet = page.waitForRequest('**/TransactionList.aspx?*');
+    await page.fill('#password', account.password);
+    await page.click('#login_btn');
+    await expect(screen(page, 'inbox')).toBeVisible();
+    expect(new URL((await wallet).url()).searchParams.get('userid')).toBeTruthy();
+    await page.goBack();
+    await expect(screen(page, 'index')).toBeVisible();
   });
 
   test('a payment that reached its outcome is not told of', async ({ page }) => {

@@ -65,6 +65,8 @@ export interface SessionKeys {
   maxPurchase: DecimalText;
   /** "1" once the device's owner passed the wallet lock's check in this run. */
   walletUnlocked: FlagText;
+  /** "1" from the lost-payment notice's wallet button to the home screen the login it opened returns to. */
+  walletAfterLogin: FlagText;
 }
 
 export type PersistentTextStore = TextStore<PersistentKeys>;

@@ -11,7 +11,7 @@ import { field } from '../service/reply';
 import { safeImageUrl } from '../domain/imageUrl';
 import { categoryAt, parseTiles, serializeTiles, tilesOf, type Tile } from '../domain/catalogue';
 import { HomeEvents } from './pushAndPosition';
-import { tellLostPayment } from '../payment';
+import { goOnToWallet, tellLostPayment } from '../payment';
 import { refreshButton } from '../shell/refreshButton';
 import { WalletLockEntry } from './walletLockEntry';
 
@@ -44,6 +44,7 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
       ctx.whenReady(() => events.onDeviceReady(ctx));
     } else {
       tiles = parseTiles(persistent.get('GetCard'));
+      goOnToWallet(ctx);
     }
     localizeUI();
     // Once a run, over the home screen just shown.

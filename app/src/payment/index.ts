@@ -4,4 +4,4 @@ export type { LinePayment, Payment, PaymentKind, PaymentType, VoucherPayment } f
 export { startPayment } from './startPayment';
 export { knetViewScreen } from './knetViewScreen';
 export { forgetNumbers, recentNumbers } from './recentNumbers';
-export { tellLostPayment } from './lostPaymentNotice';
+export { goOnToWallet, tellLostPayment } from './lostPaymentNotice';

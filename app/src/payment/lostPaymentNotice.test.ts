@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dialogText, dismissDialog, openDialogs, runApp, screenId } from '../fixtures/app';
-import { FakePlatform } from '../fixtures/fakePlatform';
+import { FakePlatform, settle } from '../fixtures/fakePlatform';
+import { tap, typeInto, type Run } from '../fixtures/screenActions';
 import type { OpenPayment } from './openPayment';
 import { lostPaymentText } from './lostPaymentNotice';
 
@@ -63,15 +64,57 @@ describe('a payment that an earlier run left without its outcome', () => {
     },
   );
 
-  it.each([
-    ['logged in during this run', '1', 'inbox'],
-    ['not logged in during this run', '0', 'login'],
-  ] as const)('offers the wallet where an account is kept, %s: opens %s', async (_, hasLogged, next) => {
+  it('offers the wallet where an account is kept, and opens it for a run that has logged in', async () => {
     const run = await start({ openPayment: JSON.stringify(BILL), Id: 'u-57', email: 'a@b.test' });
-    run.session.set('hasLogged', hasLogged);
+    run.session.set('hasLogged', '1');
     expect(buttons(openDialogs()[0])).toEqual(['افتح المحفظة', 'Close']);
     await dismissDialog('افتح المحفظة');
-    expect(screenId()).toBe(next);
+    expect(screenId()).toBe('inbox');
+  });
+
+  describe('"Open wallet" in a run that has not logged in', () => {
+    async function toLogin() {
+      const run = await start({ openPayment: JSON.stringify(BILL), Id: 'u-57', email: 'a@b.test' });
+      await dismissDialog('افتح المحفظة');
+      expect(screenId()).toBe('login');
+      return run;
+    }
+
+    async function logIn(run: Run) {
+      typeInto('password', 'secret');
+      tap('login_btn');
+      await run.platform
+        .lastRequest()
+        .respond(200, JSON.stringify({ error_code: 0, id: 'u-57', max_purchase: '100', shop_name: '' }));
+      await settle();
+    }
+
+    it('ends in the wallet through the login, and back from there is home', async () => {
+      const run = await toLogin();
+      await logIn(run);
+      expect(screenId()).toBe('inbox');
+      run.navigator.back();
+      expect(screenId()).toBe('index');
+    });
+
+    it('by way of sign-up and back to the login, still ends in the wallet', async () => {
+      const run = await toLogin();
+      tap('signup_btn');
+      run.navigator.back();
+      expect(screenId()).toBe('login');
+      await logIn(run);
+      expect(screenId()).toBe('inbox');
+    });
+
+    it('leaves a login given up with the back key at home, and a later login leads home as usual', async () => {
+      const run = await toLogin();
+      run.navigator.back();
+      await settle();
+      expect(screenId()).toBe('index');
+      tap('login');
+      await logIn(run);
+      expect(screenId()).toBe('index');
+    });
   });
 
   it('Close leaves the home screen on show', async () => {

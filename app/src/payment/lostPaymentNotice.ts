@@ -21,9 +21,24 @@ export function tellLostPayment(ctx: ScreenContext): void {
   const labels = hasAccount ? [extraText(lang, 'openWallet'), close] : [close];
   ctx.dialogs.notice(message, labels, (button) => {
     if (!hasAccount || button !== 1) return;
-    // As the menu's wallet entry: the login first when nobody has logged in during this run.
-    ctx.nav.load(numericEquals(ctx.session.get('hasLogged'), 1) ? 'inbox' : 'login');
+    if (numericEquals(ctx.session.get('hasLogged'), 1)) return ctx.nav.load('inbox');
+    // The login first when nobody has logged in during this run. A login goes back to the screen
+    // that opened it, this home screen, which then goes on to the wallet.
+    ctx.session.set('walletAfterLogin', '1');
+    ctx.nav.load('login');
   });
+}
+
+/**
+ * For the home screen shown again: goes on to the wallet when the notice's wallet button led
+ * through a login that succeeded. The wish ends here either way, so that a login left by the back
+ * key, or a later one, leads home as usual.
+ */
+export function goOnToWallet(ctx: ScreenContext): void {
+  if (ctx.session.get('walletAfterLogin') !== '1') return;
+  ctx.session.set('walletAfterLogin', '0');
+  // After the home screen has finished building, which loading another screen would cut short.
+  if (numericEquals(ctx.session.get('hasLogged'), 1)) queueMicrotask(ctx.scoped(() => ctx.nav.load('inbox')));
 }
 
 export function lostPaymentText(payment: OpenPayment, lang: Language): string {
