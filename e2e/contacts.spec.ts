@@ -62,4 +62,28 @@ test.describe('the contacts button', () => {
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await expect(screen(page, 'number_view')).toBeVisible();
   });
+
+  for (const english of [true, false]) {
+    test(`offers the mobile numbers of a contact with several, and a cancel changes nothing (${english ? 'English' : 'Arabic'})`, async ({
+      page,
+    }) => {
+      await withContactPicker(page, ['+965 9900 0001', '2222 3333', '+965 9900-0003']);
+      await openNumberEntry(page, english);
+      const pick = page.locator('#pick_contact');
+      const choice = page.getByRole('alertdialog');
+      await pick.click();
+      await expect(choice.getByRole('button')).toHaveText([
+        '99000001',
+        '99000003',
+        english ? 'Cancel' : 'إلغاء',
+      ]);
+      await choice.getByRole('button', { name: english ? 'Cancel' : 'إلغاء' }).click();
+      await expect(choice).toHaveCount(0);
+      await expect(page.locator('#mobile')).toHaveValue('');
+      await pick.click();
+      await choice.getByRole('button', { name: '99000003' }).click();
+      await expect(page.locator('#mobile')).toHaveValue('99000003');
+      await expect(page.locator('#mobile')).toBeFocused();
+    });
+  }
 });

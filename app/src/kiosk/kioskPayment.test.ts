@@ -7,7 +7,7 @@ const NO_AMOUNT = 'Please enter the amount to proceed payment';
 const limits = { PayStartLimit: 1, PayEndLimit: 300 };
 const DECIMALS = {
   en: 'A dinar has 1000 fils: please enter the amount with at most three decimals, such as 5.250.',
-  ar: 'الدينار 1000 فلس: يرجى إدخال المبلغ بثلاث خانات عشرية على الأكثر، مثل 5.250.',
+  ar: 'الدينار 1000 فلس: يرجى إدخال المبلغ بثلاث خانات عشرية على الأكثر، مثل 5.250',
 };
 
 describe('amountRefusal', () => {

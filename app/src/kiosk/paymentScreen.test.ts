@@ -129,7 +129,7 @@ describe('continueClick', () => {
       'a part of a fils, before any question',
       '5.1234',
       POSTPAID,
-      'الدينار 1000 فلس: يرجى إدخال المبلغ بثلاث خانات عشرية على الأكثر، مثل 5.250.',
+      'الدينار 1000 فلس: يرجى إدخال المبلغ بثلاث خانات عشرية على الأكثر، مثل 5.250',
     ],
   ])('refuses %s with its message and stays', async (_case, amount, record, message) => {
     const run = await openPayment(record);

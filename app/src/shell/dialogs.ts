@@ -63,8 +63,9 @@ export function createDialogs(layer: HTMLElement, localization: Localization): D
     dialog.setAttribute(spec.title === undefined ? 'aria-labelledby' : 'aria-describedby', message.id);
 
     const actions = document.createElement('div');
-    // More than two buttons are a list of choices, one under another.
-    actions.className = spec.buttons.length > 2 ? 'alert__actions alert__actions--list' : 'alert__actions';
+    // More than two buttons are a list of choices, one under another, none put forward.
+    const isList = spec.buttons.length > 2;
+    actions.className = isList ? 'alert__actions alert__actions--list' : 'alert__actions';
     let closed = false;
     const finish = (button: number) => {
       if (closed) return;
@@ -76,7 +77,7 @@ export function createDialogs(layer: HTMLElement, localization: Localization): D
     spec.buttons.forEach((label, index) => {
       const button = document.createElement('button');
       button.type = 'button';
-      button.className = index === 0 ? 'button button--primary' : 'button';
+      button.className = index === 0 && !isList ? 'button button--primary' : 'button';
       button.textContent = label;
       button.addEventListener('click', () => finish(index + 1));
       actions.append(button);

@@ -63,7 +63,8 @@ const EXTRAS = {
 
   amountDecimals: {
     en: 'A dinar has 1000 fils: please enter the amount with at most three decimals, such as 5.250.',
-    ar: 'الدينار 1000 فلس: يرجى إدخال المبلغ بثلاث خانات عشرية على الأكثر، مثل 5.250.',
+    // No full stop after the example: right to left it would stand before the number.
+    ar: 'الدينار 1000 فلس: يرجى إدخال المبلغ بثلاث خانات عشرية على الأكثر، مثل 5.250',
   },
 
   // The server's rule on a new password.
