@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   const { db } = database;
   const sharedMailboxes = rekeyAddresses(db);
   seedDatabase(db, settings.demoAccounts);
-  const logStream = settings.logFile ? rollingLogFile(settings.logFile, settings.logFileMb) : undefined;
+  const logStream = settings.logFile ? await rollingLogFile(settings.logFile, settings.logFileMb) : undefined;
   const app = await buildServer(settings, db, logStream && { logStream });
   const backups =
     settings.databaseFile === ':memory:' ? undefined : await serveBackups(db, settings.databaseFile, app.log);
@@ -69,8 +69,9 @@ async function main(): Promise<void> {
         clearTimeout(cutShort);
         database.close();
         app.log.info('stopped');
-        process.exit(0);
+        return logStream?.close();
       })
+      .then(() => process.exit(0))
       .catch((error: unknown) => {
         app.log.error({ err: error }, 'stopping failed');
         database.close();

@@ -1,5 +1,6 @@
 // Where a server process's log goes: standard output by default; a file rolled by size when asked,
 // which a flood of requests cannot grow past its few files.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,20 +8,37 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { killServerProcesses, startServerProcess, stopServerProcess } from '../testing/server-process';
 import { KEPT_LOG_FILES } from './log-file';
 
-afterAll(killServerProcesses);
-
 const place = () => mkdtempSync(join(tmpdir(), 'mirvel-log-'));
 
-/** `count` requests, `parallel` at a time, each with an address the log keeps 1,000 characters of. */
-async function flood(origin: string, count: number, parallel = 16): Promise<void> {
+/** A file system of 512 KB, where one may be mounted (as root): a disk the log fills. */
+function tinyDisk(): string | undefined {
+  const dir = place();
+  return spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=512k', 'tmpfs', dir]).status === 0 ? dir : undefined;
+}
+const fullDisk = tinyDisk();
+
+afterAll(() => {
+  killServerProcesses();
+  if (fullDisk) spawnSync('umount', ['--lazy', fullDisk]);
+});
+
+/**
+ * `count` requests, `parallel` at a time, each with an address the log keeps 1,000 characters of;
+ * gives how many were answered (with the 404 of an unknown endpoint).
+ */
+async function flood(origin: string, count: number, parallel = 16): Promise<number> {
   let sent = 0;
+  let answered = 0;
   const client = async () => {
     while (sent < count) {
       sent++;
-      await (await fetch(`${origin}/Mirvel/v5/API/Nowhere.aspx?q=${'x'.repeat(1200)}`)).arrayBuffer();
+      const reply = await fetch(`${origin}/Mirvel/v5/API/Nowhere.aspx?q=${'x'.repeat(1200)}`);
+      await reply.arrayBuffer();
+      if (reply.status === 404) answered++;
     }
   };
   await Promise.all(Array.from({ length: parallel }, client));
+  return answered;
 }
 
 describe('the log of a server process', () => {
@@ -71,4 +89,28 @@ describe('the log of a server process', () => {
     expect(readFileSync(join(dir, 'logs', files.at(-1)!), 'utf8')).toContain('"msg":"stopped"');
     expect(server.stdout()).not.toMatch(/^\{/m);
   }, 60_000);
+
+  it.runIf(fullDisk)(
+    'costs only log lines when its disk is full: every request is answered, the stop is clean',
+    async () => {
+      const server = startServerProcess({
+        MIRVEL_DB: join(place(), 'db.sqlite'),
+        MIRVEL_DB_CREATE: '1',
+        LOG_LEVEL: 'info',
+        MIRVEL_LOG_FILE: join(fullDisk!, 'mirvel'),
+      });
+      const origin = (await server.listening)!;
+      // Some 2 MB of request lines for 512 KB of disk.
+      const answered = await flood(origin, 1600);
+      expect(answered).toBe(1600);
+      expect(server.stderr().match(/cannot be written/g)).toEqual(['cannot be written']);
+      expect(server.stderr()).toContain(
+        `The log file ${join(fullDisk!, 'mirvel')} cannot be written (ENOSPC`,
+      );
+      const signalled = Date.now();
+      expect(await stopServerProcess(server)).toBe(0);
+      expect(Date.now() - signalled).toBeLessThan(10_000);
+    },
+    60_000,
+  );
 });
