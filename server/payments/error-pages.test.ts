@@ -7,6 +7,7 @@ import { seedAccounts } from '../accounts/seed';
 import { TEST_COST } from '../testing/accounts-harness';
 import type { Mailer } from '../mail/mailer';
 import { seedSubscriberLines } from '../subscribers/seed';
+import { kioskStartParams } from '../testing/start-addresses';
 import { testServer } from '../testing/test-server';
 import { cardEntry, KIOSK_START, query, titleOf, VOUCHER_START } from '../testing/payments-harness';
 
@@ -15,19 +16,7 @@ let db: Database.Database;
 afterEach(() => app?.close());
 
 const KNET_ERROR = 'K-net Payment : Error!';
-const KIOSK = {
-  uid: '0',
-  appname: 'Mirvel_ZmP',
-  amount: '5',
-  email: '-',
-  ctype: '401',
-  qty: '1',
-  lang: 'USA',
-  method: 'PPPP',
-  msisdn: '99000001',
-  divid: '-',
-  location: '0,0',
-};
+const KIOSK = kioskStartParams();
 
 async function server(mailer?: Mailer) {
   ({ app, db } = await testServer({}, mailer ? { mailer } : {}));

@@ -39,15 +39,8 @@ function prompt(ctx: LockContext): OwnerPrompt {
 
 /** Asks the owner's check; resolves whether it passed. A lock that is off lets the codes show. */
 export async function unlockCodes(ctx: LockContext): Promise<boolean> {
-  const value = kept(ctx);
-  if (value === undefined) return true;
-  try {
-    await ctx.ownerCheck.verify(value, prompt(ctx));
-  } catch (error) {
-    ctx.log.debug(`wallet lock: ${String(error)}`);
-    return false;
-  }
-  ctx.session.set('walletUnlocked', '1');
+  if (!(await ownerPasses(ctx))) return false;
+  if (kept(ctx) !== undefined) ctx.session.set('walletUnlocked', '1');
   return true;
 }
 
@@ -70,14 +63,20 @@ export async function turnLockOn(ctx: LockContext): Promise<boolean> {
  * anyone holding the phone may be asking. Resolves whether it is off.
  */
 export async function turnLockOff(ctx: LockContext): Promise<boolean> {
+  if (!(await ownerPasses(ctx))) return false;
+  ctx.persistent.set('walletLock', '');
+  return true;
+}
+
+/** The kept check passes (or there is none to ask). */
+async function ownerPasses(ctx: LockContext): Promise<boolean> {
   const value = kept(ctx);
   if (value === undefined) return true;
   try {
     await ctx.ownerCheck.verify(value, prompt(ctx));
+    return true;
   } catch (error) {
     ctx.log.debug(`wallet lock: ${String(error)}`);
     return false;
   }
-  ctx.persistent.set('walletLock', '');
-  return true;
 }
