@@ -10,7 +10,8 @@ import { registerHelpRoutes } from './help/routes';
 import { limitDevPagesToLoopback } from './dev/loopback';
 import { registerDevPages } from './dev/routes';
 import { limitConnectionsPerClient } from './http/connection-limit';
-import { installErrorReplies, isApiPath, replyToError } from './http/errors';
+import { allowCrossOriginReads } from './http/cross-origin';
+import { installErrorReplies, replyToError } from './http/errors';
 import { closeConnectionsWhenStopping } from './http/graceful-stop';
 import { loggerOptions, OneLinePerRequest } from './http/log';
 import { createMailer } from './mail/create-mailer';
@@ -70,11 +71,7 @@ export async function buildServer(
   closeConnectionsWhenStopping(app);
   limitDevPagesToLoopback(app);
   installSecurityHeaders(app, policy);
-  app.addHook('onRequest', (request, reply, done) => {
-    // The API is public and carries no credentials, so any page may read it.
-    if (request.method === 'GET' && isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
-    done();
-  });
+  allowCrossOriginReads(app, [settings.publicOrigin, page.serverOrigin, ...settings.appOrigins]);
   await app.register(compress, { global: true });
 
   const origins = new ServerOrigins(settings.publicOrigin, settings.host, settings.port);

@@ -31,6 +31,8 @@ describe('loadSettings', () => {
       requestTimeoutMs: 30_000,
       connectionTimeoutMs: 60_000,
       limits: LIMIT_POLICIES,
+      deviceKey: undefined,
+      appOrigins: [],
       demoAccounts: DEFAULT_DEMO_ACCOUNTS,
     });
   });
@@ -51,6 +53,8 @@ describe('loadSettings', () => {
       MIRVEL_DEMO_ACCOUNTS: 'none',
       MIRVEL_REQUEST_TIMEOUT_MS: '5000',
       MIRVEL_CONNECTION_TIMEOUT_MS: '9000',
+      MIRVEL_DEVICE_KEY: Buffer.alloc(32, 7).toString('base64'),
+      MIRVEL_APP_ORIGINS: 'https://shop.example, http://localhost:5173/',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -66,6 +70,8 @@ describe('loadSettings', () => {
       logFileMb: 25,
       requestTimeoutMs: 5000,
       connectionTimeoutMs: 9000,
+      deviceKey: Buffer.alloc(32, 7),
+      appOrigins: ['https://shop.example', 'http://localhost:5173'],
       demoAccounts: [],
     });
   });
@@ -123,6 +129,15 @@ describe('loadSettings', () => {
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ MIRVEL_LOG_FILE_MB: '0' }, /^MIRVEL_LOG_FILE_MB must be a whole number from 1 to 1000/],
     [{ MIRVEL_LOG_FILE_MB: '1.5' }, /^MIRVEL_LOG_FILE_MB/],
+    [
+      { MIRVEL_DEVICE_KEY: Buffer.alloc(31).toString('base64') },
+      /^MIRVEL_DEVICE_KEY must be base64 of at least 32/,
+    ],
+    [
+      { MIRVEL_DEVICE_KEY: 'not base64 at all, though long enough to pass a length test' },
+      /MIRVEL_DEVICE_KEY/,
+    ],
+    [{ MIRVEL_APP_ORIGINS: 'https://shop.example,shop2.example' }, /^MIRVEL_APP_ORIGINS must be an http/],
     [{ MIRVEL_REQUEST_TIMEOUT_MS: '0' }, /MIRVEL_REQUEST_TIMEOUT_MS/],
     [{ MIRVEL_CONNECTION_TIMEOUT_MS: '1.5' }, /MIRVEL_CONNECTION_TIMEOUT_MS/],
     [{ MIRVEL_LIMITS: '{"lookupsPerClient":' }, /^MIRVEL_LIMITS is not valid JSON/],

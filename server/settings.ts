@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { parseDemoAccounts, type DemoAccount } from './accounts/demo-accounts';
 import type { LimitPolicies } from './limits/policies';
 import { parseLimitPolicies } from './limits/policy-setting';
+import { MIN_DEVICE_KEY_BYTES } from './accounts/known-devices';
 
 export interface ServerSettings {
   port: number;
@@ -27,6 +28,10 @@ export interface ServerSettings {
   connectionTimeoutMs: number;
   /** Every limit of the server by its policy's name: the built-in numbers, with the deployment's changes. */
   limits: LimitPolicies;
+  /** The key that signs device cookies and hashes push tokens; unset: one the server makes and keeps. */
+  deviceKey: Buffer | undefined;
+  /** Origins besides the server's own whose pages may read the replies of the account endpoints. */
+  appOrigins: readonly string[];
   /** Seeded into the database at start when missing, and printed in the banner. */
   demoAccounts: readonly DemoAccount[];
 }
@@ -46,7 +51,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     databaseFile: database,
     createDatabase: parseBoolean('MIRVEL_DB_CREATE', env.MIRVEL_DB_CREATE, atDefault),
     ownDatabaseFolder: atDefault,
-    publicOrigin: parseOrigin(env.MIRVEL_PUBLIC_ORIGIN),
+    publicOrigin: optionalOrigin(env.MIRVEL_PUBLIC_ORIGIN),
     distDir: resolve(nonEmpty(env.MIRVEL_DIST) ?? 'dist'),
     smtpUrl: nonEmpty(env.SMTP_URL),
     mailFrom: nonEmpty(env.MAIL_FROM) ?? 'Mirvel <no-reply@mirvel.test>',
@@ -60,6 +65,10 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       'MIRVEL_CONNECTION_TIMEOUT_MS',
       env.MIRVEL_CONNECTION_TIMEOUT_MS,
       60_000,
+    ),
+    deviceKey: parseDeviceKey(env.MIRVEL_DEVICE_KEY),
+    appOrigins: (nonEmpty(env.MIRVEL_APP_ORIGINS)?.split(',') ?? []).map((text) =>
+      parseOrigin('MIRVEL_APP_ORIGINS', text),
     ),
     demoAccounts: parseDemoAccounts(env.MIRVEL_DEMO_ACCOUNTS, devTools),
   };
@@ -116,21 +125,33 @@ function databaseFile(value: string | undefined): string {
   return file === ':memory:' ? file : resolve(file);
 }
 
-function parseOrigin(value: string | undefined): string | undefined {
-  const text = nonEmpty(value);
-  if (text === undefined) return undefined;
+function parseOrigin(name: string, value: string): string {
+  const text = value.trim();
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new Error(
-      `MIRVEL_PUBLIC_ORIGIN must be an http(s) origin such as https://mirvel.example, not "${text}"`,
-    );
+    throw new Error(`${name} must be an http(s) origin such as https://mirvel.example, not "${text}"`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`MIRVEL_PUBLIC_ORIGIN must start with http:// or https://, not "${text}"`);
+    throw new Error(`${name} must start with http:// or https://, not "${text}"`);
   }
   return url.origin;
+}
+
+function optionalOrigin(value: string | undefined): string | undefined {
+  const text = nonEmpty(value);
+  return text === undefined ? undefined : parseOrigin('MIRVEL_PUBLIC_ORIGIN', text);
+}
+
+/** Base64 of at least 32 random bytes (`openssl rand -base64 32`). */
+function parseDeviceKey(value: string | undefined): Buffer | undefined {
+  const text = nonEmpty(value);
+  if (text === undefined) return undefined;
+  const key = Buffer.from(text, 'base64');
+  if (!/^[A-Za-z0-9+/_-]+=*$/.test(text) || key.length < MIN_DEVICE_KEY_BYTES)
+    throw new Error(`MIRVEL_DEVICE_KEY must be base64 of at least ${MIN_DEVICE_KEY_BYTES} random bytes`);
+  return key;
 }
 
 function parseLogLevel(value: string | undefined): string {

@@ -6,6 +6,7 @@ import type { AttemptKeys, Limiter } from '../limits/limiter';
 import { emailKey } from '../shared/email-address';
 import type { HashQueue } from './hash-queue';
 import type { MailedSecrets } from './mailed-secrets';
+import type { KnownDevices } from './known-devices';
 import { MESSAGES, tooManyAttempts } from './messages';
 import type { PasswordHasher } from './password-hash';
 
@@ -18,6 +19,7 @@ export interface AccountDeps {
   passwords: PasswordHasher;
   hashQueue: HashQueue;
   secrets: MailedSecrets;
+  devices: KnownDevices;
 }
 
 /** The reply of the account endpoints: `error_code` 0 is success, and `error_string` says why not. */
@@ -38,16 +40,28 @@ export function refusal(message: string, code: number = ERROR_CODES.refused): Ac
   return { error_code: code, error_string: message };
 }
 
+/** Who asks for a password hashing: the client address, the address it is about, and whether from a known device. */
+export interface Asker {
+  clientIp: string;
+  email: string;
+  trusted?: boolean;
+}
+
 /**
- * Runs the password hashing of a request in the hash queue, as a task of its client address; the
- * refusal when the queue has no place for it.
+ * Runs the password hashing of a request in the hash queue, as a task of its client address and of
+ * the account it is about; the refusal when the queue has no place for it.
  */
 export async function hashing(
   deps: AccountDeps,
-  clientIp: string,
+  asker: Asker,
   work: () => Promise<AccountReply>,
 ): Promise<AccountReply> {
-  const queued = await deps.hashQueue.run(clientKey(clientIp), work);
+  const ticket = {
+    client: clientKey(asker.clientIp),
+    account: `account:${emailKey(asker.email)}`,
+    trusted: asker.trusted ?? false,
+  };
+  const queued = await deps.hashQueue.run(ticket, work);
   return queued.ran ? queued.value : refusal(MESSAGES.busy, ERROR_CODES.tooManyAttempts);
 }
 

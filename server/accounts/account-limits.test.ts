@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { accountsHarness, registerAccount, type AccountsHarness } from '../testing/accounts-harness';
+import {
+  accountsHarness,
+  registerAccount,
+  TEST_COST,
+  type AccountsHarness,
+} from '../testing/accounts-harness';
+import { DEFAULT_DEMO_ACCOUNTS } from './demo-accounts';
+import { seedAccounts } from './seed';
 
 const DEMO = { email: 'demo@mirvel.test', password: 'Demo#2026' };
 
@@ -71,36 +78,53 @@ describe('limits on failed logins and activations', () => {
     });
   });
 
-  it("never refuse the owner's right password from a client without failures of its own, however others guess", async () => {
+  it("never refuse the owner's right password from a device that logged in before, however others guess", async () => {
     const harness = await accountsHarness();
+    const owner = (password: string) =>
+      harness.call(
+        'Login',
+        { email: DEMO.email, password, deviceId: 'owner-phone', location: '0,0' },
+        '203.0.113.5',
+      );
+    expect((await owner(DEMO.password)).error_code).toBe(0);
     // One wrong guess a minute, each from another address, for an hour.
     for (let n = 0; n < 60; n++) {
       harness.clock.advance(60_000);
       await login(harness, 'wrong', DEMO.email, `198.51.${n}.7`);
-      if (n % 10 === 9)
-        expect((await login(harness, DEMO.password, DEMO.email, '203.0.113.5')).error_code).toBe(0);
+      if (n % 10 === 9) expect((await owner(DEMO.password)).error_code).toBe(0);
     }
-    // Without the owner's logins in between, five more shut the account out for guessing clients,
-    // even with the right password, while the owner still gets in; so does a client that guessed itself out.
-    for (let n = 0; n < 5; n++) await login(harness, 'wrong', DEMO.email, `198.51.200.${n}`);
-    expect((await login(harness, 'wrong', DEMO.email, '198.51.200.4')).error_code).toBe(3);
+    // The account is shut for strangers, even with the right password, from any address; the owner's
+    // device still gets in, and so does its own typo count as its own.
     expect((await login(harness, DEMO.password, DEMO.email, '198.51.200.4')).error_code).toBe(3);
-    expect((await login(harness, DEMO.password, DEMO.email, '203.0.113.5')).error_code).toBe(0);
-    for (let i = 0; i < 5; i++) await login(harness, 'wrong', 'shop@mirvel.test', '192.0.2.1');
-    expect((await login(harness, DEMO.password, DEMO.email, '192.0.2.1')).error_code).toBe(3);
+    expect((await login(harness, DEMO.password, DEMO.email, '203.0.113.5')).error_code).toBe(3);
+    expect((await owner('typo')).error_code).toBe(1);
+    expect((await owner(DEMO.password)).error_code).toBe(0);
   });
 
-  it('count a wrong guess of a client without failures while the account is shut out, so it guesses once', async () => {
+  it('refuse every stranger while the account is shut out, whatever its address, without judging its guess', async () => {
     const harness = await accountsHarness();
-    for (let i = 0; i < 5; i++) await login(harness, 'wrong', DEMO.email, '10.0.0.1');
-    expect((await login(harness, 'wrong', DEMO.email, '10.0.0.2')).error_code).toBe(1);
-    expect((await login(harness, DEMO.password, DEMO.email, '10.0.0.2')).error_code).toBe(3);
+    for (let i = 0; i < 5; i++) await login(harness, 'wrong', DEMO.email, `10.0.0.${i + 1}`);
+    for (const client of ['10.0.0.20', '10.0.0.21', '2001:db8:5::1']) {
+      expect((await login(harness, 'wrong', DEMO.email, client)).error_code).toBe(3);
+      expect((await login(harness, DEMO.password, DEMO.email, client)).error_code).toBe(3);
+    }
+    harness.clock.advance(1000);
+    // The refusals judged nothing: the door opens after the first delay, not a longer one.
+    expect((await login(harness, DEMO.password, DEMO.email, '10.0.0.22')).error_code).toBe(0);
   });
 
   it("take 50 right logins at once from one client address (a carrier's shared one), and count none as failed", async () => {
     const harness = await accountsHarness();
+    const accounts = Array.from({ length: 50 }, (_, i) => ({
+      email: `user${i}@carrier.test`,
+      password: `Password ${i}`,
+      shopName: '',
+      active: true,
+      maxPurchaseKd: 100,
+    }));
+    seedAccounts(harness.db, [...DEFAULT_DEMO_ACCOUNTS, ...accounts], TEST_COST);
     const replies = await Promise.all(
-      Array.from({ length: 50 }, () => login(harness, DEMO.password, DEMO.email, '100.64.0.1')),
+      accounts.map((account) => login(harness, account.password, account.email, '100.64.0.1')),
     );
     expect(replies.map((reply) => reply.error_code)).toEqual(Array(50).fill(0));
     // Had any counted, five wrong ones would now shut the client out sooner.
@@ -124,14 +148,15 @@ describe('limits on failed logins and activations', () => {
     expect((await login(harness, 'wrong', 'nobody@mirvel.test')).error_code).toBe(3);
   });
 
-  it('hold a client address for every account, and an account for every client that has failed', async () => {
+  it('hold a client address for every account, and an account for every stranger', async () => {
     const harness = await accountsHarness();
     for (let i = 0; i < 5; i++) await login(harness, 'wrong', DEMO.email, '10.0.0.1');
     await login(harness, 'wrong', 'shop@mirvel.test', '10.0.0.3');
     expect((await login(harness, DEMO.password, DEMO.email, '10.0.0.3')).error_code).toBe(3);
     expect((await login(harness, 'Shop#2026', 'shop@mirvel.test', '10.0.0.1')).error_code).toBe(3);
     expect((await login(harness, 'Shop#2026', 'shop@mirvel.test', '10.0.0.2')).error_code).toBe(0);
-    expect((await login(harness, DEMO.password, DEMO.email, '10.0.0.2')).error_code).toBe(0);
+    // The account is shut for every stranger, not only for clients that failed.
+    expect((await login(harness, DEMO.password, DEMO.email, '10.0.0.2')).error_code).toBe(3);
   });
 
   it('count wrong passwords of ChangePassword and wrong activation codes as well, and say minutes for long waits', async () => {

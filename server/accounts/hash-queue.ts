@@ -1,6 +1,14 @@
 /** What became of a task given to the queue: its value, or turned away because the queue was full. */
 export type Queued<T> = { ran: true; value: T } | { ran: false };
 
+/** Whose a task is: the client address it comes from and the account (address) it is about. */
+export interface HashTicket {
+  client: string;
+  account: string;
+  /** Sent from a device that logged into the account before: it goes ahead of every stranger. */
+  trusted: boolean;
+}
+
 export interface HashQueueOptions {
   /** Tasks that run at once. */
   concurrency: number;
@@ -11,38 +19,50 @@ export interface HashQueueOptions {
    * its own, more for one that has some. Lower goes first.
    */
   standing: (client: string) => number;
+  now?: () => number;
+  /** How long it takes a client's count of recent tasks to halve. */
+  useHalfLifeMs?: number;
 }
 
 interface Waiting {
-  client: string;
+  ticket: HashTicket;
   /** Arrival order. */
   seq: number;
-  start: (standing: number) => void;
+  start: () => void;
   refuse: () => void;
 }
 
-/** A place in the queue: the client's standing, then how many of its own tasks wait before this one. */
-type Rank = readonly [standing: number, ownAhead: number];
+/** A place in the queue, compared field by field, lower first. */
+type Rank = readonly [trust: number, standing: number, use: number, newest: number];
 
 function compare(a: Rank, b: Rank): number {
-  return a[0] - b[0] || a[1] - b[1];
+  return a[0] - b[0] || a[1] - b[1] || a[2] - b[2] || a[3] - b[3];
 }
 
+/** Past this many clients remembered, the ones whose use has all but decayed are forgotten. */
+const USE_MEMORY = 10_000;
+
 /**
- * Orders the requests that hash passwords, each a task of a client address. A client runs one task
- * at a time, so that a flood from a few addresses takes a few places, not all of them; and clients
- * that have failed never hold every place, so that one is free for the others. The next task is that
- * of a client without failures of its own before one that has failed; among equals, the newest
- * client's first: a flood arrives first, so a right login that comes during it is not held up behind
- * all of it. Only so many wait: past that a request is refused at once rather than kept for minutes,
- * unless it ranks above the worst one waiting (a client that has failed, or one with the most tasks
- * waiting), which is then refused in its place.
+ * Orders the requests that hash passwords, so that a crowd shares the threads fairly instead of the
+ * first comer taking them. A client runs one task at a time and an account one task and holds one
+ * waiting place, however many addresses ask for it. The next task is that of a device known to its
+ * account; then of a client without failures of its own; then of the client that has had the fewest
+ * tasks of late (its own waiting ones included), so that a flood from many addresses, each of which
+ * has had its share, waits behind a newcomer; and among equals the newest, since a flood arrives
+ * first. Clients that have failed never hold every place. Only so many wait: past that a task is
+ * refused at once rather than kept for minutes, unless it ranks above the worst one waiting, which
+ * is then refused in its place.
  */
 export class HashQueue {
-  /** The clients whose task runs, with the standing each had when it started. */
-  private readonly running = new Map<string, number>();
+  private readonly runningClients = new Set<string>();
+  private readonly runningAccounts = new Set<string>();
+  /** How many of the running tasks are of strangers that have failed. */
+  private failedRunning = 0;
   private waiting: Waiting[] = [];
   private arrivals = 0;
+  private readonly use = new Map<string, { value: number; at: number }>();
+  private readonly now: () => number;
+  private readonly halfLifeMs: number;
 
   constructor(private readonly options: HashQueueOptions) {
     for (const name of ['concurrency', 'maxWaiting'] as const) {
@@ -50,6 +70,8 @@ export class HashQueue {
       if (!Number.isInteger(value) || value < (name === 'concurrency' ? 1 : 0))
         throw new Error(`${name} must be a whole number, not ${value}`);
     }
+    this.now = options.now ?? Date.now;
+    this.halfLifeMs = options.useHalfLifeMs ?? 60_000;
   }
 
   /** Tasks waiting now. */
@@ -57,96 +79,108 @@ export class HashQueue {
     return this.waiting.length;
   }
 
-  run<T>(client: string, task: () => Promise<T>): Promise<Queued<T>> {
+  run<T>(ticket: HashTicket, task: () => Promise<T>): Promise<Queued<T>> {
     return new Promise<Queued<T>>((resolve, reject) => {
       const entry: Waiting = {
-        client,
+        ticket,
         seq: this.arrivals++,
         refuse: () => resolve({ ran: false }),
-        start: (standing: number) => {
-          this.running.set(client, standing);
+        start: () => {
+          const failed = this.failedStranger(ticket);
+          this.runningClients.add(ticket.client);
+          this.runningAccounts.add(ticket.account);
+          if (failed) this.failedRunning++;
+          this.countUse(ticket.client);
           Promise.resolve()
             .then(task)
             .then((value) => resolve({ ran: true, value }), reject)
             .finally(() => {
-              this.running.delete(client);
+              this.runningClients.delete(ticket.client);
+              this.runningAccounts.delete(ticket.account);
+              if (failed) this.failedRunning--;
               this.startNext();
             });
         },
       };
-      const ownWaiting = this.waiting.filter((other) => other.client === client).length;
-      const standing = ownWaiting === 0 && this.hasRoom(client) ? this.options.standing(client) : undefined;
-      if (standing !== undefined && this.mayStart(standing)) {
-        entry.start(standing);
-      } else if (this.waiting.length < this.options.maxWaiting) {
-        this.waiting.push(entry);
-      } else {
-        this.admitOverFull(entry, ownWaiting);
-      }
+      this.admit(entry);
     });
   }
 
-  /** The full queue: the worst-placed task (the newest among equals) makes room, if `entry` ranks above it. */
-  private admitOverFull(entry: Waiting, ownWaiting: number): void {
-    const standing = this.standings();
-    const ranks = this.ranks(standing);
-    let worst = -1;
-    for (const [index, rank] of ranks.entries()) {
-      if (worst < 0 || compare(rank, ranks[worst]) >= 0) worst = index;
+  private admit(entry: Waiting): void {
+    const sameAccount = this.waiting.find((other) => other.ticket.account === entry.ticket.account);
+    if (sameAccount) {
+      // One waiting place per account: the better of the two keeps it.
+      if (compare(this.rankOf(entry), this.rankOf(sameAccount)) >= 0) return entry.refuse();
+      this.drop(sameAccount);
+      this.waiting.push(entry);
+      return;
     }
-    if (worst < 0 || compare(ranks[worst], [standing(entry.client), ownWaiting]) <= 0) return entry.refuse();
-    const [evicted] = this.waiting.splice(worst, 1);
-    evicted.refuse();
+    if (this.mayStartNow(entry)) return entry.start();
+    if (this.waiting.length < this.options.maxWaiting) {
+      this.waiting.push(entry);
+      return;
+    }
+    const ranks = this.waiting.map((other) => this.rankOf(other));
+    let worst = 0;
+    for (const [index, rank] of ranks.entries()) if (compare(rank, ranks[worst]) > 0) worst = index;
+    if (ranks.length === 0 || compare(ranks[worst], this.rankOf(entry)) <= 0) return entry.refuse();
+    this.drop(this.waiting[worst]);
     this.waiting.push(entry);
   }
 
-  /** Whether a place is free and the client runs nothing. */
-  private hasRoom(client: string): boolean {
-    return this.running.size < this.options.concurrency && !this.running.has(client);
+  private drop(entry: Waiting): void {
+    this.waiting = this.waiting.filter((other) => other !== entry);
+    entry.refuse();
   }
 
-  /** Whether a task of this standing may take a free place: not the last one, for a client that has failed. */
-  private mayStart(standing: number): boolean {
-    if (standing === 0 || this.options.concurrency === 1) return true;
-    const failedRunning = [...this.running.values()].filter((value) => value > 0).length;
-    return failedRunning < this.options.concurrency - 1;
+  private failedStranger(ticket: HashTicket): boolean {
+    return !ticket.trusted && this.options.standing(ticket.client) > 0;
+  }
+
+  /** Whether a place is free for the task: its client and account run nothing, and a failed stranger never takes the last place. */
+  private mayStartNow(entry: Waiting): boolean {
+    const { client, account } = entry.ticket;
+    const running = this.runningClients.size;
+    if (running >= this.options.concurrency) return false;
+    if (this.runningClients.has(client) || this.runningAccounts.has(account)) return false;
+    if (!this.failedStranger(entry.ticket) || this.options.concurrency === 1) return true;
+    return this.failedRunning < this.options.concurrency - 1;
   }
 
   private startNext(): void {
     for (;;) {
-      const standing = this.standings();
-      // Each idle client's first waiting task, best-standing client first, the newest among equals.
-      const candidates = this.waiting
-        .filter((entry) => this.hasRoom(entry.client))
-        .filter((entry) => this.waiting.find((other) => other.client === entry.client) === entry)
-        .sort((a, b) => standing(a.client) - standing(b.client) || b.seq - a.seq);
-      const next = candidates.find((entry) => this.mayStart(standing(entry.client)));
-      if (!next) return;
+      const ready = this.waiting.filter((entry) => this.mayStartNow(entry));
+      if (ready.length === 0) return;
+      const next = ready.reduce((best, entry) =>
+        compare(this.rankOf(entry), this.rankOf(best)) < 0 ? entry : best,
+      );
       this.waiting = this.waiting.filter((entry) => entry !== next);
-      next.start(standing(next.client));
+      next.start();
     }
   }
 
-  /** The rank of every waiting task, in queue order. */
-  private ranks(standing: (client: string) => number): Rank[] {
-    const seen = new Map<string, number>();
-    return this.waiting.map((entry) => {
-      const ahead = seen.get(entry.client) ?? 0;
-      seen.set(entry.client, ahead + 1);
-      return [standing(entry.client), ahead];
-    });
+  private rankOf(entry: Waiting): Rank {
+    const { client, trusted } = entry.ticket;
+    const ownAhead = this.waiting.filter(
+      (other) => other.ticket.client === client && other.seq < entry.seq,
+    ).length;
+    return [
+      trusted ? 0 : 1,
+      trusted ? 0 : this.options.standing(client),
+      this.recentUse(client) + ownAhead,
+      -entry.seq,
+    ];
   }
 
-  /** Each client's standing, looked up once per choice. */
-  private standings(): (client: string) => number {
-    const known = new Map<string, number>();
-    return (client) => {
-      let value = known.get(client);
-      if (value === undefined) {
-        value = this.options.standing(client);
-        known.set(client, value);
-      }
-      return value;
-    };
+  private recentUse(client: string): number {
+    const used = this.use.get(client);
+    if (!used) return 0;
+    return used.value * 2 ** (-(this.now() - used.at) / this.halfLifeMs);
+  }
+
+  private countUse(client: string): void {
+    this.use.set(client, { value: this.recentUse(client) + 1, at: this.now() });
+    if (this.use.size <= USE_MEMORY) return;
+    for (const key of this.use.keys()) if (this.recentUse(key) < 0.05) this.use.delete(key);
   }
 }

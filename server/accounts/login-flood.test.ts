@@ -41,7 +41,7 @@ describe('password checks during a flood of wrong logins', () => {
     const harness = await accountsHarness({ passwords: scrypt.passwords });
     const clients = Array.from({ length: 40 }, (_, i) => `198.51.100.${i + 1}`);
     // Each flooding address has guessed before.
-    for (const client of clients) await login(harness, `earlier@flood.test`, `guess-${client}`, client);
+    for (const client of clients) await login(harness, `earlier-${client}@flood.test`, 'guess', client);
 
     scrypt.hold();
     const flood: AccountReply[] = [];
@@ -101,7 +101,8 @@ describe('password checks during a flood of wrong logins', () => {
     const harness = await accountsHarness({ passwords: scrypt.passwords });
     for (let i = 0; i < 5; i++) await login(harness, `g${i}@flood.test`, 'guess', '10.7.7.7');
     scrypt.hold();
-    for (const client of ['10.8.8.1', '10.8.8.2']) void login(harness, 'h@flood.test', 'held', client);
+    for (const client of ['10.8.8.1', '10.8.8.2'])
+      void login(harness, `h-${client}@flood.test`, 'held', client);
     await until(() => scrypt.waitingCount() === 2);
     expect(await login(harness, 'demo@mirvel.test', 'Demo#2026', '10.7.7.7')).toEqual({
       error_code: 3,

@@ -15,12 +15,20 @@ import { emailKey, MAX_EMAIL_LENGTH } from '../shared/email-address';
 import { deviceTokenOf, positionOf } from './login-details';
 import { MESSAGES, tooManyAttempts } from './messages';
 
-export interface LoginRequest {
+export interface LoginRequest extends DeviceSigns {
   email: string;
   password: string;
-  deviceId: string;
   location: string;
   clientIp: string;
+}
+
+/** What tells a device that logged into the account before, and where the proof of this login goes. */
+export interface DeviceSigns {
+  deviceId: string;
+  /** The device cookie the request carried, if any. */
+  deviceCookie: string | undefined;
+  /** Sets the device cookie on the reply. */
+  setDeviceCookie: (value: string) => void;
 }
 
 export interface ChangePasswordRequest extends Omit<LoginRequest, 'password'> {
@@ -55,28 +63,45 @@ async function passwordKind(
   return matches ? 'temporary' : undefined;
 }
 
-/** The refusal while the client or the account is shut out. */
-function shutOut(deps: AccountDeps, keys: AttemptKeys): AccountReply | undefined {
-  const attempt = deps.limiter.startAttempt(keys);
+/** The limiter key of the device, when it logged into the account before; strangers have none. */
+function knownDevice(
+  deps: AccountDeps,
+  account: AccountRow | undefined,
+  signs: DeviceSigns,
+): string | undefined {
+  if (!account) return undefined;
+  const now = deps.now();
+  return (
+    deps.devices.fromCookie(account.id, signs.deviceCookie, now) ??
+    deps.devices.fromToken(account.id, deviceTokenOf(signs.deviceId), now)
+  );
+}
+
+/** The refusal while the client or the account is shut out for this device. */
+function shutOut(deps: AccountDeps, keys: AttemptKeys, device: string | undefined): AccountReply | undefined {
+  const attempt = deps.limiter.startCheck(keys, device);
   return attempt.blocked ? refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts) : undefined;
 }
 
 /**
  * Checks address and password in the hash queue and under the attempt limits, then answers with
- * `then`; unknown address and wrong password look alike. A client or account shut out is refused at
- * once, without taking a place in the queue, and again if the door closed while the check waited.
+ * `then`; unknown address and wrong password look alike. A device that logged into the account
+ * before goes first and answers only for its own failures. A client or account shut out is refused
+ * at once, without taking a place in the queue, and again if the door closed while the check waited.
  */
 async function withRightPassword(
   deps: AccountDeps,
-  request: { email: string; clientIp: string },
+  request: { email: string; clientIp: string } & DeviceSigns,
   password: string,
   then: (account: AccountRow, kind: PasswordKind) => AccountReply | Promise<AccountReply>,
 ): Promise<AccountReply> {
   const keys = attemptKeys(emailKey(request.email), request.clientIp);
-  const refused = shutOut(deps, keys);
+  const device = knownDevice(deps, accountOf(deps, request.email), request);
+  const refused = shutOut(deps, keys, device);
   if (refused) return refused;
-  return hashing(deps, request.clientIp, async () => {
-    const attempt = deps.limiter.startAttempt(keys);
+  const asker = { clientIp: request.clientIp, email: request.email, trusted: device !== undefined };
+  return hashing(deps, asker, async () => {
+    const attempt = deps.limiter.startCheck(keys, device);
     if (attempt.blocked) return refusal(tooManyAttempts(attempt.waitMs), ERROR_CODES.tooManyAttempts);
     const account = accountOf(deps, request.email);
     const kind = await passwordKind(deps, account, password);
@@ -119,12 +144,11 @@ function loggedIn(
       ...accountAttributes(account),
     };
   }
-  deps.store.recordLogin(
-    account.id,
-    deps.now(),
-    deviceTokenOf(request.deviceId),
-    positionOf(request.location),
-  );
+  const now = deps.now();
+  const token = deviceTokenOf(request.deviceId);
+  deps.store.recordLogin(account.id, now, token, positionOf(request.location));
+  if (token !== undefined) deps.devices.rememberToken(account.id, token, now);
+  request.setDeviceCookie(deps.devices.issueCookie(account.id, now));
   return { error_code: ERROR_CODES.ok, error_string: MESSAGES.loggedIn, ...accountAttributes(account) };
 }
 

@@ -25,7 +25,7 @@ export async function getPassword(deps: AccountDeps, email: string, clientIp: st
   if (!isAcceptableEmail(email)) return refusal(MESSAGES.unknownAccount);
   const refused = admitFromClient(deps, clientIp);
   if (refused) return refused;
-  return hashing(deps, clientIp, () => mailTemporaryPassword(deps, email));
+  return hashing(deps, { clientIp, email }, () => mailTemporaryPassword(deps, email));
 }
 
 async function mailTemporaryPassword(deps: AccountDeps, email: string): Promise<AccountReply> {

@@ -74,7 +74,7 @@ export async function register(deps: AccountDeps, request: RegistrationRequest):
   if (!isUsablePassword(password)) return refusal(MESSAGES.invalidPassword);
   const refused = admitCostly(deps, clientIp, emailid);
   if (refused) return refused;
-  return hashing(deps, clientIp, async () => {
+  return hashing(deps, { clientIp, email: emailid }, async () => {
     const known = accountOf(deps, emailid) !== undefined;
     // Hashed either way, so that the reply time does not tell whether the address is registered.
     const passwordHash = await deps.passwords.hash(password);

@@ -1,3 +1,4 @@
+import { parseCookie, stringifySetCookie } from 'cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { getWithQuery } from '../http/endpoint';
@@ -9,6 +10,7 @@ import { HASH_QUEUE, type LimitPolicies } from '../limits/policies';
 import { hashConcurrency } from './hash-gate';
 import { HashQueue } from './hash-queue';
 import { MailedSecrets } from './mailed-secrets';
+import { DEVICE_COOKIE, deviceKey, KNOWN_DEVICE_LIFETIME_MS, KnownDevices } from './known-devices';
 import { changePassword, login } from './login';
 import { MESSAGES } from './messages';
 import { getPassword } from './password-reminder';
@@ -24,6 +26,7 @@ export interface AccountRouteOptions {
 type Handler<K extends string> = (
   values: Record<K, string>,
   request: FastifyRequest,
+  reply: FastifyReply,
 ) => AccountReply | Promise<AccountReply>;
 
 function endpoint<K extends string>(
@@ -39,7 +42,7 @@ function endpoint<K extends string>(
     url: `/Mirvel/v5/API/${name}.aspx`,
     query: params,
     badQuery: (_request, reply) => answer(reply, refusal(MESSAGES.badRequest)),
-    handle: async (values, request, reply) => answer(reply, await handle(values, request)),
+    handle: async (values, request, reply) => answer(reply, await handle(values, request, reply)),
   });
 }
 
@@ -62,17 +65,37 @@ export function registerAccountRoutes(
       concurrency: hashConcurrency(),
       // Clients that have failed a login wait behind those that have not.
       standing: (client) => (limiter.clientHasFailed(client) ? 1 : 0),
+      now,
     }),
     secrets: new MailedSecrets(now),
+    devices: new KnownDevices(ctx.db, deviceKey(ctx.db, ctx.settings.deviceKey)),
   };
+  const secure = ctx.settings.publicOrigin?.startsWith('https:') ?? false;
+  /** The device cookie a request carries, and the setter of a new one on its reply. */
+  const deviceSigns = (request: FastifyRequest, reply: FastifyReply) => ({
+    deviceCookie: parseCookie(request.headers.cookie ?? '')[DEVICE_COOKIE],
+    setDeviceCookie: (value: string) =>
+      void reply.header(
+        'set-cookie',
+        stringifySetCookie({
+          name: DEVICE_COOKIE,
+          value,
+          path: '/Mirvel/v5/API/',
+          maxAge: KNOWN_DEVICE_LIFETIME_MS / 1000,
+          httpOnly: true,
+          sameSite: 'strict',
+          secure: secure || request.protocol === 'https',
+        }),
+      ),
+  });
   // Made now, so that the first login of an unknown address takes no longer than any other.
   dummyHash(deps.passwords.cost).catch((error: unknown) => app.log.error({ err: error }, 'scrypt failed'));
 
-  endpoint(app, 'Login', ['email', 'password', 'deviceId', 'location'], (values, request) =>
-    login(deps, { ...values, clientIp: request.ip }),
+  endpoint(app, 'Login', ['email', 'password', 'deviceId', 'location'], (values, request, reply) =>
+    login(deps, { ...values, clientIp: request.ip, ...deviceSigns(request, reply) }),
   );
-  endpoint(app, 'ChangePassword', ['email', 'opw', 'npw', 'deviceId', 'location'], (values, request) =>
-    changePassword(deps, { ...values, clientIp: request.ip }),
+  endpoint(app, 'ChangePassword', ['email', 'opw', 'npw', 'deviceId', 'location'], (values, request, reply) =>
+    changePassword(deps, { ...values, clientIp: request.ip, ...deviceSigns(request, reply) }),
   );
   endpoint(app, 'Register', ['emailid', 'password'], (values, request) =>
     register(deps, { ...values, clientIp: request.ip }),

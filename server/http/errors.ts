@@ -9,6 +9,15 @@ export function isApiPath(url: string): boolean {
   return API_PREFIX.test(url);
 }
 
+// The endpoints that take or hand out a password, a code or the account id.
+const ACCOUNT_ENDPOINT =
+  /^\/mirvel\/v5\/api\/(login|changepassword|register|activateuser|resendactivationcode|getpassword)\.aspx(?:[?#]|$)/i;
+
+/** True for the account endpoints of the API, whose replies only the app's own origins may read. */
+export function isAccountEndpoint(url: string): boolean {
+  return ACCOUNT_ENDPOINT.test(url);
+}
+
 /** A failure whose message is meant for the caller. */
 export class HttpError extends Error {
   constructor(
@@ -27,8 +36,10 @@ function send(
   message: string,
 ): FastifyReply {
   const api = isApiPath(request.url);
-  // Also set here: a malformed address fails before the hook that normally sets it.
-  if (api && request.method === 'GET') reply.header('access-control-allow-origin', '*');
+  // Also set here for a malformed address, which fails before the hook that normally sets it; an
+  // account endpoint's failure is for the app's own origin, which needs no permission to read it.
+  if (api && request.method === 'GET' && !isAccountEndpoint(request.url))
+    reply.header('access-control-allow-origin', '*');
   const body = api ? { error_code: 1, error_string: message } : { error: message };
   return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
 }

@@ -129,8 +129,30 @@ export class Limiter {
     if (waitMs > 0) return { blocked: true, waitMs };
     return {
       blocked: false,
-      failed: () => this.recordFailure(keys),
+      failed: () => this.recordFailure([keys.account, keys.client]),
       succeeded: () => void this.deleteRun.run(ATTEMPTS, keys.account),
+    };
+  }
+
+  /**
+   * Starts a password check on an account. From a device that logged into the account before (its
+   * key given as `device`), the device's own failures are all that hold it: strangers' guesses never
+   * refuse the owner, and the owner's typos count against the owner's device, not the crowd's share.
+   * Anyone else shares the account's door, whatever address they come from, and is held by its
+   * client address's failures too.
+   */
+  startCheck(keys: AttemptKeys, device?: string): AttemptStart {
+    const now = this.now();
+    const waitMs =
+      device === undefined
+        ? Math.max(this.attemptWait(keys.account, now), this.attemptWait(keys.client, now))
+        : this.attemptWait(device, now);
+    if (waitMs > 0) return { blocked: true, waitMs };
+    const counted = device === undefined ? [keys.account, keys.client] : [device];
+    return {
+      blocked: false,
+      failed: () => this.recordFailure(counted),
+      succeeded: () => void this.deleteRun.run(ATTEMPTS, counted[0]),
     };
   }
 
@@ -146,13 +168,13 @@ export class Limiter {
     );
   }
 
-  private recordFailure(keys: AttemptKeys): void {
+  private recordFailure(keys: readonly string[]): void {
     const policy = this.policies[ATTEMPTS];
     this.db.transaction(() => {
       const now = this.now();
       this.pruneEvents.run(ATTEMPTS, now - policy.windowMs);
       this.pruneRuns.run(ATTEMPTS, now - policy.consecutiveResetMs, now);
-      for (const key of [keys.account, keys.client]) this.countFailure(key, now);
+      for (const key of keys) this.countFailure(key, now);
     })();
   }
 

@@ -26,6 +26,8 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     requestTimeoutMs: 30_000,
     connectionTimeoutMs: 60_000,
     limits: LIMIT_POLICIES,
+    deviceKey: undefined,
+    appOrigins: [],
     demoAccounts: DEFAULT_DEMO_ACCOUNTS,
     ...overrides,
   };
