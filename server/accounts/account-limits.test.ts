@@ -7,6 +7,7 @@ import {
 } from '../testing/accounts-harness';
 import { DEFAULT_DEMO_ACCOUNTS } from './demo-accounts';
 import { seedAccounts } from './seed';
+import { LIMIT_POLICIES } from '../limits/policies';
 
 const DEMO = { email: 'demo@mirvel.test', password: 'Demo#2026' };
 
@@ -112,6 +113,29 @@ describe('limits on failed logins and activations', () => {
     // The refusals judged nothing: the door opens after the first delay, not a longer one.
     expect((await login(harness, DEMO.password, DEMO.email, '10.0.0.22')).error_code).toBe(0);
   });
+
+  it.each([
+    ['the built-in policy', {}, (checked: number) => expect(checked).toBeLessThan(20)],
+    [
+      'no delays, only the window',
+      { freeConsecutiveFailures: 1000 },
+      (checked: number) => expect(checked).toBe(100),
+    ],
+  ])(
+    'judge at most 100 guesses an hour on an account from a crowd of fresh addresses, under %s',
+    async (_name, change, verdict) => {
+      const harness = await accountsHarness({
+        limits: { loginAttempts: { ...LIMIT_POLICIES.loginAttempts, ...change } },
+      });
+      let checked = 0;
+      for (let n = 0; n < 360; n++) {
+        const reply = await login(harness, `guess ${n}`, DEMO.email, `10.${n >> 8}.${n & 255}.1`);
+        if (reply.error_code === 1) checked++;
+        harness.clock.advance(10_000);
+      }
+      verdict(checked);
+    },
+  );
 
   it("take 50 right logins at once from one client address (a carrier's shared one), and count none as failed", async () => {
     const harness = await accountsHarness();

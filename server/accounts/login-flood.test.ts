@@ -110,4 +110,58 @@ describe('password checks during a flood of wrong logins', () => {
     });
     scrypt.release();
   });
+
+  it("share a crowd's right logins to one account: 66 addresses hold one place, and others still get in", async () => {
+    const scrypt = heldScrypt();
+    const harness = await accountsHarness({ passwords: scrypt.passwords });
+    scrypt.hold();
+    const crowd: AccountReply[] = [];
+    for (let i = 0; i < 66; i++) {
+      void login(harness, 'shop@mirvel.test', 'Shop#2026', `198.51.100.${i + 1}`).then((reply) =>
+        crowd.push(reply),
+      );
+    }
+    // One of the crowd's checks runs and one waits; the rest are turned away.
+    await until(() => crowd.length === 64);
+    let right: AccountReply | undefined;
+    let signUp: AccountReply | undefined;
+    void login(harness, 'demo@mirvel.test', 'Demo#2026', '203.0.113.50').then((reply) => (right = reply));
+    void harness
+      .call('Register', { emailid: 'newcomer@flood.test', password: 'Sesame 12' }, '203.0.113.51')
+      .then((reply) => (signUp = reply));
+    await until(() => scrypt.waitingCount() === 2);
+    scrypt.release();
+    await until(() => right !== undefined && signUp !== undefined && crowd.length === 66);
+    expect(right).toMatchObject({ error_code: 0 });
+    expect(signUp).toMatchObject({ error_code: 0 });
+  });
+
+  it('take the login of a device known to its account ahead of a queue full of strangers', async () => {
+    const scrypt = heldScrypt();
+    const harness = await accountsHarness({ passwords: scrypt.passwords });
+    const owner = {
+      email: 'demo@mirvel.test',
+      password: 'Demo#2026',
+      deviceId: 'owner-phone',
+      location: '0,0',
+    };
+    expect((await harness.call('Login', owner)).error_code).toBe(0);
+    scrypt.hold();
+    const strangers: AccountReply[] = [];
+    for (let i = 0; i < 100; i++) {
+      void harness
+        .call('Register', { emailid: `crowd${i}@flood.test`, password: `Crowd pass ${i}` }, `198.51.${i}.9`)
+        .then((reply) => strangers.push(reply));
+    }
+    await until(() => strangers.length === 100 - 2 - 64);
+    const startedBefore = scrypt.started.length;
+    let known: AccountReply | undefined;
+    void harness.call('Login', owner, '198.51.7.9').then((reply) => (known = reply));
+    // It takes a stranger's waiting place, and the first free thread.
+    await until(() => strangers.length === 100 - 2 - 64 + 1);
+    scrypt.release();
+    await until(() => known !== undefined);
+    expect(known).toMatchObject({ error_code: 0 });
+    expect(scrypt.started.slice(startedBefore, startedBefore + 1)).toEqual([owner.password]);
+  });
 });

@@ -8,6 +8,7 @@ import type { Mailer } from '../mail/mailer';
 import { OutboxMailer } from '../mail/outbox-mailer';
 import { OutboxStore, type OutboxEntry } from '../mail/outbox-store';
 import { testSettings } from './test-server';
+import type { ServerSettings } from '../settings';
 import type { AccountReply } from '../accounts/account-deps';
 import type { LimitPolicies } from '../limits/policies';
 import { DEFAULT_DEMO_ACCOUNTS } from '../accounts/demo-accounts';
@@ -46,6 +47,7 @@ export interface HarnessOptions {
   keepMailText?: boolean;
   /** The password hashing (a counting one, say); a cheap scrypt by default. */
   passwords?: PasswordHasher;
+  settings?: Partial<ServerSettings>;
 }
 
 /** The account routes on a fresh seeded database, with the real outbox, a test clock and a cheap scrypt. */
@@ -63,7 +65,7 @@ export async function accountsHarness(options: HarnessOptions = {}): Promise<Acc
     relay: options.relay,
     now: clock.now,
   });
-  const ctx: ServerContext = { db, settings: testSettings(), mailer };
+  const ctx: ServerContext = { db, settings: testSettings(options.settings), mailer };
   registerAccountRoutes(app, ctx, {
     now: clock.now,
     passwords: options.passwords ?? passwordHasher(TEST_COST),
