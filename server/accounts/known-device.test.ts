@@ -97,7 +97,7 @@ describe('a device that logged into the account before', () => {
 
   it.each([
     ['no cookie', () => undefined],
-    ['a cookie of another account', (own: string, other: string) => other],
+    ['a cookie of another account', (_own: string, other: string) => other],
     [
       'a cookie with another nonce',
       (own: string) => own.replace(/\.([\w-])/, (_m, c) => `.${c === 'A' ? 'B' : 'A'}`),

@@ -20,7 +20,7 @@ export function allowCrossOriginReads(
   const allowed = new Set<string>([...PHONE_ORIGINS, ...appOrigins.filter((origin) => origin !== undefined)]);
   app.addHook('onRequest', (request, reply, done) => {
     if (request.method !== 'GET' || !isApiPath(request.url)) return done();
-    if (!isAccountEndpoint(request.url)) {
+    if (!isAccountEndpoint(request.url, request.routeOptions.url)) {
       reply.header('access-control-allow-origin', '*');
       return done();
     }

@@ -11,11 +11,22 @@ export function isApiPath(url: string): boolean {
 
 // The endpoints that take or hand out a password, a code or the account id.
 const ACCOUNT_ENDPOINT =
-  /^\/mirvel\/v5\/api\/(login|changepassword|register|activateuser|resendactivationcode|getpassword)\.aspx(?:[?#]|$)/i;
+  /^\/mirvel\/v5\/api\/(login|changepassword|register|activateuser|resendactivationcode|getpassword)\.aspx/i;
 
-/** True for the account endpoints of the API, whose replies only the app's own origins may read. */
-export function isAccountEndpoint(url: string): boolean {
-  return ACCOUNT_ENDPOINT.test(url);
+/**
+ * True for the account endpoints of the API, whose replies only the app's own origins may read:
+ * by the route a request reached, or else by its address in any spelling (`%4Cogin.aspx` too).
+ */
+export function isAccountEndpoint(url: string, route?: string): boolean {
+  if (route !== undefined) return ACCOUNT_ENDPOINT.test(route);
+  const path = url.split('?')[0];
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // An address that does not decode is tested as it came.
+  }
+  return ACCOUNT_ENDPOINT.test(decoded) || ACCOUNT_ENDPOINT.test(path);
 }
 
 /** A failure whose message is meant for the caller. */
