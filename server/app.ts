@@ -9,7 +9,8 @@ import type { Mailer, ServerContext } from './context';
 import { registerHelpRoutes } from './help/routes';
 import { limitDevPagesToLoopback } from './dev/loopback';
 import { registerDevPages } from './dev/routes';
-import { limitConnectionsPerClient } from './http/connection-limit';
+import { descriptorLimit, limitConnections, totalConnectionCap } from './http/connection-limit';
+import { RefusalLog, REFUSAL_LINE_EVERY_MS } from './http/refusal-log';
 import { allowCrossOriginReads } from './http/cross-origin';
 import { installErrorReplies, replyToError } from './http/errors';
 import { closeConnectionsWhenStopping } from './http/graceful-stop';
@@ -46,9 +47,10 @@ export async function buildServer(
     inlineScripts: page.inlineScripts,
     origins: [settings.publicOrigin, page.serverOrigin],
   });
+  const refusals = new RefusalLog({ warn: (message) => app.log.warn(message) });
   const app = Fastify({
     logger: { ...loggerOptions(settings.logLevel), ...(deps.logStream ? { stream: deps.logStream } : {}) },
-    logController: new OneLinePerRequest(settings.logLevel),
+    logController: new OneLinePerRequest(settings.logLevel, refusals),
     // A slow sender cannot hold a connection: the whole request within its time, no idle socket for long.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
@@ -66,7 +68,16 @@ export async function buildServer(
   });
   const ctx: ServerContext = { db, settings, mailer: deps.mailer ?? createMailer(settings, db, app.log) };
 
-  limitConnectionsPerClient(app.server, settings.limits.connectionsPerClient, app.log);
+  const flushing = setInterval(() => refusals.flush(), REFUSAL_LINE_EVERY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(flushing));
+  limitConnections(
+    app.server,
+    {
+      perClient: settings.limits.connectionsPerClient,
+      total: totalConnectionCap(settings.limits.connectionsTotal, descriptorLimit()),
+    },
+    refusals,
+  );
   installErrorReplies(app);
   closeConnectionsWhenStopping(app);
   limitDevPagesToLoopback(app);

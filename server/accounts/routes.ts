@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { getWithQuery } from '../http/endpoint';
 import { sendJson } from '../http/replies';
-import { refusal, type AccountDeps, type AccountReply } from './account-deps';
+import { ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
+import { markRefused } from '../http/refusal-log';
 import { AccountStore } from './account-store';
 import { Limiter } from '../limits/limiter';
 import { HASH_QUEUE, type LimitPolicies } from '../limits/policies';
@@ -42,7 +43,11 @@ function endpoint<K extends string>(
     url: `/Mirvel/v5/API/${name}.aspx`,
     query: params,
     badQuery: (_request, reply) => answer(reply, refusal(MESSAGES.badRequest)),
-    handle: async (values, request, reply) => answer(reply, await handle(values, request, reply)),
+    handle: async (values, request, reply) => {
+      const body = await handle(values, request, reply);
+      if (body.error_code === ERROR_CODES.tooManyAttempts) markRefused(request, `the limits of ${name}`);
+      return answer(reply, body);
+    },
   });
 }
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LIMIT_POLICIES } from '../limits/policies';
 import type { ServerSettings } from '../settings';
 import { testServer } from '../testing/test-server';
+import { descriptorLimit, totalConnectionCap } from './connection-limit';
 
 let app: FastifyInstance;
 const sockets: Socket[] = [];
@@ -82,5 +83,50 @@ describe('connections', () => {
       new Promise<number>((resolve) => app.server.getConnections((_error, count) => resolve(count)));
     await expect.poll(connections, { timeout: 10_000 }).toBeLessThan(MAX_CONNECTIONS_PER_CLIENT);
     expect(await get(port, '127.0.0.1')).toBe('HTTP/1.1 200 OK');
+  });
+
+  it('over all clients are capped, and the client holding the most gives up its idle ones to a newcomer', async () => {
+    const lines: string[] = [];
+    ({ app } = await testServer(
+      { limits: { ...LIMIT_POLICIES, connectionsTotal: { maxOpen: 20 } }, logLevel: 'warn' },
+      { logStream: { write: (line) => lines.push(line) } },
+    ));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const hog = await Promise.all(Array.from({ length: 15 }, () => open(port, '127.0.0.10')));
+    const modest = await Promise.all(Array.from({ length: 5 }, () => open(port, '127.0.0.11')));
+    const hogClosed = Promise.all(hog.map((socket) => untilClosed(socket)));
+    let modestClosed = 0;
+    for (const socket of modest) socket.once('close', () => modestClosed++);
+    // All places are taken: the newcomer gets one, from the client that holds the most.
+    expect(await get(port, '127.0.0.12')).toBe('HTTP/1.1 200 OK');
+    await hogClosed;
+    expect(modestClosed).toBe(0);
+    // The hog may come back, but taking the places of others is not its to do: it is turned away
+    // once it holds the most again.
+    const back = await Promise.all(Array.from({ length: 15 }, () => open(port, '127.0.0.10')));
+    const refused = await untilClosed(await open(port, '127.0.0.10'));
+    expect(refused.text).toBe('');
+    expect(modestClosed).toBe(0);
+    for (const socket of back) socket.destroy();
+    // Both refusals of the hog within a minute: one line.
+    expect(lines.filter((line) => line.includes('client:127.0.0.10'))).toHaveLength(1);
+    expect(lines.join('')).toMatch(
+      /client:127\.0\.0\.10: refused 1 by the cap on all connections \(its idle ones closed\)/,
+    );
+  });
+
+  it.each([
+    ['the policy', 500, 20_000, 500],
+    ['the descriptor limit less the reserve', 50_000, 20_000, 19_000],
+    ['the policy, where the system does not tell the descriptor limit', 50_000, undefined, 50_000],
+  ])('over all clients are capped by %s', (_case, policy, descriptors, cap) => {
+    expect(totalConnectionCap({ maxOpen: policy }, descriptors)).toBe(cap);
+  });
+
+  it('find the descriptor limit of this process', () => {
+    expect(descriptorLimit()).toBeGreaterThan(0);
+    expect(descriptorLimit('/nonexistent/limits')).toBeUndefined();
   });
 });

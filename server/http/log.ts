@@ -1,5 +1,7 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { clientKey } from '../limits/client-key';
 import { redactText, redactUrl, shortened } from './redact';
+import { refusalOf, type RefusalLog } from './refusal-log';
 
 /** How much of a request's address a log line keeps. */
 export const LOGGED_URL_LIMIT = 1000;
@@ -54,13 +56,17 @@ export function loggerOptions(level: string): NonNullable<Exclude<FastifyServerO
  * One line per request, when its reply has gone or the client went away: the method, the address
  * (redacted and cut), the client, the status and the time taken. Fastify's lines on a request's arrival
  * and end are replaced by it, so that a flood of requests costs the log half as much; a malformed
- * address, which Fastify logs only on arrival, gets its line too.
+ * address, which Fastify logs only on arrival, gets its line too. A request that a limit refused
+ * gets none: it counts in its client's line of the refusal log, at most one a minute.
  */
 export class OneLinePerRequest extends LogController {
   /** Off at a level above info, where the line would not be written: no listener on every reply then. */
   private readonly logsRequests: boolean;
 
-  constructor(level: string) {
+  constructor(
+    level: string,
+    private readonly refusals: RefusalLog,
+  ) {
     super();
     this.logsRequests = LEVELS_WITH_INFO.has(level);
   }
@@ -68,6 +74,7 @@ export class OneLinePerRequest extends LogController {
   override incomingRequest(request: FastifyRequest, reply: FastifyReply): void {
     if (!this.logsRequests) return;
     reply.raw.once('close', () => {
+      if (refusalOf(request) !== undefined) return;
       const line = {
         req: request,
         res: { statusCode: reply.statusCode },
@@ -79,9 +86,11 @@ export class OneLinePerRequest extends LogController {
 
   override requestCompleted(
     error: Error | null | undefined,
-    _request: FastifyRequest,
+    request: FastifyRequest,
     reply: FastifyReply,
   ): void {
     if (error) reply.log.error({ err: error }, 'reply failed');
+    const refusal = refusalOf(request);
+    if (refusal !== undefined) this.refusals.note(clientKey(request.ip), refusal);
   }
 }

@@ -44,6 +44,12 @@ export interface LimitPolicies {
    * open some six connections to a server, and a carrier's shared address carries many phones.
    */
   connectionsPerClient: OpenPolicy;
+  /**
+   * Open connections over all clients, kept below the process's descriptor limit (lowered at start to
+   * that limit less the descriptors the server needs for itself). When they are all taken, the
+   * client holding the most gives up its idle ones.
+   */
+  connectionsTotal: OpenPolicy;
 }
 
 /** The policies that count events over a window. */
@@ -67,6 +73,7 @@ export const LIMIT_POLICIES: Readonly<LimitPolicies> = {
   paymentStartsPerClient: { windowMs: 10 * MINUTE, maxPerWindow: 100 },
   lookupsPerClient: { windowMs: 10 * MINUTE, maxPerWindow: 60 },
   connectionsPerClient: { maxOpen: 100 },
+  connectionsTotal: { maxOpen: 10_000 },
 };
 
 /**
