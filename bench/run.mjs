@@ -6,6 +6,7 @@ const BENCHES = [
   'server-load',
   'catalogue-rotating-hosts',
   'flood-while-serving',
+  'crowd',
   'malformed-address',
   'lighthouse',
   'startup-ratio',

@@ -1,7 +1,7 @@
 import type { Mailer } from '../mail';
 import { ACCOUNT_POLICY } from './account-policy';
 import type { AccountRow, AccountStore } from './account-store';
-import { clientKey } from '../limits/client-key';
+import { clientKey, networkKey } from '../limits/client-key';
 import type { AttemptKeys, Limiter } from '../limits/limiter';
 import { emailKey } from '../shared/email-address';
 import type { HashQueue } from './hash-queue';
@@ -58,6 +58,7 @@ export async function hashing(
 ): Promise<AccountReply> {
   const ticket = {
     client: clientKey(asker.clientIp),
+    network: networkKey(asker.clientIp),
     account: `account:${emailKey(asker.email)}`,
     trusted: asker.trusted ?? false,
   };

@@ -21,7 +21,8 @@ function heldQueue(maxWaiting: number, failed: Set<string> = new Set()) {
   const ended: Record<string, Queued<string>> = {};
   const finishers = new Map<string, () => void>();
   const submit = (name: string, ticket: Partial<HashTicket> = {}) => {
-    const full = { client: name.split('.')[0], account: name, trusted: false, ...ticket };
+    const client = ticket.client ?? name.split('.')[0];
+    const full = { client, network: `network of ${client}`, account: name, trusted: false, ...ticket };
     void queue
       .run(full, () => {
         started.push(name);
@@ -110,7 +111,7 @@ describe('HashQueue', () => {
     expect(started.slice(2)).toEqual(expected);
   });
 
-  it('starts the client that had the fewest tasks of late, its waiting ones counted', async () => {
+  it('starts the client that asked the least of late, its waiting tasks counted', async () => {
     const { started, submit, finish } = heldQueue(10);
     // The flood's client has had two tasks; the newcomer none.
     submit('flood.1');
@@ -123,6 +124,17 @@ describe('HashQueue', () => {
     submit('newcomer.1');
     await finish('flood.2');
     expect(started.slice(-1)).toEqual(['newcomer.1']);
+  });
+
+  it('starts, among clients that asked alike, the one from the network that asked the least', async () => {
+    const { started, submit, finish } = heldQueue(10);
+    submit('busy1.1');
+    submit('busy2.1');
+    for (let i = 0; i < 5; i++) submit(`crowd${i}.1`, { network: 'the crowd' });
+    submit('newcomer.1');
+    for (let i = 5; i < 10; i++) submit(`crowd${i}.1`, { network: 'the crowd' });
+    await finish('busy1.1');
+    expect(started.slice(2)).toEqual(['newcomer.1']);
   });
 
   it("halves a client's use every minute", async () => {
@@ -173,7 +185,7 @@ describe('HashQueue', () => {
 
   it('frees the place of a task that fails, and passes the failure on', async () => {
     const queue = new HashQueue({ concurrency: 1, maxWaiting: 0, standing: () => 0 });
-    const ticket = { client: 'a', account: 'a', trusted: false };
+    const ticket = { client: 'a', network: 'a', account: 'a', trusted: false };
     await expect(queue.run(ticket, () => Promise.reject(new Error('scrypt failed')))).rejects.toThrow(
       'scrypt failed',
     );

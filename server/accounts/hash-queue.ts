@@ -4,6 +4,8 @@ export type Queued<T> = { ran: true; value: T } | { ran: false };
 /** Whose a task is: the client address it comes from and the account (address) it is about. */
 export interface HashTicket {
   client: string;
+  /** The network the client address is in: clients that ask equally are told apart by their networks' use. */
+  network: string;
   account: string;
   /** Sent from a device that logged into the account before: it goes ahead of every stranger. */
   trusted: boolean;
@@ -20,7 +22,7 @@ export interface HashQueueOptions {
    */
   standing: (client: string) => number;
   now?: () => number;
-  /** How long it takes a client's count of recent tasks to halve. */
+  /** How long it takes a client's count of recent requests to halve. */
   useHalfLifeMs?: number;
 }
 
@@ -33,23 +35,25 @@ interface Waiting {
 }
 
 /** A place in the queue, compared field by field, lower first. */
-type Rank = readonly [trust: number, standing: number, use: number, newest: number];
+type Rank = readonly [trust: number, standing: number, use: number, networkUse: number, newest: number];
 
 function compare(a: Rank, b: Rank): number {
-  return a[0] - b[0] || a[1] - b[1] || a[2] - b[2] || a[3] - b[3];
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] - b[i];
+  return 0;
 }
 
-/** Past this many clients remembered, the ones whose use has all but decayed are forgotten. */
+/** Past this many clients and networks remembered, the ones whose use has all but decayed are forgotten. */
 const USE_MEMORY = 10_000;
 
 /**
  * Orders the requests that hash passwords, so that a crowd shares the threads fairly instead of the
  * first comer taking them. A client runs one task at a time and an account one task and holds one
  * waiting place, however many addresses ask for it. The next task is that of a device known to its
- * account; then of a client without failures of its own; then of the client that has had the fewest
- * tasks of late (its own waiting ones included), so that a flood from many addresses, each of which
- * has had its share, waits behind a newcomer; and among equals the newest, since a flood arrives
- * first. Clients that have failed never hold every place. Only so many wait: past that a task is
+ * account; then of a client without failures of its own; then of the client that has asked the
+ * least of late (its requests counted as they come, refused ones too, so that hammering costs the
+ * hammerer), so that a flood from many addresses, each of which has asked before, waits behind a
+ * newcomer; then of the network that asked the least, so that a newcomer goes before a crowd's
+ * fresh addresses; and among equals the newest, since a flood arrives first. Clients that have failed never hold every place. Only so many wait: past that a task is
  * refused at once rather than kept for minutes, unless it ranks above the worst one waiting, which
  * is then refused in its place.
  */
@@ -90,7 +94,6 @@ export class HashQueue {
           this.runningClients.add(ticket.client);
           this.runningAccounts.add(ticket.account);
           if (failed) this.failedRunning++;
-          this.countUse(ticket.client);
           Promise.resolve()
             .then(task)
             .then((value) => resolve({ ran: true, value }), reject)
@@ -102,6 +105,8 @@ export class HashQueue {
             });
         },
       };
+      this.countUse(ticket.client);
+      this.countUse(ticket.network);
       this.admit(entry);
     });
   }
@@ -160,14 +165,16 @@ export class HashQueue {
   }
 
   private rankOf(entry: Waiting): Rank {
-    const { client, trusted } = entry.ticket;
+    const { client, network, trusted } = entry.ticket;
     const ownAhead = this.waiting.filter(
       (other) => other.ticket.client === client && other.seq < entry.seq,
     ).length;
     return [
       trusted ? 0 : 1,
       trusted ? 0 : this.options.standing(client),
-      this.recentUse(client) + ownAhead,
+      // Whole requests: a decayed trace of an older one must not rank a client above a newcomer.
+      Math.round(this.recentUse(client)) + ownAhead,
+      Math.round(this.recentUse(network)),
       -entry.seq,
     ];
   }

@@ -16,3 +16,13 @@ export function clientKey(address: string): string {
     .map((group) => group.replace(/^0+(?=.)/, ''))
     .join(':')}::/64`;
 }
+
+/**
+ * The key of the network a client address is in: an IPv4 /24, an IPv6 /48 (what one site is
+ * usually given). A crowd's addresses tend to come from a few networks; a newcomer's from its own.
+ */
+export function networkKey(address: string): string {
+  const client = clientKey(address).slice('client:'.length);
+  if (client.endsWith('::/64')) return `network:${client.split(':').slice(0, 3).join(':')}::/48`;
+  return `network:${client.split('.').slice(0, 3).join('.')}.0/24`;
+}

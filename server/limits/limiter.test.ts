@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { applyMigrations, MIGRATIONS_DIR, openDatabase } from '../db/database';
 import { testClock } from '../testing/test-clock';
-import { clientKey } from './client-key';
+import { clientKey, networkKey } from './client-key';
 import { Limiter, type AttemptStart } from './limiter';
 import { LIMIT_POLICIES, type LimitPolicies } from './policies';
 
@@ -184,6 +184,16 @@ describe('the window policies', () => {
     ['::1', 'client:0:0:0:0::/64'],
   ])('clientKey(%s) is %s', (address, key) => {
     expect(clientKey(address)).toBe(key);
+  });
+
+  it.each([
+    ['192.0.2.7', 'network:192.0.2.0/24'],
+    ['::ffff:192.0.2.200', 'network:192.0.2.0/24'],
+    ['2001:db8:1:2:3:4:5:6', 'network:2001:db8:1::/48'],
+    ['2001:db8:1:ffff::9', 'network:2001:db8:1::/48'],
+    ['2001:db8::1', 'network:2001:db8:0::/48'],
+  ])('networkKey(%s) is %s', (address, key) => {
+    expect(networkKey(address)).toBe(key);
   });
 });
 
