@@ -87,6 +87,8 @@ const TABLE_OWNERS = {
   accounts: 'accounts',
   account_devices: 'accounts',
   activation_codes: 'accounts',
+  known_devices: 'accounts',
+  server_keys: 'accounts',
   mail_outbox: 'mail',
   payments: 'payments',
   line_payments: 'payments',
