@@ -35,10 +35,17 @@ export interface LimitPolicies {
   requestsPerRecipient: WindowPolicy;
   /** Mails that a request makes the server send (codes, temporary passwords), per address. */
   mailsPerAddress: WindowPolicy;
-  /** Payment start pages opened, per client address: starts left behind cannot pile up. */
+  /**
+   * Payment start pages opened, per client address in a window of a minute (so that an abuser behind a
+   * carrier's shared address shuts the others out for a minute at most), and per requester (the
+   * address with the device token or e-mail address the start names) over ten: starts left behind
+   * cannot pile up.
+   */
   paymentStartsPerClient: WindowPolicy;
-  /** Subscriber lookups, per client address: nobody walks through the numbers for their bills. */
+  paymentStartsPerRequester: WindowPolicy;
+  /** Subscriber lookups, the same way: nobody walks through the numbers for their bills. */
   lookupsPerClient: WindowPolicy;
+  lookupsPerRequester: WindowPolicy;
   /**
    * Open connections, per client address: one caller cannot hold all of the server's sockets. Browsers
    * open some six connections to a server, and a carrier's shared address carries many phones.
@@ -70,8 +77,10 @@ export const LIMIT_POLICIES: Readonly<LimitPolicies> = {
   requestsPerClient: { windowMs: HOUR, maxPerWindow: 20 },
   requestsPerRecipient: { windowMs: HOUR, maxPerWindow: 10 },
   mailsPerAddress: { windowMs: HOUR, maxPerWindow: 5 },
-  paymentStartsPerClient: { windowMs: 10 * MINUTE, maxPerWindow: 100 },
-  lookupsPerClient: { windowMs: 10 * MINUTE, maxPerWindow: 60 },
+  paymentStartsPerClient: { windowMs: MINUTE, maxPerWindow: 60 },
+  paymentStartsPerRequester: { windowMs: 10 * MINUTE, maxPerWindow: 100 },
+  lookupsPerClient: { windowMs: MINUTE, maxPerWindow: 30 },
+  lookupsPerRequester: { windowMs: 10 * MINUTE, maxPerWindow: 60 },
   connectionsPerClient: { maxOpen: 100 },
   connectionsTotal: { maxOpen: 10_000 },
 };

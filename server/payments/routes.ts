@@ -3,8 +3,9 @@ import { AccountStore } from '../accounts/account-store';
 import { CatalogueStore } from '../catalogue/catalogue-store';
 import { getWithQuery } from '../http/endpoint';
 import { sendHtml } from '../http/replies';
-import { clientKey } from '../limits/client-key';
+import { markRefused } from '../http/refusal-log';
 import { Limiter } from '../limits/limiter';
+import { requestEntries, type RequesterSigns } from '../limits/requester';
 import { waitText } from '../shared/wait-text';
 import type { ServerContext } from '../context';
 import { LineStore } from '../subscribers/line-store';
@@ -44,6 +45,11 @@ export interface PaymentRouteOptions {
   pushToAccount?: (accountId: string, message: string) => void;
 }
 
+const START_LIMITS = {
+  perClient: 'paymentStartsPerClient',
+  perRequester: 'paymentStartsPerRequester',
+} as const;
+
 /** How often the sweep ends and clears away payments past their lifetime. */
 export const SWEEP_EVERY_MS = 60 * 1000;
 
@@ -71,10 +77,15 @@ export async function registerPaymentRoutes(
     now: options.now ?? Date.now,
   };
   const limiter = new Limiter(ctx.db, deps.now, ctx.settings.limits);
-  /** The start's own outcome, or the refusal of a client that started too many payments of late. */
-  const startFrom = (ip: string, start: () => StartResult): StartResult => {
-    const admission = limiter.admit(['paymentStartsPerClient', clientKey(ip)]);
+  /** The start's own outcome, or the refusal of a client or requester that started too many payments of late. */
+  const startFrom = (
+    request: FastifyRequest,
+    signs: RequesterSigns,
+    start: () => StartResult,
+  ): StartResult => {
+    const admission = limiter.admit(...requestEntries(START_LIMITS, request.ip, signs));
     if (admission.allowed) return start();
+    markRefused(request, 'the payment start limits');
     const reason = `Too many payments were started from this address; please try again in ${waitText(admission.waitMs)}`;
     return { outcome: OUTCOMES.knetError, reason };
   };
@@ -127,7 +138,7 @@ export async function registerPaymentRoutes(
     const unreadableStart = (request: FastifyRequest, reply: FastifyReply) =>
       afterStart(
         reply,
-        startFrom(request.ip, () => unreadable),
+        startFrom(request, {}, () => unreadable),
       );
     getWithQuery(scope, {
       url: '/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx',
@@ -136,7 +147,9 @@ export async function registerPaymentRoutes(
       handle: (values, request, reply) =>
         afterStart(
           reply,
-          startFrom(request.ip, () => startPayment(deps, checkVoucherStart(deps, values))),
+          startFrom(request, { device: values.divid, email: values.email }, () =>
+            startPayment(deps, checkVoucherStart(deps, values)),
+          ),
         ),
     });
     getWithQuery(scope, {
@@ -146,7 +159,9 @@ export async function registerPaymentRoutes(
       handle: (values, request, reply) =>
         afterStart(
           reply,
-          startFrom(request.ip, () => startPayment(deps, checkKioskStart(deps, values))),
+          startFrom(request, { device: values.divid, email: values.email }, () =>
+            startPayment(deps, checkKioskStart(deps, values)),
+          ),
         ),
     });
 

@@ -78,7 +78,7 @@ describe('GetSubscriberInfo per client address', () => {
     expect((await lookUp('10.0.0.1')).json()).toEqual({
       SubscriptionInfo: {
         error_code: 1,
-        error_string: 'Too many numbers were looked up from this address, please try again in 10 minutes',
+        error_string: 'Too many numbers were looked up from this address, please try again in 1 minute',
       },
     });
     expect((await lookUp('10.0.0.2')).json().SubscriptionInfo.error_code).toBe(0);

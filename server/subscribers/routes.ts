@@ -3,10 +3,13 @@ import { getWithQuery } from '../http/endpoint';
 import { sendJson } from '../http/replies';
 import { CatalogueStore } from '../catalogue/catalogue-store';
 import type { ServerContext } from '../context';
-import { clientKey } from '../limits/client-key';
+import { markRefused } from '../http/refusal-log';
 import { Limiter } from '../limits/limiter';
+import { requestEntries } from '../limits/requester';
 import { LineStore } from './line-store';
 import { LOOKUP_MESSAGES, lookUpSubscriber, refused, tooManyLookups } from './lookup';
+
+const LOOKUP_LIMITS = { perClient: 'lookupsPerClient', perRequester: 'lookupsPerRequester' } as const;
 
 export interface SubscriberRouteOptions {
   now?: () => number;
@@ -24,8 +27,13 @@ export function registerSubscriberRoutes(
     query: ['Msisdn', 'UserName', 'TypeId'],
     badQuery: (_request, reply) => sendJson(reply, refused(LOOKUP_MESSAGES.badRequest)),
     handle: (values, request, reply) => {
-      const admission = limiter.admit(['lookupsPerClient', clientKey(request.ip)]);
-      if (!admission.allowed) return sendJson(reply, refused(tooManyLookups(admission.waitMs)));
+      const admission = limiter.admit(
+        ...requestEntries(LOOKUP_LIMITS, request.ip, { email: values.UserName }),
+      );
+      if (!admission.allowed) {
+        markRefused(request, 'the lookup limits');
+        return sendJson(reply, refused(tooManyLookups(admission.waitMs)));
+      }
       return sendJson(reply, lookUpSubscriber(stores, values));
     },
   });
