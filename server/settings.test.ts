@@ -85,7 +85,7 @@ describe('loadSettings', () => {
       lookupsPerClient: { ...LIMIT_POLICIES.lookupsPerClient, maxPerWindow: 500 },
       connectionsPerClient: { maxOpen: 20 },
     });
-    expect(LIMIT_POLICIES.lookupsPerClient.maxPerWindow).toBe(60);
+    expect(LIMIT_POLICIES.lookupsPerClient.maxPerWindow).toBe(30);
   });
 
   it.each([
