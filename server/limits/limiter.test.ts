@@ -161,6 +161,28 @@ describe('the window policies', () => {
     expect(admit(limiter, 'a').allowed).toBe(true);
   });
 
+  it('share a cap over all clients fairly once it is reached: clients below an equal share go on, up to twice the cap', () => {
+    const MINUTE = 60_000;
+    const { limiter, clock } = setup(ATTEMPT_LIMITS, {
+      lookupsPerClient: { windowMs: MINUTE, maxPerWindow: 100 },
+      lookupsOverall: { windowMs: MINUTE, maxPerWindow: 10 },
+    });
+    const lookUp = (client: string) =>
+      limiter.admitShared('lookupsOverall', ['lookupsPerClient', client]).allowed;
+    // One client takes the whole cap; past it, its share is the whole cap, which it has had.
+    for (let i = 0; i < 10; i++) expect(lookUp('hog')).toBe(true);
+    expect(lookUp('hog')).toBe(false);
+    // Newcomers go on while below an equal share among the clients seen (10 over 2, over 3, over 4);
+    // the hog stays refused.
+    const admitted = ['a', 'a', 'a', 'hog', 'b', 'b', 'b', 'c', 'c', 'c', 'c'].map(lookUp);
+    expect(admitted).toEqual([true, true, true, false, true, true, true, true, true, true, false]);
+    // Twice the cap: nobody, until the window frees.
+    expect(lookUp('d')).toBe(true);
+    expect(lookUp('e')).toBe(false);
+    clock.advance(MINUTE);
+    expect(lookUp('hog')).toBe(true);
+  });
+
   it('takes a released event back, and keeps policies and keys apart', () => {
     const { limiter } = setup();
     const mail = (key: string) => limiter.admit(['mailsPerAddress', key]);

@@ -1,5 +1,5 @@
 import type * as Database from '../db/sqlite';
-import { LIMIT_POLICIES, type LimitPolicies, type PolicyName } from './policies';
+import { LIMIT_POLICIES, type LimitPolicies, type PolicyName, type WindowPolicyName } from './policies';
 
 /** One event to count: under which policy, against which key. */
 export type LimitEntry = readonly [policy: PolicyName, key: string];
@@ -42,6 +42,8 @@ interface RunRow {
 }
 
 const ATTEMPTS = 'loginAttempts';
+/** The key of the events counted over all clients. */
+const ALL_CLIENTS = 'all clients';
 
 /**
  * Every limit of the server, under named policies, in the database so that a restart does not open
@@ -55,6 +57,7 @@ export class Limiter {
   private readonly policies: LimitPolicies;
   private readonly inWindow;
   private readonly nthInWindow;
+  private readonly distinctKeys;
   private readonly insertEvent;
   private readonly deleteEvent;
   private readonly pruneEvents;
@@ -77,6 +80,11 @@ export class Limiter {
     this.nthInWindow = db
       .prepare<[string, string, number, number], number>(
         'SELECT at FROM limit_events WHERE policy = ? AND key = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
+      )
+      .pluck();
+    this.distinctKeys = db
+      .prepare<[string, number], number>(
+        'SELECT count(DISTINCT key) FROM limit_events WHERE policy = ? AND at > ?',
       )
       .pluck();
     this.insertEvent = db.prepare<[string, string, number]>(
@@ -109,6 +117,42 @@ export class Limiter {
       if (waitMs > 0) return { allowed: false, waitMs };
       const ids = entries.map(([policy, key]) => this.insertEvent.run(policy, key, now).lastInsertRowid);
       return { allowed: true, release: () => ids.forEach((id) => this.deleteEvent.run(id)) };
+    })();
+  }
+
+  /**
+   * Like `admit`, under a cap over all clients as well (`overall`, counted under one key), shared
+   * fairly rather than first come once it is reached: past its number, only a client that has had
+   * fewer events in its own window than an equal share of the cap (among the clients that had any)
+   * gets in; past twice its number, nobody does until the window frees.
+   */
+  admitShared(overall: WindowPolicyName, client: LimitEntry, ...others: readonly LimitEntry[]): Admission {
+    return this.db.transaction((): Admission => {
+      const now = this.now();
+      const { windowMs, maxPerWindow } = this.policies[overall];
+      this.pruneEvents.run(overall, now - windowMs);
+      const total = this.inWindow.get(overall, ALL_CLIENTS, now - windowMs) ?? 0;
+      if (total >= maxPerWindow) {
+        const [clientPolicy, key] = client;
+        const since = now - this.policies[clientPolicy].windowMs;
+        const share = maxPerWindow / Math.max(1, this.distinctKeys.get(clientPolicy, since) ?? 0);
+        const own = this.inWindow.get(clientPolicy, key, since) ?? 0;
+        if (total >= 2 * maxPerWindow || own >= share) {
+          const freeing =
+            this.nthInWindow.get(overall, ALL_CLIENTS, now - windowMs, total - maxPerWindow) ?? now;
+          return { allowed: false, waitMs: Math.max(1, freeing + windowMs - now) };
+        }
+      }
+      const admission = this.admit(client, ...others);
+      if (!admission.allowed) return admission;
+      const id = this.insertEvent.run(overall, ALL_CLIENTS, now).lastInsertRowid;
+      return {
+        allowed: true,
+        release: () => {
+          admission.release();
+          this.deleteEvent.run(id);
+        },
+      };
     })();
   }
 

@@ -43,9 +43,12 @@ export interface LimitPolicies {
    */
   paymentStartsPerClient: WindowPolicy;
   paymentStartsPerRequester: WindowPolicy;
+  /** Over all clients: past it, only clients below an equal share of it get in (twice it: nobody). */
+  paymentStartsOverall: WindowPolicy;
   /** Subscriber lookups, the same way: nobody walks through the numbers for their bills. */
   lookupsPerClient: WindowPolicy;
   lookupsPerRequester: WindowPolicy;
+  lookupsOverall: WindowPolicy;
   /**
    * Open connections, per client address: one caller cannot hold all of the server's sockets. Browsers
    * open some six connections to a server, and a carrier's shared address carries many phones.
@@ -79,8 +82,10 @@ export const LIMIT_POLICIES: Readonly<LimitPolicies> = {
   mailsPerAddress: { windowMs: HOUR, maxPerWindow: 5 },
   paymentStartsPerClient: { windowMs: MINUTE, maxPerWindow: 60 },
   paymentStartsPerRequester: { windowMs: 10 * MINUTE, maxPerWindow: 100 },
+  paymentStartsOverall: { windowMs: MINUTE, maxPerWindow: 3000 },
   lookupsPerClient: { windowMs: MINUTE, maxPerWindow: 30 },
   lookupsPerRequester: { windowMs: 10 * MINUTE, maxPerWindow: 60 },
+  lookupsOverall: { windowMs: MINUTE, maxPerWindow: 6000 },
   connectionsPerClient: { maxOpen: 100 },
   connectionsTotal: { maxOpen: 10_000 },
 };

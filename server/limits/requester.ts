@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { clientKey } from './client-key';
-import type { LimitEntry } from './limiter';
+import type { Admission, LimitEntry, Limiter } from './limiter';
 import type { WindowPolicyName } from './policies';
 
 /** What a request says of who sends it: a device token, an e-mail address ("-" or empty: nothing). */
@@ -27,18 +27,26 @@ export function requesterKey(clientIp: string, signs: RequesterSigns): string | 
   return who && `requester:${clientKey(clientIp)}:${who}`;
 }
 
+/** The policies a kind of request counts under. */
+export interface RequestPolicies {
+  perClient: WindowPolicyName;
+  perRequester: WindowPolicyName;
+  overall: WindowPolicyName;
+}
+
 /**
- * What a request counts against: its client address, in a short window so that nobody behind a
- * shared address is shut out for long, and its requester, in a longer one, so that an abuser who
- * names itself slows down only its own requests.
+ * Counts a request against its client address, in a short window so that nobody behind a shared
+ * address is shut out for long; against its requester, in a longer one, so that an abuser who names
+ * itself slows down only its own requests; and against the cap over all clients, shared fairly.
  */
-export function requestEntries(
-  policies: { perClient: WindowPolicyName; perRequester: WindowPolicyName },
+export function admitRequest(
+  limiter: Limiter,
+  policies: RequestPolicies,
   clientIp: string,
   signs: RequesterSigns,
-): LimitEntry[] {
+): Admission {
   const requester = requesterKey(clientIp, signs);
-  const entries: LimitEntry[] = [[policies.perClient, clientKey(clientIp)]];
-  if (requester) entries.push([policies.perRequester, requester]);
-  return entries;
+  const client: LimitEntry = [policies.perClient, clientKey(clientIp)];
+  const others: LimitEntry[] = requester ? [[policies.perRequester, requester]] : [];
+  return limiter.admitShared(policies.overall, client, ...others);
 }

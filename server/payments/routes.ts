@@ -5,7 +5,7 @@ import { getWithQuery } from '../http/endpoint';
 import { sendHtml } from '../http/replies';
 import { markRefused } from '../http/refusal-log';
 import { Limiter } from '../limits/limiter';
-import { requestEntries, type RequesterSigns } from '../limits/requester';
+import { admitRequest, type RequesterSigns } from '../limits/requester';
 import { waitText } from '../shared/wait-text';
 import type { ServerContext } from '../context';
 import { LineStore } from '../subscribers/line-store';
@@ -48,6 +48,7 @@ export interface PaymentRouteOptions {
 const START_LIMITS = {
   perClient: 'paymentStartsPerClient',
   perRequester: 'paymentStartsPerRequester',
+  overall: 'paymentStartsOverall',
 } as const;
 
 /** How often the sweep ends and clears away payments past their lifetime. */
@@ -83,7 +84,7 @@ export async function registerPaymentRoutes(
     signs: RequesterSigns,
     start: () => StartResult,
   ): StartResult => {
-    const admission = limiter.admit(...requestEntries(START_LIMITS, request.ip, signs));
+    const admission = admitRequest(limiter, START_LIMITS, request.ip, signs);
     if (admission.allowed) return start();
     markRefused(request, 'the payment start limits');
     const reason = `Too many payments were started from this address; please try again in ${waitText(admission.waitMs)}`;

@@ -5,11 +5,15 @@ import { CatalogueStore } from '../catalogue/catalogue-store';
 import type { ServerContext } from '../context';
 import { markRefused } from '../http/refusal-log';
 import { Limiter } from '../limits/limiter';
-import { requestEntries } from '../limits/requester';
+import { admitRequest } from '../limits/requester';
 import { LineStore } from './line-store';
 import { LOOKUP_MESSAGES, lookUpSubscriber, refused, tooManyLookups } from './lookup';
 
-const LOOKUP_LIMITS = { perClient: 'lookupsPerClient', perRequester: 'lookupsPerRequester' } as const;
+const LOOKUP_LIMITS = {
+  perClient: 'lookupsPerClient',
+  perRequester: 'lookupsPerRequester',
+  overall: 'lookupsOverall',
+} as const;
 
 export interface SubscriberRouteOptions {
   now?: () => number;
@@ -27,9 +31,7 @@ export function registerSubscriberRoutes(
     query: ['Msisdn', 'UserName', 'TypeId'],
     badQuery: (_request, reply) => sendJson(reply, refused(LOOKUP_MESSAGES.badRequest)),
     handle: (values, request, reply) => {
-      const admission = limiter.admit(
-        ...requestEntries(LOOKUP_LIMITS, request.ip, { email: values.UserName }),
-      );
+      const admission = admitRequest(limiter, LOOKUP_LIMITS, request.ip, { email: values.UserName });
       if (!admission.allowed) {
         markRefused(request, 'the lookup limits');
         return sendJson(reply, refused(tooManyLookups(admission.waitMs)));
