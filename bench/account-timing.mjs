@@ -4,8 +4,8 @@
 //    login answers in under 2 s. Also prints how many of the flood were refused at once (the hash
 //    queue was full) and how long the flood took to be answered.
 // 2. Register and GetPassword for a registered and an unknown address: the same time for both.
-// 3. 50 right logins at once from one address (a carrier's shared one): none refused; the time of the
-//    last (one check per client at a time).
+// 3. 50 right logins at once to 50 accounts from one address (a carrier's shared one): none refused;
+//    the time of the last (one check per client at a time).
 // Run: node bench/account-timing.mjs
 import { request } from 'node:http';
 import { startStandInServer } from './lib/stand-in-server.mjs';
@@ -95,13 +95,27 @@ async function sameTime(origin) {
 async function sharedAddress(origin) {
   const started = performance.now();
   const replies = await Promise.all(
-    Array.from({ length: 50 }, () => login(origin, 'shop@mirvel.test', 'Shop#2026', '127.0.4.1')),
+    SHARED_ADDRESS_ACCOUNTS.map((account) => login(origin, account.email, account.password, '127.0.4.1')),
   );
   const refused = replies.filter((entry) => entry.reply.error_code !== 0).length;
   return `50 right logins at once from one address: ${50 - refused} logged in, ${refused} refused; the last after ${((performance.now() - started) / 1000).toFixed(1)} s`;
 }
 
-const server = await startStandInServer();
+// The customers behind one shared address, each with an account of their own (the demo ones kept).
+const SHARED_ADDRESS_ACCOUNTS = Array.from({ length: 50 }, (_, n) => ({
+  email: `customer${n}@carrier.test`,
+  password: `Customer pass ${n}`,
+  shopName: '',
+  active: true,
+}));
+const DEMO_ACCOUNTS = [
+  { email: 'demo@mirvel.test', password: 'Demo#2026', shopName: 'Salmiya Mobile Shop', active: true },
+  { email: 'shop@mirvel.test', password: 'Shop#2026', shopName: 'Hawalli Gifts', active: true },
+];
+
+const server = await startStandInServer({
+  env: { MIRVEL_DEMO_ACCOUNTS: JSON.stringify([...DEMO_ACCOUNTS, ...SHARED_ADDRESS_ACCOUNTS]) },
+});
 let missed = false;
 try {
   // Let the server make its dummy hash first, as it does at start.

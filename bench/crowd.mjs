@@ -181,6 +181,7 @@ try {
       Promise.all(owner),
       Promise.all(signUps),
     ]);
+    const closedByServer = held.filter((socket) => socket.closed).length;
     for (const socket of held) socket.destroy();
 
     const ownerRight = ownerReplies.filter((reply) => outcome(reply) === 'error_code 0');
@@ -193,7 +194,8 @@ try {
     const sent = crowdReplies.map((reply) =>
       typeof reply.status === 'string' ? reply.status : outcome(reply),
     );
-    console.log(`\n${flood.name}: ${sent.length} sent in ${formatMs(FLOOD_MS)} (${tally(sent)})`);
+    const closed = held.length > 0 ? `; ${closedByServer} of them closed by the server by the end` : '';
+    console.log(`\n${flood.name}: ${sent.length} sent in ${formatMs(FLOOD_MS)} (${tally(sent)})${closed}`);
     console.log(
       `crowd, ${flood.name}, the owner's login from a known device: ${ownerRight.length} of ${ownerReplies.length} right, ` +
         `slowest ${formatMs(ownerWorst)} (goal: all right, < ${GOALS.ownerMs} ms) ${ownerOk ? 'ok' : 'MISSED'}`,
