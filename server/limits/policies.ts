@@ -92,7 +92,8 @@ export const LIMIT_POLICIES: Readonly<LimitPolicies> = {
 
 /**
  * The queue of password checks and hashes (logins, password changes, registrations, reminders): as
- * many run at once as half of libuv's thread pool (two by default), one per client address, and
- * `maxWaiting` wait; past that a request is refused at once.
+ * many run at once as half of libuv's thread pool (two by default), one per client address and one
+ * per account, and `maxWaiting` wait (one per account); past that a request is refused at once,
+ * unless it ranks above the worst one waiting (see `HashQueue`).
  */
 export const HASH_QUEUE = { maxWaiting: 64 } as const;
