@@ -33,6 +33,7 @@ import {
   type StartResult,
 } from './payment-flow';
 import { PaymentStore, type PaymentRow } from './payment-store';
+import { registerPaymentStatus } from './payment-status';
 import { STYLESHEET } from './stylesheet';
 import { checkVoucherStart, VOUCHER_START_PARAMS } from './voucher-start';
 import { completionNotice } from './completion-notice';
@@ -110,6 +111,7 @@ export async function registerPaymentRoutes(
       log.error({ err: error }, 'the push message of a payment could not be sent');
     }
   };
+  registerPaymentStatus(app, deps, limiter);
   const unreadable = { outcome: OUTCOMES.error1, reason: 'The address could not be read' } as const;
 
   app.get(STYLESHEET_PATH, (_request, reply) =>

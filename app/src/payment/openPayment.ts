@@ -12,6 +12,11 @@ export interface OpenPayment {
   amount: string;
   /** Milliseconds since the epoch. */
   startedAt: number;
+  /**
+   * The payment's own page on the server, once the frame reached it ("" before: nothing could be
+   * paid yet); absent from a record that an older version of the app kept.
+   */
+  address?: string;
 }
 
 const KINDS: readonly string[] = ['voucher', 'bill', 'recharge'] satisfies PaymentKind[];
@@ -25,20 +30,27 @@ export function clearOpenPayment(store: PersistentTextStore): void {
   if (store.get(KEY)) store.set(KEY, '');
 }
 
-/** The payment left open by an earlier run, taken off the store so that it is told once. */
-export function takeOpenPayment(store: PersistentTextStore): OpenPayment | undefined {
+/** The payment left open by an earlier run; one that cannot be read is cleared away. */
+export function openPaymentOf(store: PersistentTextStore): OpenPayment | undefined {
   const text = store.get(KEY);
   if (!text) return undefined;
-  store.set(KEY, '');
+  const payment = readOpenPayment(text);
+  if (!payment) store.set(KEY, '');
+  return payment;
+}
+
+function readOpenPayment(text: string): OpenPayment | undefined {
   let kept: Partial<Record<keyof OpenPayment, unknown>>;
   try {
     kept = JSON.parse(text) as typeof kept;
   } catch {
     return undefined;
   }
-  const { kind, typeName, amount, startedAt } = kept ?? {};
+  const { kind, typeName, amount, startedAt, address } = kept ?? {};
   if (typeof kind !== 'string' || !KINDS.includes(kind)) return undefined;
   if (typeof typeName !== 'string' || typeof amount !== 'string') return undefined;
   if (typeof startedAt !== 'number' || !Number.isFinite(startedAt)) return undefined;
-  return { kind: kind as PaymentKind, typeName, amount, startedAt };
+  const payment: OpenPayment = { kind: kind as PaymentKind, typeName, amount, startedAt };
+  if (typeof address === 'string') payment.address = address;
+  return payment;
 }

@@ -1,8 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TextKeys, TextStore } from '../platform/types';
 import type { PersistentKeys, SessionKeys } from '../domain/storeKeys';
 import { OUTCOMES } from './outcome';
-import { keepPurchaseRecord, RELOAD_PAUSES_MS, watchPayment } from './paymentHost';
+import {
+  keepPurchaseRecord,
+  LOAD_GIVE_UP_MS,
+  PAYMENT_RELOAD_PAUSES_MS,
+  START_RELOAD_PAUSES_MS,
+  watchPayment,
+} from './paymentHost';
 
 class MapStore<Keys extends TextKeys<Keys>> implements TextStore<Keys> {
   readonly values = new Map<string, string>();
@@ -14,10 +20,15 @@ class MapStore<Keys extends TextKeys<Keys>> implements TextStore<Keys> {
   }
 }
 
+const START = 'https://pay.test/Start.aspx?amount=1';
+const PAYMENT_PAGE = 'https://pay.test/Payment/p-1';
+
 /** The host on a stand-in frame; `events` records what it did, in order. */
 function host() {
   const events: string[] = [];
   const listeners: Array<(title: string, failed: boolean) => void> = [];
+  const starts: Array<() => void> = [];
+  const frame = { address: START };
   const session = new MapStore<SessionKeys>();
   const persistent = new MapStore<PersistentKeys>();
   const watch = watchPayment({
@@ -26,6 +37,11 @@ function host() {
         listeners.push(listener);
         return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
       },
+      onLoadStart(listener) {
+        starts.push(listener);
+        return { remove: () => void starts.splice(starts.indexOf(listener), 1) };
+      },
+      address: () => frame.address,
       hide: () => void events.push('hide frame'),
       reload: () => void events.push('reload'),
     },
@@ -38,11 +54,24 @@ function host() {
     session,
     persistent,
     log: { debug: (line) => void events.push(`log ${line}`) },
+    waiting: { show: () => void events.push('waiting'), hide: () => void events.push('waiting hidden') },
+    onOutcome: (title) => void events.push(`outcome ${title}`),
   });
   const finishLoad = (title: string, failed = false) =>
     [...listeners].forEach((listener) => listener(title, failed));
-  return { events, finishLoad, session, persistent, watch, listeners };
+  const startLoad = () => [...starts].forEach((listener) => listener());
+  /** The frame came to the payment's own page, past the start. */
+  const reachPayment = () => {
+    frame.address = PAYMENT_PAGE;
+    finishLoad('K-net Payment');
+    events.length = 0;
+  };
+  return { events, finishLoad, startLoad, reachPayment, session, persistent, watch, listeners };
 }
+
+/** What the host did, without its debug log and the hiding of what was not shown. */
+const acts = (events: string[]) =>
+  events.filter((event) => !event.startsWith('log') && !event.endsWith('hidden'));
 
 describe('the payment host on a finished load', () => {
   it.each(Object.entries(OUTCOMES))('acts on %s in order: frame, message, then', (title, outcome) => {
@@ -52,6 +81,7 @@ describe('the payment host on a finished load', () => {
       'busy hidden',
       `log ${title}`,
       ...(outcome.hideFrame ? ['hide frame'] : []),
+      `outcome ${title}`,
       `alert ${outcome.message}`,
       ...({ back: ['back'], index: ['load index'], stay: [] } as const)[outcome.then],
     ]);
@@ -73,8 +103,9 @@ describe('the payment host on a finished load', () => {
     finishLoad('Start');
     finishLoad('K-net Payment');
     finishLoad('Tarvest:\nError102');
-    expect(events.filter((event) => !event.startsWith('log') && event !== 'busy hidden')).toEqual([
+    expect(acts(events)).toEqual([
       'hide frame',
+      'outcome Tarvest:Error102',
       'alert Unable to process, service not available',
     ]);
   });
@@ -112,12 +143,11 @@ describe('the payment host on a finished load', () => {
 });
 
 describe('the payment host on a page that did not arrive', () => {
+  beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  /** Fails `times` loads in a row, each after the host's pause, and gives what happened meanwhile. */
-  function failTimes(times: number) {
-    vi.useFakeTimers();
-    const run = host();
+  /** Fails `times` loads in a row, each after the host's pause; gives the pauses and what happened. */
+  function failTimes(run: ReturnType<typeof host>, times: number) {
     const pauses: number[] = [];
     for (let i = 0; i < times; i++) {
       run.finishLoad('', true);
@@ -126,49 +156,138 @@ describe('the payment host on a page that did not arrive', () => {
       if (run.events.includes('reload')) pauses.push(Date.now() - before);
       run.events.splice(0, run.events.length, ...run.events.filter((event) => event !== 'reload'));
     }
-    return { ...run, pauses };
+    return pauses;
   }
 
-  it('loads the last address again after growing pauses, busy indicator up, then acts on the outcome', () => {
-    const { events, finishLoad, pauses } = failTimes(3);
-    expect(pauses).toEqual(RELOAD_PAUSES_MS.slice(0, 3));
-    expect(events.filter((event) => !event.startsWith('log'))).toEqual(['busy', 'busy', 'busy']);
-    finishLoad('Tarvest:Success');
-    expect(events.filter((event) => !event.startsWith('log')).slice(3)).toEqual([
-      'busy hidden',
+  it('tries the start page a few times with the busy indicator, then takes it as it came', () => {
+    const run = host();
+    expect(failTimes(run, START_RELOAD_PAUSES_MS.length)).toEqual(START_RELOAD_PAUSES_MS);
+    expect(acts(run.events)).toEqual(START_RELOAD_PAUSES_MS.map(() => 'busy'));
+    run.events.length = 0;
+    run.finishLoad('', true);
+    expect(run.events).toEqual(['busy hidden', 'log ']);
+    // Only the give-up time of a load still runs: nothing is reloaded.
+    vi.runAllTimers();
+    expect(run.events).not.toContain('reload');
+  });
+
+  it("keeps trying the payment's own page while it shows, the waiting state up, pauses growing to a ceiling", () => {
+    const run = host();
+    run.reachPayment();
+    const pauses = failTimes(run, 16);
+    const ceiling = PAYMENT_RELOAD_PAUSES_MS.at(-1) ?? 0;
+    expect(pauses).toEqual([
+      ...PAYMENT_RELOAD_PAUSES_MS,
+      ...Array(16 - PAYMENT_RELOAD_PAUSES_MS.length).fill(ceiling),
+    ]);
+    expect(pauses.reduce((sum, pause) => sum + pause, 0)).toBeGreaterThan(5 * 60_000);
+    // Shown once, the busy indicator kept off it: the waiting state's way out stays in reach.
+    expect(acts(run.events)).toEqual(['waiting']);
+    expect(run.events.filter((event) => event === 'busy hidden').length).toBeGreaterThan(0);
+    run.events.length = 0;
+    run.finishLoad('Tarvest:Success');
+    expect(acts(run.events)).toEqual([
+      'outcome Tarvest:Success',
       "alert Thank you for using Mirvel service, you will receive your voucher in your 'Wallet'",
       'load index',
     ]);
+    expect(run.events).toContain('waiting hidden');
   });
 
-  it('falls back to a page like any other when every try failed: busy hidden, no outcome', () => {
-    const { events, finishLoad, pauses } = failTimes(RELOAD_PAUSES_MS.length);
-    expect(pauses).toEqual(RELOAD_PAUSES_MS);
-    events.length = 0;
-    finishLoad('', true);
-    expect(vi.getTimerCount()).toBe(0);
-    expect(events).toEqual(['busy hidden', 'log ']);
+  it('takes a page that arrived without an outcome as any other, and counts the tries afresh', () => {
+    const run = host();
+    run.reachPayment();
+    failTimes(run, 3);
+    run.events.length = 0;
+    run.finishLoad('K-net Payment Confirmation');
+    expect(run.events).toEqual(['busy hidden', 'waiting hidden', 'log K-net Payment Confirmation']);
+    expect(failTimes(run, 1)).toEqual(PAYMENT_RELOAD_PAUSES_MS.slice(0, 1));
   });
 
-  it('ignores what the frame reports during a pause, and starts counting afresh after a page arrived', () => {
-    const { events, finishLoad, listeners } = failTimes(RELOAD_PAUSES_MS.length);
-    finishLoad('K-net Payment Confirmation');
-    events.length = 0;
-    finishLoad('', true);
-    // The error page's own finished load, before the new try.
-    finishLoad('Tarvest:Error1');
-    expect(events.filter((event) => !event.startsWith('log'))).toEqual(['busy']);
-    vi.advanceTimersByTime(RELOAD_PAUSES_MS[0] ?? 0);
-    expect(events.at(-1)).toBe('reload');
-    expect(listeners).toHaveLength(1);
+  it.each([
+    [
+      'with a 500',
+      'K-net Payment : Error!',
+      ['alert There is an error in the transaction, please try later', 'back'],
+    ],
+    [
+      'while the payment is open',
+      'Tarvest:Error1',
+      ['hide frame', 'alert Unable to process, please contact customer support', 'back'],
+    ],
+  ])('ends on an outcome title that came on a failed page (%s), at once', (_, title, then) => {
+    for (const atStart of [true, false]) {
+      const run = host();
+      if (!atStart) run.reachPayment();
+      run.finishLoad(title, true);
+      expect(acts(run.events)).toEqual([...then.slice(0, -2), `outcome ${title}`, ...then.slice(-2)]);
+      vi.runAllTimers();
+      expect(run.events).not.toContain('reload');
+    }
+  });
+
+  it('hears an outcome title even during a pause, and stops trying', () => {
+    const run = host();
+    run.reachPayment();
+    run.finishLoad('', true);
+    run.finishLoad('K-net Payment');
+    expect(acts(run.events)).toEqual(['waiting']);
+    run.finishLoad('Tarvest:KioskSuccess');
+    expect(acts(run.events).slice(1, 2)).toEqual(['hide frame']);
+    vi.runAllTimers();
+    expect(run.events).not.toContain('reload');
+  });
+
+  it('counts a page still loading after the give-up time as not arrived, and tries again', () => {
+    const run = host();
+    run.reachPayment();
+    run.startLoad();
+    vi.advanceTimersByTime(LOAD_GIVE_UP_MS - 1);
+    expect(run.events).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(acts(run.events)).toEqual(['waiting']);
+    vi.advanceTimersByTime(PAYMENT_RELOAD_PAUSES_MS[0] ?? 0);
+    expect(run.events.at(-1)).toBe('reload');
+    // The new try hangs too: it is given up on in turn.
+    vi.advanceTimersByTime(LOAD_GIVE_UP_MS + (PAYMENT_RELOAD_PAUSES_MS[1] ?? 0));
+    expect(run.events.filter((event) => event === 'reload')).toHaveLength(2);
+    run.finishLoad('Tarvest:Success');
+    expect(run.events).toContain('load index');
+  });
+
+  it('a page that finishes in time clears the give-up time', () => {
+    const run = host();
+    run.reachPayment();
+    run.startLoad();
+    run.finishLoad('K-net Payment Confirmation');
+    vi.runAllTimers();
+    expect(acts(run.events)).toEqual([]);
   });
 
   it('tries nothing more once removed', () => {
-    const { finishLoad, events, watch } = failTimes(0);
-    finishLoad('', true);
-    watch.remove();
+    const run = host();
+    run.reachPayment();
+    run.finishLoad('', true);
+    run.watch.remove();
     vi.runAllTimers();
-    expect(events).not.toContain('reload');
+    expect(run.events).not.toContain('reload');
+  });
+});
+
+describe('an outcome the host is handed', () => {
+  it('ends the payment as its title would, once, and ends the waiting', () => {
+    vi.useFakeTimers();
+    const run = host();
+    run.reachPayment();
+    run.finishLoad('', true);
+    run.watch.take('Tarvest:Success');
+    run.watch.take('Tarvest:Success');
+    run.finishLoad('Tarvest:Success');
+    expect(acts(run.events).filter((event) => event.startsWith('alert'))).toHaveLength(1);
+    expect(run.events).toContain('waiting hidden');
+    vi.runAllTimers();
+    expect(run.events).not.toContain('reload');
+    vi.useRealTimers();
   });
 });
 

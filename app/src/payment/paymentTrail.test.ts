@@ -8,6 +8,8 @@ import { recentNumbers } from './recentNumbers';
 // The host's address never counts: the trail knows the payment from the data handed with it.
 const ADDRESS = 'https://mirvel.test/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx?uid=57&amount=1&ctype=99';
 const STARTED = Date.UTC(2026, 11, 25, 17, 30);
+// Where the start page sends the frame: the payment's own page on the server.
+const PAGE = 'https://mirvel.test/Mirvel/v5/KNET/Payment/p-57';
 
 /** A run with the payment host opened on `payment` at STARTED, its first page loaded. */
 async function openHost(payment: Payment) {
@@ -17,6 +19,7 @@ async function openHost(payment: Payment) {
   await settle();
   now.mockRestore();
   const frame = run.platform.frames.at(-1)!;
+  frame.address = PAGE;
   await frame.finishLoad('K-net Payment');
   return { ...run, frame };
 }
@@ -33,14 +36,24 @@ describe('a payment on the host', () => {
       { kind: 'voucher', typeName: '', amount: '7.500' },
     ],
   ])(
-    'is kept as open from the start, with its kind, type, amount and time only: %j',
+    'is kept as open from the start, with its kind, type, amount, time and own page only: %j',
     async (payment, what) => {
       const run = await openHost(payment);
-      expect(JSON.parse(kept(run) ?? '')).toEqual({ ...what, startedAt: STARTED });
+      expect(JSON.parse(kept(run) ?? '')).toEqual({ ...what, startedAt: STARTED, address: PAGE });
+      // Pages further on (the bank's step, a failed load) leave the payment's own page as kept.
+      run.frame.address = `${PAGE}/bank`;
       await run.frame.finishLoad('K-net Payment Confirmation');
-      expect(kept(run)).not.toBe('');
+      expect(JSON.parse(kept(run) ?? '').address).toBe(PAGE);
     },
   );
+
+  it('has no page of its own until the frame came past the start page', async () => {
+    const run = await runApp();
+    run.navigator.load('knet_view', { url: ADDRESS }, VOUCHER_PAYMENT);
+    await settle();
+    await run.platform.frames.at(-1)!.finishLoad('', true);
+    expect(JSON.parse(kept(run) ?? '').address).toBe('');
+  });
 
   it.each([
     'Tarvest:Success',

@@ -167,6 +167,13 @@ export interface FrameHandle {
   /** Listeners added in the same task as `open` see the first load. */
   onLoad(listener: FrameLoadListener): ListenerHandle;
   /**
+   * A page began to load in the frame (a link, a form, a reload), where the platform can tell: a
+   * page of another origin may begin loading unheard.
+   */
+  onLoadStart(listener: () => void): ListenerHandle;
+  /** The address of the frame's last page of its own origin (the opening address before any). */
+  address(): string;
+  /**
    * Loads the address of the frame's last page of its own origin again by GET (the opening address
    * before any), in place of the page now shown.
    */

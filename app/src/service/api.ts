@@ -64,6 +64,8 @@ const ENDPOINTS = {
     secret: [],
     busy: 'with-text',
   },
+  // The payment's id is the one proof of who asks.
+  paymentStatus: { file: 'PaymentStatus.aspx', params: ['id'], secret: ['id'], busy: 'without-text' },
 } as const satisfies Record<string, Endpoint>;
 
 type EndpointName = keyof typeof ENDPOINTS;
@@ -108,6 +110,11 @@ export type StatusResult =
   | { outcome: 'login-needed'; message: ServerText; reply: unknown }
   | Failed;
 
+/** What the server stored of a payment: "delivered", "completed" or "unpaid". */
+export interface PaymentStatusReply {
+  state: string;
+}
+
 export type CatalogueResult = { outcome: 'ok'; catalogue: unknown } | Failed;
 
 /** The subscriber lookup's reply as it came: the kiosk screen reads its records. */
@@ -139,6 +146,10 @@ export interface Api {
   transactionList(params: EndpointParams<'transactionList'>, handle: Handler<StatusResult>): void;
   transactionDetails(params: EndpointParams<'transactionDetails'>, handle: Handler<StatusResult>): void;
   notificationList(params: EndpointParams<'notificationList'>, handle: Handler<StatusResult>): void;
+  paymentStatus(
+    params: EndpointParams<'paymentStatus'>,
+    handle: Handler<ErrorCodeResult<PaymentStatusReply>>,
+  ): void;
 }
 
 function refused(reply: unknown): Refused {
@@ -166,6 +177,9 @@ function readErrorCode<Reply>(read: (reply: unknown) => Reply) {
 
 const readAccount = readErrorCode((reply): AccountReply => ({ id: textField(reply, 'id') }));
 const readPlain = readErrorCode((reply) => reply);
+const readPaymentStatus = readErrorCode((reply): PaymentStatusReply => ({
+  state: textField(reply, 'state'),
+}));
 
 export function readStatus(reply: unknown): Replied<StatusResult> {
   return field(reply, 'status') === 'Error'
@@ -216,5 +230,6 @@ export function createApi(service: Service, CONST: ConstTable): Api {
     transactionList: (params, handle) => send('transactionList', params, readStatus, handle),
     transactionDetails: (params, handle) => send('transactionDetails', params, readStatus, handle),
     notificationList: (params, handle) => send('notificationList', params, readStatus, handle),
+    paymentStatus: (params, handle) => send('paymentStatus', params, readPaymentStatus, handle),
   };
 }

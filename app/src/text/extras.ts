@@ -1,7 +1,8 @@
 // The app's own texts beyond the screens' catalogue texts, both languages side by side: the
-// conveniences (contacts, recent numbers, the receipt, the notice of a payment without a result,
-// the wallet lock, codes marked used), the names that assistive technology reads for controls that
-// show only an icon or a spinner, and the state the browser shows once the app has ended. They are no catalogue entries: no server
+// conveniences (contacts, recent numbers, the receipt, the wallet lock, codes marked used), the
+// wait for a payment's result and the notice of a payment whose result never came, the names that
+// assistive technology reads for controls that show only an icon or a spinner, and the state the
+// browser shows once the app has ended. They are no catalogue entries: no server
 // text can name them, and each language needs its own.
 
 const EXTRAS = {
@@ -45,6 +46,28 @@ const EXTRAS = {
   'lostPayment.onLine': {
     en: 'If it was paid, the amount will reach the line.',
     ar: 'إذا تم الدفع، فسيصل المبلغ إلى الخط.',
+  },
+  'lostPayment.delivered': {
+    en: 'It was paid: your voucher is in your wallet.',
+    ar: 'تم الدفع: القسيمة في محفظتك.',
+  },
+  'lostPayment.completed': {
+    en: 'It was paid: the amount reached the line.',
+    ar: 'تم الدفع: وصل المبلغ إلى الخط.',
+  },
+  'lostPayment.unpaid': { en: 'It was not paid.', ar: 'لم يتم الدفع.' },
+  'lostPayment.unknown': {
+    en: 'The app could not learn its result: the server could not be reached. It will ask again at its next start.',
+    ar: 'لم يتمكن التطبيق من معرفة نتيجتها: تعذر الوصول إلى الخادم. سيسأل مرة أخرى عند تشغيله القادم.',
+  },
+  paymentWait: {
+    en: 'Waiting for the result of your payment. The app keeps asking the server; this can take a few minutes.',
+    ar: 'بانتظار نتيجة الدفع. يواصل التطبيق سؤال الخادم، وقد يستغرق ذلك بضع دقائق.',
+  },
+  'paymentWait.leave': { en: 'Stop waiting', ar: 'إيقاف الانتظار' },
+  'paymentWait.left': {
+    en: 'The payment may have gone through: its result has not reached the app.\n{where}\nThe app will ask the server for it at its next start.',
+    ar: 'ربما تمت عملية الدفع: لم تصل نتيجتها إلى التطبيق.\n{where}\nسيسأل التطبيق الخادم عنها عند تشغيله القادم.',
   },
   openWallet: { en: 'Open wallet', ar: 'افتح المحفظة' },
 

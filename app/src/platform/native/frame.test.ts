@@ -139,6 +139,11 @@ describe('native frame: titles', () => {
     ['a page of another scheme', fromServer(1, 'Tarvest:Success', 'http://pay.test/x'), ['', false]],
     ['a page without an address', { detail: { mirvelFrameLoad: 1, title: 'Tarvest:Success' } }, ['', false]],
     ['a 500 page of the server', fromServer(1, '', 'https://pay.test/Payment/1', 500), ['', true]],
+    [
+      'a 500 page of the server with an outcome title, which the host acts on',
+      fromServer(1, 'K-net Payment : Error!', 'https://pay.test/Payment/1', 500),
+      ['K-net Payment : Error!', true],
+    ],
     ['a 502 page of a proxy', fromServer(1, 'Bad Gateway', 'https://proxy.test/', 502), ['', true]],
     [
       'a 404 page, which did arrive',
@@ -162,12 +167,14 @@ describe('native frame: titles', () => {
     handle.onLoad((...load) => loads.push(load));
     await settle();
     events.fire('pageLoadError');
+    expect(handle.address()).toBe('https://pay.test/start');
     handle.reload();
     events.fire('browserPageLoaded');
     events.fire(
       'messageFromWebview',
       fromServer(2, 'K-net Payment Confirmation', 'https://pay.test/Payment/9'),
     );
+    expect(handle.address()).toBe('https://pay.test/Payment/9');
     events.fire('browserPageLoaded');
     events.fire('messageFromWebview', fromServer(3, 'Bank', 'https://bank.test/step'));
     // A superseded load's late answer does not move the last address.
@@ -184,6 +191,20 @@ describe('native frame: titles', () => {
       [{ url: 'https://pay.test/start', id: 'frame' }],
       [{ url: 'https://pay.test/Payment/9', id: 'frame' }],
     ]);
+  });
+
+  it('tells when a page of its own web view begins to load, until it is closed', async () => {
+    const { events, frame, area } = setUp();
+    let starts = 0;
+    const handle = frame.open({ url: 'https://pay.test/start', area, id: 'knet' });
+    handle.onLoadStart(() => starts++);
+    await settle();
+    events.fire('browserPageLoadStart', { id: 'frame' });
+    events.fire('browserPageLoadStart', { id: 'another' });
+    expect(starts).toBe(1);
+    handle.close();
+    events.fire('browserPageLoadStart', { id: 'frame' });
+    expect(starts).toBe(1);
   });
 
   it('hears only its own web view, and names it in its calls', async () => {
@@ -346,6 +367,7 @@ describe('native frame: listeners and closing', () => {
     expect(onUserClose).not.toHaveBeenCalled();
     expect(events.listening()).toEqual({
       browserPageLoaded: 1,
+      browserPageLoadStart: 1,
       pageLoadError: 1,
       messageFromWebview: 1,
       closeEvent: 1,

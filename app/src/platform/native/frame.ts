@@ -76,6 +76,7 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
     },
     open({ url, area, id }): FrameHandle {
       const loads = listenerSet<Parameters<FrameLoadListener>>();
+      const starts = listenerSet<[]>();
       // Stands in the area for the frame, under the frame's id.
       const placeholder = document.createElement('div');
       placeholder.id = id;
@@ -129,6 +130,10 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
         if (!nativeClosed && ours(event)) report(++load, '', true);
       };
 
+      const loadStarted = (event?: { id?: string }) => {
+        if (!nativeClosed && ours(event)) starts.emit();
+      };
+
       const messageArrived = (event: { id?: string; detail?: Record<string, unknown> }) => {
         const { detail } = event;
         if (!ours(event) || typeof detail?.mirvelFrameLoad !== 'number') return;
@@ -176,6 +181,7 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
         if (nativeClosed) return;
         handles = await Promise.all([
           browser.addListener('browserPageLoaded', pageLoaded),
+          browser.addListener('browserPageLoadStart', loadStarted),
           browser.addListener('pageLoadError', loadFailed),
           browser.addListener('messageFromWebview', messageArrived),
           browser.addListener('closeEvent', closedByUser),
@@ -204,6 +210,8 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
 
       return {
         onLoad: (listener) => loads.add(listener),
+        onLoadStart: (listener) => starts.add(listener),
+        address: () => lastAddress,
         reload() {
           if (nativeClosed) return;
           browser.setUrl({ url: lastAddress, ...target() }).catch(() => loadFailed());
@@ -212,6 +220,7 @@ export function createNativeFrame(browser: Browser, options: NativeFrameOptions)
         close() {
           closeNative();
           loads.clear();
+          starts.clear();
           placeholder.remove();
         },
       };

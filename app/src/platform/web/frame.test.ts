@@ -114,22 +114,23 @@ describe('web frame on a page that did not arrive', () => {
     const replaced: string[] = [];
     const loads: Array<[string, boolean]> = [];
     frame.onLoad((title, failed) => loads.push([title, failed]));
+    let window = new EventTarget();
     const show = (page: { address: string; title: string; status?: number } | null) => {
       const document = page ? parse(`<title>${page.title}</title>`) : null;
       if (document && page) Object.defineProperty(document, 'URL', { value: page.address });
       showPage(iframe, document);
-      Object.defineProperty(iframe, 'contentWindow', {
-        configurable: true,
-        value: {
-          location: { replace: (address: string) => void replaced.push(address) },
-          performance: {
-            getEntriesByType: () => (page ? [{ type: 'navigate', responseStatus: page.status ?? 200 }] : []),
-          },
+      window = Object.assign(new EventTarget(), {
+        location: { replace: (address: string) => void replaced.push(address) },
+        performance: {
+          getEntriesByType: () => (page ? [{ type: 'navigate', responseStatus: page.status ?? 200 }] : []),
         },
       });
+      Object.defineProperty(iframe, 'contentWindow', { configurable: true, value: window });
       iframe.dispatchEvent(new Event('load'));
     };
-    return { frame, show, replaced, loads };
+    /** The page shown is left for another: a link, a form, a reload. */
+    const leave = () => window.dispatchEvent(new Event('beforeunload'));
+    return { frame, show, leave, replaced, loads };
   }
 
   it.each([
@@ -137,6 +138,11 @@ describe('web frame on a page that did not arrive', () => {
     ['a 4xx page, which did arrive', { address: own('/pay/1'), title: 'Not found', status: 404 }, false],
     ['a 500 page', { address: own('/pay/1'), title: '', status: 500 }, true],
     ['a 502 from a proxy', { address: own('/pay/1'), title: '502 Bad Gateway', status: 502 }, true],
+    [
+      'a 500 page with its title, for the host to act on',
+      { address: own('/pay/1'), title: 'K-net Payment : Error!', status: 500 },
+      true,
+    ],
     ['the browser’s error page (unreadable on the app’s own origin)', null, true],
   ])('reports %s as failed: %s', (_, page, failed) => {
     const { show, loads } = open(own('/start'));
@@ -159,5 +165,18 @@ describe('web frame on a page that did not arrive', () => {
     show(null);
     frame.reload();
     expect(replaced).toEqual([own('/start'), own('/pay/7')]);
+    expect(frame.address()).toBe(own('/pay/7'));
+  });
+
+  it('tells when the page shown is left for another, before any reply, until closed', () => {
+    const { frame, show, leave } = open(own('/start'));
+    let starts = 0;
+    frame.onLoadStart(() => starts++);
+    show({ address: own('/pay/7'), title: 'K-net Payment Confirmation' });
+    leave();
+    expect(starts).toBe(1);
+    frame.close();
+    leave();
+    expect(starts).toBe(1);
   });
 });

@@ -67,8 +67,17 @@ export function createWebFrame(onHistoryBack: () => void = () => {}): Frame {
       const readable = frameOrigin === location.origin;
       let lastAddress = url;
       const listeners = new Set<FrameLoadListener>();
+      const starts = new Set<() => void>();
+      const loadStarted = () => [...starts].forEach((listener) => listener());
       const onLoad = () => {
         if (cameThroughHistory(iframe)) return onHistoryBack();
+        // The page shown announces that the frame leaves it, where it can be read: before the request
+        // goes out, so that a reply that never comes is still heard of.
+        try {
+          iframe.contentWindow?.addEventListener('beforeunload', loadStarted);
+        } catch {
+          // a page of another origin tells nothing
+        }
         const page = readPage(iframe);
         if (page && originOf(page.address) === frameOrigin) lastAddress = page.address;
         const failed = page ? (page.status ?? 0) >= 500 : readable;
@@ -82,6 +91,12 @@ export function createWebFrame(onHistoryBack: () => void = () => {}): Frame {
           listeners.add(entry);
           return { remove: () => void listeners.delete(entry) };
         },
+        onLoadStart(listener) {
+          const entry = () => listener();
+          starts.add(entry);
+          return { remove: () => void starts.delete(entry) };
+        },
+        address: () => lastAddress,
         reload() {
           // In place of the page shown, so that the tab's history gains no entry; `replace` may be
           // called on a page of any origin, the browser's error page included.
@@ -96,6 +111,7 @@ export function createWebFrame(onHistoryBack: () => void = () => {}): Frame {
         },
         close() {
           listeners.clear();
+          starts.clear();
           iframe.removeEventListener('load', onLoad);
           iframe.remove();
         },
