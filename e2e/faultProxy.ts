@@ -20,8 +20,14 @@ export type Fault = (typeof FAULTS)[number];
 export const LATENCY_MS = 3_000;
 const FIVE_MEGABYTES = 5 * 1024 * 1024;
 
-/** What becomes of a reply that the server gave but that never reaches the browser. */
-export type LostReply = 'reset' | 'HTTP 500';
+/**
+ * What becomes of a reply that the server gave but that never reaches the browser: the connection
+ * reset, a proxy's 500, no answer ever, or the server gone down right after it acted.
+ */
+export type LostReply = 'reset' | 'HTTP 500' | 'hang' | 'server down';
+
+/** The addresses that the server answers itself; the app's own files are on the phone. */
+const SERVER_PATHS = /^\/(mirvel|dev\/push)\//i;
 
 /**
  * What the proxy does with a matching request: a fault, a reply of its own, the real reply changed,
@@ -30,7 +36,7 @@ export type LostReply = 'reset' | 'HTTP 500';
  */
 export type Rule =
   | { fault: Exclude<Fault, 'refused'> }
-  | { status?: number; body: string }
+  | { status?: number; body: string; type?: string; method?: string }
   | { change: (reply: unknown) => unknown }
   | { lost: LostReply; method?: string; times?: number };
 
@@ -63,6 +69,8 @@ export class FaultProxy {
   private readonly agent: http.Agent;
   private readonly server: http.Server;
   private gate: Promise<void> | undefined;
+  private serverDown = false;
+  private pushBlocked = false;
   readonly sourceAddress = nextSourceAddress();
   origin = '';
 
@@ -113,6 +121,24 @@ export class FaultProxy {
     return release;
   }
 
+  /**
+   * From now on the server's API, payment pages and push channel are out of reach, every open
+   * connection cut, as when the server is down; the app's own files still load, as a phone holds them.
+   */
+  serverGoesDown(): void {
+    this.serverDown = true;
+    for (const socket of this.sockets) socket.destroy();
+  }
+
+  serverComesBack(): void {
+    this.serverDown = false;
+  }
+
+  /** The push channel's stream never answers: no push message reaches the page. */
+  blockPush(): void {
+    this.pushBlocked = true;
+  }
+
   /** From now on every connection is refused: nothing listens on the port any more. */
   async refuse(): Promise<void> {
     await this.close();
@@ -131,6 +157,9 @@ export class FaultProxy {
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
+    const path = new URL(request.url ?? '/', 'http://proxy').pathname;
+    if (this.serverDown && SERVER_PATHS.test(path)) return void request.socket.destroy();
+    if (this.pushBlocked && /^\/dev\/push\/events\//i.test(path)) return;
     const endpoint = this.endpointOf(request.url ?? '/');
     const rule = this.ruleFor(endpoint, request.method ?? 'GET');
     const waiting = this.arrivals.get(endpoint);
@@ -148,8 +177,9 @@ export class FaultProxy {
 
   private ruleFor(endpoint: string, method: string): Rule | undefined {
     const rule = this.rules.get(endpoint);
+    if (rule && 'method' in rule && rule.method && rule.method.toUpperCase() !== method.toUpperCase())
+      return undefined;
     if (!rule || !('lost' in rule)) return rule;
-    if (rule.method && rule.method.toUpperCase() !== method.toUpperCase()) return undefined;
     if (rule.times !== undefined) {
       if (rule.times <= 1) this.rules.delete(endpoint);
       else this.rules.set(endpoint, { ...rule, times: rule.times - 1 });
@@ -160,12 +190,15 @@ export class FaultProxy {
   private apply(rule: Rule, request: http.IncomingMessage, response: http.ServerResponse): void {
     if ('lost' in rule) {
       return this.fetch(request, response, () => {
-        if (rule.lost === 'reset') response.socket?.resetAndDestroy();
-        else send(response, 500, 'text/html', '<html><body><h1>Internal Server Error</h1></body></html>');
+        if (rule.lost === 'hang') return;
+        if (rule.lost === 'server down') this.serverGoesDown();
+        if (rule.lost === 'HTTP 500')
+          send(response, 500, 'text/html', '<html><body><h1>Internal Server Error</h1></body></html>');
+        else response.socket?.resetAndDestroy();
       });
     }
     if ('body' in rule)
-      return send(response, rule.status ?? 200, 'application/json; charset=utf-8', rule.body);
+      return send(response, rule.status ?? 200, rule.type ?? 'application/json; charset=utf-8', rule.body);
     if ('change' in rule) {
       return this.fetch(request, response, (real) => {
         const changed = JSON.stringify(rule.change(JSON.parse(real.body.toString('utf8'))));
