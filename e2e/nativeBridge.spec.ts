@@ -140,7 +140,7 @@ test.describe('the payment frame on the phone bridge', () => {
     // The frame's load of the confirm's reply fails, and so does the first try again.
     await phone(page).set({ failLoads: 2 });
     await phone(page).navigate(address);
-    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Waiting for the result' })).toBeVisible();
     await expect(screen(page, 'index')).toBeVisible({ timeout: 10_000 });
     await expect(alertDialog(page)).toContainText(THANKS);
     expect(await walletVouchers(request, account)).toHaveLength(1);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { alertDialog, expect, openHome, payOnCardPage, screen, storedValue, test } from './fixtures';
 import { newAccount } from './walletEntries';
 
@@ -21,6 +21,17 @@ async function startBillPayment(page: Page) {
   await page.click('#continueButton');
   await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
   await expect(page.frameLocator('#knet').locator('#card')).toBeVisible();
+}
+
+/** Pays the payment on the card page in the frame behind the app's back, as a lost reply leaves it. */
+async function payBehindTheApp(page: Page, request: APIRequestContext) {
+  const address = JSON.parse((await storedValue(page, 'openPayment')) ?? '{}').address as string;
+  const card = { bank: 'ABK', card: '8888880000000001', expiry_month: '12', pin: '1234' };
+  const year = String(new Date().getFullYear() + 2);
+  expect((await request.post(address, { form: { ...card, expiry_year: year, action: 'submit' } })).ok()).toBe(
+    true,
+  );
+  expect((await request.post(address, { form: { action: 'confirm' } })).ok()).toBe(true);
 }
 
 const recentNumbers = (page: Page) => page.locator('#recent_numbers .recent__number');
@@ -84,6 +95,7 @@ test.describe('a payment that lost its outcome', () => {
       typeName: expect.any(String),
       amount: '5',
       startedAt: expect.any(Number),
+      address: expect.stringContaining('/Mirvel/v5/KNET/Payment/'),
     });
 
     await page.reload();
@@ -94,7 +106,8 @@ test.describe('a payment that lost its outcome', () => {
     await expect(notice).toContainText('A payment was cut off before its result reached the app.');
     await expect(notice).toContainText(/For: Bill payment: \S/);
     await expect(notice).toContainText('Amount: 5 KD');
-    await expect(notice).toContainText('If it was paid, the amount will reach the line.');
+    // The server says what became of it: nothing was confirmed.
+    await expect(notice).toContainText('It was not paid.');
     // No account is kept on this phone: no wallet to open.
     await expect(notice.getByRole('button')).toHaveText(['Close']);
     await notice.getByRole('button', { name: 'Close' }).click();
@@ -105,7 +118,7 @@ test.describe('a payment that lost its outcome', () => {
     await expect(alertDialog(page)).toHaveCount(0);
   });
 
-  test('with an account kept on the phone the notice opens the wallet, through its login', async ({
+  test('paid meanwhile, with an account kept on the phone: the notice says so and opens the wallet, through its login', async ({
     page,
     request,
   }) => {
@@ -117,8 +130,10 @@ test.describe('a payment that lost its outcome', () => {
       localStorage.setItem('mirvel.email', email);
     }, account);
     await startBillPayment(page);
+    await payBehindTheApp(page, request);
     await page.reload();
     const notice = alertDialog(page);
+    await expect(notice).toContainText('It was paid: the amount reached the line.');
     await expect(notice.getByRole('button')).toHaveText(['افتح المحفظة', 'Close']);
     await notice.getByRole('button', { name: 'افتح المحفظة' }).click();
     await expect(screen(page, 'login')).toBeVisible();

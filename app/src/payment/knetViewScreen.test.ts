@@ -5,6 +5,7 @@ import { linePayment, VOUCHER_PAYMENT } from '../fixtures/payments';
 import type { TextKey } from '../text/keys';
 import { OUTCOMES } from './outcome';
 import type { Payment } from './payment';
+import { TAKE_GRACE_MS } from './paymentHost';
 
 const OUTCOME_MESSAGES = {
   'Tarvest:Success': OUTCOMES['Tarvest:Success'].message,
@@ -160,6 +161,8 @@ describe('knet_view while the result of a payment does not come', () => {
     async (_, payment, message, next) => {
       const run = await waiting(payment);
       await run.platform.pushEvent({ event: 'message', foreground: true, payload: { message, msgcnt: 1 } });
+      // The frame's own page would speak first; none comes.
+      await vi.advanceTimersByTimeAsync(TAKE_GRACE_MS);
       expect(screenId()).toBe(next);
       if (next === 'knet_view') return expect(openDialogs()).toEqual([]);
       expect(run.platform.stored.get('openPayment')).toBe('');

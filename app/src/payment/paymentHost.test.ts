@@ -7,6 +7,7 @@ import {
   LOAD_GIVE_UP_MS,
   PAYMENT_RELOAD_PAUSES_MS,
   START_RELOAD_PAUSES_MS,
+  TAKE_GRACE_MS,
   watchPayment,
 } from './paymentHost';
 
@@ -275,19 +276,38 @@ describe('the payment host on a page that did not arrive', () => {
 });
 
 describe('an outcome the host is handed', () => {
-  it('ends the payment as its title would, once, and ends the waiting', () => {
-    vi.useFakeTimers();
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("ends the payment as its title would after a moment for the frame's own, once, and ends the waiting", () => {
     const run = host();
     run.reachPayment();
     run.finishLoad('', true);
     run.watch.take('Tarvest:Success');
     run.watch.take('Tarvest:Success');
+    vi.advanceTimersByTime(TAKE_GRACE_MS - 1);
+    expect(acts(run.events).some((event) => event.startsWith('alert'))).toBe(false);
+    vi.advanceTimersByTime(1);
     run.finishLoad('Tarvest:Success');
     expect(acts(run.events).filter((event) => event.startsWith('alert'))).toHaveLength(1);
     expect(run.events).toContain('waiting hidden');
+    const reloads = run.events.filter((event) => event === 'reload').length;
     vi.runAllTimers();
-    expect(run.events).not.toContain('reload');
-    vi.useRealTimers();
+    expect(run.events.filter((event) => event === 'reload')).toHaveLength(reloads);
+  });
+
+  it('gives way to an outcome title that the frame brings meanwhile', () => {
+    const run = host();
+    run.reachPayment();
+    run.watch.take('Tarvest:Success');
+    run.finishLoad('Tarvest:Error2');
+    vi.runAllTimers();
+    expect(acts(run.events)).toEqual([
+      'hide frame',
+      'outcome Tarvest:Error2',
+      'alert Insufficient cards, please try after some time',
+      'back',
+    ]);
   });
 });
 

@@ -27,6 +27,12 @@ export const START_RELOAD_PAUSES_MS: readonly number[] = [1_000, 2_000, 4_000, 8
  */
 export const PAYMENT_RELOAD_PAUSES_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000];
 
+/**
+ * How long an outcome the host is handed waits for the frame's own: the page that a delivery push
+ * raced usually follows within moments, and its title speaks first.
+ */
+export const TAKE_GRACE_MS = 2_000;
+
 /** A page that has not finished loading by then has not arrived: a connection that never answers. */
 export const LOAD_GIVE_UP_MS = 45_000;
 
@@ -45,7 +51,10 @@ export interface PaymentHostParts {
 }
 
 export interface PaymentWatch {
-  /** Takes `title`, an outcome title, as the payment's outcome, as if a page had brought it. */
+  /**
+   * Takes `title`, an outcome title, as the payment's outcome, as if a page had brought it, unless
+   * the frame brings one within `TAKE_GRACE_MS`.
+   */
   take(title: string): void;
   remove(): void;
 }
@@ -68,11 +77,13 @@ export function watchPayment(parts: PaymentHostParts): PaymentWatch {
   };
   let pause: ReturnType<typeof setTimeout> | undefined;
   let giveUp: ReturnType<typeof setTimeout> | undefined;
+  let handed: ReturnType<typeof setTimeout> | undefined;
 
   const stopTimers = () => {
     clearTimeout(pause);
     clearTimeout(giveUp);
-    pause = giveUp = undefined;
+    clearTimeout(handed);
+    pause = giveUp = handed = undefined;
   };
 
   const watchLoad = () => {
@@ -140,11 +151,14 @@ export function watchPayment(parts: PaymentHostParts): PaymentWatch {
   watchLoad();
   return {
     take(title) {
-      if (taken) return;
-      busy.hide();
-      wait(false);
-      log.debug(title);
-      act(title);
+      if (taken || handed !== undefined) return;
+      handed = setTimeout(() => {
+        handed = undefined;
+        busy.hide();
+        wait(false);
+        log.debug(title);
+        act(title);
+      }, TAKE_GRACE_MS);
     },
     remove() {
       stopTimers();
