@@ -1,11 +1,19 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { getWithQuery } from '../http/endpoint';
 import { sendJson } from '../http/replies';
-import { clientKey } from '../limits/client-key';
+import { markRefused } from '../http/refusal-log';
 import type { Limiter } from '../limits/limiter';
+import { admitRequest } from '../limits/requester';
 import { waitText } from '../shared/wait-text';
 import { OUTCOMES } from './outcomes';
 import { currentPayment, type PaymentDeps } from './payment-flow';
+
+// Counted as the subscriber lookups are: a payment's state is looked up as a line is.
+const LOOKUP_LIMITS = {
+  perClient: 'lookupsPerClient',
+  perRequester: 'lookupsPerRequester',
+  overall: 'lookupsOverall',
+} as const;
 
 /** What became of a payment: its vouchers delivered, its line paid, or nothing paid. */
 export type PaymentState = 'delivered' | 'completed' | 'unpaid';
@@ -38,8 +46,10 @@ export function registerPaymentStatus(app: FastifyInstance, deps: PaymentDeps, l
     badQuery: (_request, reply) =>
       answer(reply, { error_code: 1, error_string: 'The request could not be read' }),
     handle: ({ id }, request, reply) => {
-      const admission = limiter.admit(['lookupsPerClient', clientKey(request.ip)]);
+      // The request names no device or e-mail address: its client address alone is who asks.
+      const admission = admitRequest(limiter, LOOKUP_LIMITS, request.ip, {});
       if (!admission.allowed) {
+        markRefused(request, 'the lookup limits');
         const error_string = `Too many payments were looked up from this address, please try again in ${waitText(admission.waitMs)}`;
         return answer(reply, { error_code: 1, error_string });
       }
