@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { accountsHarness, registerAccount, type AccountsHarness } from '../testing/accounts-harness';
+import { startAddress, VOUCHER_START, voucherStartParams } from '../testing/start-addresses';
+import { testServer } from '../testing/test-server';
 import { rekeyAddresses } from './address-keys';
 import { AccountStore } from './account-store';
 
@@ -89,5 +91,33 @@ describe('the keys of an older database', () => {
     expect(found('strasse@example.de')).toBe('sharp');
     expect(found('la@example.kw')).toBe('wide');
     expect(rekeyAddresses(db)).toHaveLength(2);
+  });
+
+  it('lets a kept account buy and read its own notifications with its own spelling', async () => {
+    const { app, db } = await testServer();
+    const kept = 'kim\u200B.s@victim.test';
+    const insert = db.prepare(
+      `INSERT INTO accounts (id, access_id, email, email_key, password_hash, max_purchase_fils, shop_name, activated_at, created_at)
+       VALUES (?, ?, ?, ?, 'x', 100000, '', 1, ?)`,
+    );
+    insert.run('holder', 'access-holder', 'kim.s@victim.test', 'kim.s@victim.test', 1);
+    insert.run('kept', 'access-kept', kept, kept, 2);
+    expect(rekeyAddresses(db)).toHaveLength(1);
+    db.prepare(
+      "INSERT INTO account_devices (account_id, device_token, last_login_at) VALUES ('kept', 'tok', 3)",
+    ).run();
+    db.prepare(
+      "INSERT INTO notifications (account_id, message, created_at) VALUES ('kept', 'Yours', 4)",
+    ).run();
+
+    const start = await app.inject(
+      startAddress(VOUCHER_START, voucherStartParams('access-kept', { email: kept, shopname: '' })),
+    );
+    expect(start.statusCode).toBe(303);
+    const list = await app.inject(
+      `/Mirvel/v5/API/NotificationList.aspx?${new URLSearchParams({ emailId: kept, deviceId: 'tok' })}`,
+    );
+    expect(list.json().notifications.map((n: { msg: string }) => n.msg)).toContain('Yours');
+    await app.close();
   });
 });

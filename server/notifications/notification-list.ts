@@ -1,4 +1,3 @@
-import { emailKey } from '../shared/email-address';
 import { deviceTokenOf } from '../accounts';
 import { kuwaitDateTime } from '../shared/kuwait-time';
 import type { AccountStore } from '../accounts/account-store';
@@ -16,10 +15,13 @@ export function listNotifications(
   request: { emailId: string; deviceId: string },
 ): NotificationListReply {
   const email = request.emailId;
-  const key = email === '' || email === '-' ? undefined : emailKey(email);
+  // The account that the address names, looked up as every endpoint does (a kept spelling too).
+  const account = email === '' || email === '-' ? undefined : stores.accounts.findByEmail(email);
   const token = deviceTokenOf(request.deviceId);
   const reader =
-    key === undefined || token === undefined ? undefined : stores.accounts.loggedInWith(key, token);
+    account === undefined || token === undefined
+      ? undefined
+      : stores.accounts.loggedInWith(account.email_key, token);
   const rows = stores.notifications.listFor(reader);
   return {
     status: 'OK',

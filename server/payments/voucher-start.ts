@@ -1,5 +1,4 @@
 import type { AccountRow, AccountStore } from '../accounts/account-store';
-import { emailKey } from '../shared/email-address';
 import { amountFils } from '../shared/amount';
 import { DAILY_LIMIT_REACHED, overDailyLimit } from './daily-limit';
 import { OUTCOMES } from './outcomes';
@@ -23,7 +22,8 @@ const MAX_QUANTITY = 10;
 /** The active account that both the id and the address name, if there is one. */
 export function activeAccount(accounts: AccountStore, uid: string, email: string): AccountRow | undefined {
   const account = accounts.findByAccessId(uid);
-  return account && account.activated_at !== null && account.email_key === emailKey(email)
+  // The account that the address names, looked up as every endpoint does (a kept spelling too).
+  return account && account.activated_at !== null && accounts.findByEmail(email)?.id === account.id
     ? account
     : undefined;
 }
