@@ -27,11 +27,15 @@ export interface LimitPolicies {
   loginAttempts: RunPolicy;
   /**
    * Requests that cost a password hash or a mail (Register, GetPassword, ResendActivationCode), per
-   * client address and per address they are about, counted only once their input is well formed: one
-   * caller cannot flood the mailboxes of strangers, nor (there is no limit over all clients) use up
-   * the service for everyone.
+   * client address, counted only once their input is well formed: one caller cannot flood the
+   * mailboxes of strangers.
    */
   requestsPerClient: WindowPolicy;
+  /**
+   * Registrations per address they are about. GetPassword and ResendActivationCode are not counted
+   * per address: strangers could fill that count and refuse the owner's own; their mails have
+   * `mailsPerAddress`.
+   */
   requestsPerRecipient: WindowPolicy;
   /** Mails that a request makes the server send (codes, temporary passwords), per address. */
   mailsPerAddress: WindowPolicy;
