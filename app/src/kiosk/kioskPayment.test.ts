@@ -5,6 +5,10 @@ import type { SubscriberRecord } from './subscriber';
 const english = (key: string) => key;
 const NO_AMOUNT = 'Please enter the amount to proceed payment';
 const limits = { PayStartLimit: 1, PayEndLimit: 300 };
+const FORM = {
+  en: 'Please enter the amount in digits with at most one decimal point, such as 5.250.',
+  ar: 'يرجى إدخال المبلغ بالأرقام مع فاصلة عشرية واحدة على الأكثر، مثل 5.250',
+};
 const DECIMALS = {
   en: 'A dinar has 1000 fils: please enter the amount with at most three decimals, such as 5.250.',
   ar: 'الدينار 1000 فلس: يرجى إدخال المبلغ بثلاث خانات عشرية على الأكثر، مثل 5.250',
@@ -38,7 +42,9 @@ describe('amountRefusal', () => {
     ['limits without a number', '5', { PayStartLimit: 'none', PayEndLimit: '' }, undefined],
     ['only an upper limit', '0.1', { PayEndLimit: 10 }, undefined],
     ['a 10,000-digit amount', '9'.repeat(10_000), limits, 'Maximum payable amount is 300KD'],
-    ['a pasted 1.2.3 read as 1.2', '1.2.3', { PayEndLimit: 1.2 }, undefined],
+    ['a pasted second decimal point', '1.2.3', { PayEndLimit: 1.2 }, FORM.en],
+    ['a pasted unit after the number', '5 KD', limits, FORM.en],
+    ['a pasted sign', '-5', limits, NO_AMOUNT],
     ['a trailing point', '5.', limits, undefined],
     ['three decimals', '5.125', limits, undefined],
     ['a fourth decimal', '5.1234', limits, DECIMALS.en],
@@ -62,6 +68,7 @@ describe('amountRefusal', () => {
     expect(amountRefusal('', limits, arabic, 'ar')).toBe(NO_AMOUNT);
     expect(amountRefusal('500', limits, arabic, 'ar')).toBe('[Maximum payable amount is] 300KD');
     expect(amountRefusal('5.1234', limits, arabic, 'ar')).toBe(DECIMALS.ar);
+    expect(amountRefusal('1.2.3', limits, arabic, 'ar')).toBe(FORM.ar);
   });
 });
 

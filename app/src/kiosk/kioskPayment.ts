@@ -11,6 +11,9 @@ type Lookup = (key: TextKey) => string;
 
 export const NO_AMOUNT: TextKey = 'Please enter the amount to proceed payment';
 
+// What the start page takes: digits with at most one decimal point. A pasted "1.2.3" or "5 KD"
+// would pass the tests, which read its leading number, and be refused only after "Yes".
+const PAYABLE_FORM = /^\d*\.?\d*$/;
 // A dinar has 1,000 fils: a fourth decimal is no amount that can be paid.
 const PART_OF_A_FILS = /\.\d{4}/;
 
@@ -27,6 +30,7 @@ export function amountRefusal(
   const value = leadingNumber(amount);
   if (value === undefined || value <= 0) return NO_AMOUNT;
   // Refused here, before the customer confirms, rather than by the start page after "Yes".
+  if (!PAYABLE_FORM.test(amount)) return serverText(extraText(lang, 'amountForm'));
   if (PART_OF_A_FILS.test(amount)) return serverText(extraText(lang, 'amountDecimals'));
   const most = leadingNumber(record.PayEndLimit);
   if (most !== undefined && value > most) {

@@ -182,9 +182,9 @@ describe('continueClick', () => {
       run.persistent.set('email', 'a+b@mirvel.kw');
       run.session.set('location', '29.3,47.9');
     });
-    paste(field('amount'), '1.2.3');
+    paste(field('amount'), '1.2');
     tap('continueButton');
-    expect(dialogTexts()[0]).toContain('لقيمة:1.2.3');
+    expect(dialogTexts()[0]).toContain('لقيمة:1.2');
     await dismissDialog('Yes');
     const shown = shownScreen(run);
     expect(shown.id).toBe('knet_view');
@@ -193,7 +193,7 @@ describe('continueClick', () => {
     expect(startQuery(shown.params.url)).toEqual([
       ['uid', 'u-41'],
       ['appname', 'Mirvel_ZmP'],
-      ['amount', '1.2.3'],
+      ['amount', '1.2'],
       ['email', 'a+b@mirvel.kw'],
       ['ctype', '401'],
       ['qty', '1'],
@@ -209,7 +209,7 @@ describe('continueClick', () => {
     expect(JSON.parse(run.platform.stored.get('openPayment') ?? '')).toMatchObject({
       kind: 'bill',
       typeName: LINE_TYPE_NAME,
-      amount: '1.2.3',
+      amount: '1.2',
     });
   });
 

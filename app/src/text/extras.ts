@@ -84,6 +84,11 @@ const EXTRAS = {
   },
   'ended.againName': { en: 'Start Mirvel again', ar: 'تشغيل Mirvel من جديد' },
 
+  amountForm: {
+    en: 'Please enter the amount in digits with at most one decimal point, such as 5.250.',
+    // No full stop after the example: right to left it would stand before the number.
+    ar: 'يرجى إدخال المبلغ بالأرقام مع فاصلة عشرية واحدة على الأكثر، مثل 5.250',
+  },
   amountDecimals: {
     en: 'A dinar has 1000 fils: please enter the amount with at most three decimals, such as 5.250.',
     // No full stop after the example: right to left it would stand before the number.
