@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
-import { expect, openHome, screen, test } from './fixtures';
+import { DEMO, expect, logIn, openHome, screen, test } from './fixtures';
 import { SCREENS, screenIdIn } from './screens';
 import { layoutFaults, setDefaultTextSize } from './textSize';
 
@@ -39,6 +39,18 @@ test.describe('text at twice the default size, 320 px wide', () => {
         }
       });
     }
+  }
+
+  for (const language of ['Arabic', 'English'] as const) {
+    test(`the home screen logged in, its header reading "Logout", lays out in ${language}`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      if (language === 'English') await page.click('#btn-lang');
+      await logIn(page, DEMO);
+      await expect(page.locator('#login')).toHaveText('Logout');
+      await expectSoundLayout(page, `index-logged-in-${language}`);
+    });
   }
 
   for (const lang of ['ARA', 'USA']) {
