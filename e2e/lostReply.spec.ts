@@ -121,6 +121,8 @@ test.describe('a committed payment whose reply is lost', () => {
       if (!fault.realTime) {
         await expect(waiting(page)).toBeVisible();
         await expect(page.getByRole('button', { name: 'Stop waiting' })).toBeVisible();
+        // Neither the browser's error page nor the stale bank page (its Confirm) shows under the wait.
+        await expect(page.locator('#knet')).toBeHidden();
       }
       if (fault.downMs) {
         await passTime(page, fault.downMs);
