@@ -25,10 +25,14 @@ export async function getPassword(deps: AccountDeps, email: string, clientIp: st
   if (!isAcceptableEmail(email)) return refusal(MESSAGES.unknownAccount);
   const refused = admitFromClient(deps, clientIp);
   if (refused) return refused;
-  return hashing(deps, { clientIp, email }, () => mailTemporaryPassword(deps, email));
+  return hashing(deps, { clientIp, email }, () => mailTemporaryPassword(deps, email, clientIp));
 }
 
-async function mailTemporaryPassword(deps: AccountDeps, email: string): Promise<AccountReply> {
+async function mailTemporaryPassword(
+  deps: AccountDeps,
+  email: string,
+  clientIp: string,
+): Promise<AccountReply> {
   // Hashed whatever follows, so that the reply time tells neither whether the address is known nor
   // whether a live temporary password is mailed again.
   const password = newTemporaryPassword();
@@ -38,6 +42,7 @@ async function mailTemporaryPassword(deps: AccountDeps, email: string): Promise<
   const current = temporaryPasswordOf(account);
   const live = current && current.expiresAt > deps.now() ? current : undefined;
   const unsent = await mailSecret(deps, {
+    clientIp,
     kind: 'temporary password',
     account,
     liveHash: live?.hash,

@@ -45,8 +45,13 @@ function liveCodeHash(deps: AccountDeps, account: AccountRow): string | undefine
  * Mails the account its activation code: the live one again, or a new one when none lives; the
  * refusal when no mail may or could go and no live code is in the mailbox.
  */
-function mailCode(deps: AccountDeps, account: AccountRow): Promise<AccountReply | undefined> {
+function mailCode(
+  deps: AccountDeps,
+  account: AccountRow,
+  clientIp: string,
+): Promise<AccountReply | undefined> {
   return mailSecret(deps, {
+    clientIp,
     kind: 'activation code',
     account,
     liveHash: liveCodeHash(deps, account),
@@ -90,7 +95,7 @@ export async function register(deps: AccountDeps, request: RegistrationRequest):
       deps.now(),
     );
     if (!account) return refusal(MESSAGES.alreadyRegistered);
-    const unsent = await mailCode(deps, account);
+    const unsent = await mailCode(deps, account, clientIp);
     if (unsent) {
       // Without its code the account could never be activated; the address stays free for another try.
       deps.store.delete(account.id);
@@ -170,7 +175,7 @@ export async function resendActivationCode(
   const account = accountOf(deps, email);
   if (!account) return refusal(MESSAGES.unknownAccount);
   if (account.activated_at !== null) return refusal(MESSAGES.alreadyActivated);
-  const unsent = await mailCode(deps, account);
+  const unsent = await mailCode(deps, account, clientIp);
   if (unsent) return unsent;
   return { error_code: ERROR_CODES.ok, error_string: MESSAGES.codeSent };
 }

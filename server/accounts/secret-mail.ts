@@ -1,3 +1,4 @@
+import { clientKey } from '../limits/client-key';
 import type { Mail } from '../mail';
 import { ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
 import type { AccountRow } from './account-store';
@@ -12,6 +13,8 @@ export interface IssuedSecret {
 }
 
 export interface SecretMailing {
+  /** The address of the client whose request makes the mail go: its share of all mails. */
+  clientIp: string;
   kind: SecretKind;
   account: AccountRow;
   /** The hash of the account's live secret of this kind, if it has one. */
@@ -25,7 +28,8 @@ export interface SecretMailing {
 }
 
 /**
- * Mails the account its secret, within the address's mail limit. A live secret is mailed again and
+ * Mails the account its secret, within the address's mail limit and the client's share of the
+ * mails over all clients. A live secret is mailed again and
  * lives on from now, so that no request voids what its owner has; a new one is issued only when none
  * lives (or this process does not know it, after a restart). When the limit allows no more mail,
  * a live secret is in the mailbox already, mailed within the limit's window and alive at least that
@@ -38,7 +42,11 @@ export async function mailSecret(
 ): Promise<AccountReply | undefined> {
   const { kind, account, liveHash } = mailing;
   const known = liveHash === undefined ? undefined : deps.secrets.recall(kind, account.id, liveHash);
-  const reservation = deps.limiter.admit(['mailsPerAddress', account.email_key]);
+  const reservation = deps.limiter.admitShared(
+    'mailsOverall',
+    ['mailsPerClient', clientKey(mailing.clientIp)],
+    ['mailsPerAddress', account.email_key],
+  );
   if (!reservation.allowed) {
     return liveHash !== undefined
       ? undefined

@@ -40,6 +40,12 @@ export interface LimitPolicies {
   /** Mails that a request makes the server send (codes, temporary passwords), per address. */
   mailsPerAddress: WindowPolicy;
   /**
+   * The same mails per client address whose requests make them go, and over all clients: past the
+   * overall number, only a client below an equal share of it gets a mail sent (twice it: nobody).
+   */
+  mailsPerClient: WindowPolicy;
+  mailsOverall: WindowPolicy;
+  /**
    * Payment start pages opened, per client address in a window of a minute (so that an abuser behind a
    * carrier's shared address shuts the others out for a minute at most), and per requester (the
    * address with the device token or e-mail address the start names) over ten: starts left behind
@@ -84,6 +90,8 @@ export const LIMIT_POLICIES: Readonly<LimitPolicies> = {
   requestsPerClient: { windowMs: HOUR, maxPerWindow: 20 },
   requestsPerRecipient: { windowMs: HOUR, maxPerWindow: 10 },
   mailsPerAddress: { windowMs: HOUR, maxPerWindow: 5 },
+  mailsPerClient: { windowMs: HOUR, maxPerWindow: 20 },
+  mailsOverall: { windowMs: HOUR, maxPerWindow: 1000 },
   paymentStartsPerClient: { windowMs: MINUTE, maxPerWindow: 60 },
   paymentStartsPerRequester: { windowMs: 10 * MINUTE, maxPerWindow: 100 },
   paymentStartsOverall: { windowMs: MINUTE, maxPerWindow: 3000 },
