@@ -182,25 +182,25 @@ describe("a crowd of strangers who know an owner's address", () => {
 });
 
 describe('the mails over all clients', () => {
-  it('are shared once the cap is reached: a client that had its share gets no more, a newcomer still does, and past twice the cap nobody', async () => {
+  it('are shared among networks once the cap is reached: one that had its share gets no more, a newcomer still does, and past twice the cap nobody', async () => {
     const HOUR = 60 * MINUTE;
     const harness = await accountsHarness({ limits: { mailsOverall: { windowMs: HOUR, maxPerWindow: 4 } } });
     const register = (n: string, client: string) =>
       harness.call('Register', { emailid: `crowd${n}@mail.test`, password: 'Sesame 12' }, client);
-    for (let i = 0; i < 4; i++) expect((await register(`a${i}`, '198.51.100.1')).error_code).toBe(0);
-    // The cap is reached, and the one client that sent has had all of it.
-    expect(await register('a4', '198.51.100.1')).toMatchObject({ error_code: 3 });
-    // Others below their share go on, up to twice the cap.
+    for (let i = 0; i < 4; i++) expect((await register(`a${i}`, `198.51.100.${i + 1}`)).error_code).toBe(0);
+    // The cap is reached, and the one network that sent has had all of it, from any of its addresses.
+    expect(await register('a4', '198.51.100.9')).toMatchObject({ error_code: 3 });
+    // Other networks below their share go on, up to twice the cap.
     for (const [n, client] of [
-      ['b0', '203.0.113.1'],
-      ['c0', '203.0.113.2'],
-      ['d0', '203.0.113.3'],
-      ['e0', '203.0.113.4'],
+      ['b', '203.0.113.1'],
+      ['c', '192.0.2.1'],
+      ['d', '198.18.0.1'],
+      ['e', '100.64.0.1'],
     ]) {
       expect((await register(n, client)).error_code).toBe(0);
     }
-    expect(await register('f0', '203.0.113.5')).toMatchObject({ error_code: 3 });
+    expect(await register('f', '10.9.0.1')).toMatchObject({ error_code: 3 });
     harness.clock.advance(HOUR);
-    expect((await register('a5', '198.51.100.1')).error_code).toBe(0);
+    expect((await register('a5', '198.51.100.9')).error_code).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { clientKey } from '../limits/client-key';
+import { clientKey, networkKey } from '../limits/client-key';
 import type { Mail } from '../mail';
 import { ERROR_CODES, refusal, type AccountDeps, type AccountReply } from './account-deps';
 import type { AccountRow } from './account-store';
@@ -44,6 +44,7 @@ export async function mailSecret(
   const known = liveHash === undefined ? undefined : deps.secrets.recall(kind, account.id, liveHash);
   const reservation = deps.limiter.admitShared(
     'mailsOverall',
+    ['mailsPerNetwork', networkKey(mailing.clientIp)],
     ['mailsPerClient', clientKey(mailing.clientIp)],
     ['mailsPerAddress', account.email_key],
   );

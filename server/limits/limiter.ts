@@ -122,18 +122,19 @@ export class Limiter {
 
   /**
    * Like `admit`, under a cap over all clients as well (`overall`, counted under one key), shared
-   * fairly rather than first come once it is reached: past its number, only a client that has had
-   * fewer events in its own window than an equal share of the cap (among the clients that had any)
-   * gets in; past twice its number, nobody does until the window frees.
+   * fairly rather than first come once it is reached: past its number, only a sharer (the `sharer`
+   * entry's key: a client, a network) that has had fewer events in its own window than an equal
+   * share of the cap (among the sharers that had any) gets in; past twice its number, nobody does
+   * until the window frees.
    */
-  admitShared(overall: WindowPolicyName, client: LimitEntry, ...others: readonly LimitEntry[]): Admission {
+  admitShared(overall: WindowPolicyName, sharer: LimitEntry, ...others: readonly LimitEntry[]): Admission {
     return this.db.transaction((): Admission => {
       const now = this.now();
       const { windowMs, maxPerWindow } = this.policies[overall];
       this.pruneEvents.run(overall, now - windowMs);
       const total = this.inWindow.get(overall, ALL_CLIENTS, now - windowMs) ?? 0;
       if (total >= maxPerWindow) {
-        const [clientPolicy, key] = client;
+        const [clientPolicy, key] = sharer;
         const since = now - this.policies[clientPolicy].windowMs;
         const share = maxPerWindow / Math.max(1, this.distinctKeys.get(clientPolicy, since) ?? 0);
         const own = this.inWindow.get(clientPolicy, key, since) ?? 0;
@@ -143,7 +144,7 @@ export class Limiter {
           return { allowed: false, waitMs: Math.max(1, freeing + windowMs - now) };
         }
       }
-      const admission = this.admit(client, ...others);
+      const admission = this.admit(sharer, ...others);
       if (!admission.allowed) return admission;
       const id = this.insertEvent.run(overall, ALL_CLIENTS, now).lastInsertRowid;
       return {

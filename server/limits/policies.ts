@@ -40,10 +40,12 @@ export interface LimitPolicies {
   /** Mails that a request makes the server send (codes, temporary passwords), per address. */
   mailsPerAddress: WindowPolicy;
   /**
-   * The same mails per client address whose requests make them go, and over all clients: past the
-   * overall number, only a client below an equal share of it gets a mail sent (twice it: nobody).
+   * The same mails per client address whose requests make them go, per its network, and over all
+   * clients: past the overall number, only a network below an equal share of it gets a mail sent
+   * (twice it: nobody).
    */
   mailsPerClient: WindowPolicy;
+  mailsPerNetwork: WindowPolicy;
   mailsOverall: WindowPolicy;
   /**
    * Payment start pages opened, per client address in a window of a minute (so that an abuser behind a
@@ -53,11 +55,14 @@ export interface LimitPolicies {
    */
   paymentStartsPerClient: WindowPolicy;
   paymentStartsPerRequester: WindowPolicy;
-  /** Over all clients: past it, only clients below an equal share of it get in (twice it: nobody). */
+  /** Per network (an IPv4 /24, an IPv6 /48), a crowd's addresses being cheap within one. */
+  paymentStartsPerNetwork: WindowPolicy;
+  /** Over all clients: past it, only networks below an equal share of it get in (twice it: nobody). */
   paymentStartsOverall: WindowPolicy;
   /** Subscriber lookups, the same way: nobody walks through the numbers for their bills. */
   lookupsPerClient: WindowPolicy;
   lookupsPerRequester: WindowPolicy;
+  lookupsPerNetwork: WindowPolicy;
   lookupsOverall: WindowPolicy;
   /**
    * Open connections, per client address: one caller cannot hold all of the server's sockets. Browsers
@@ -91,12 +96,15 @@ export const LIMIT_POLICIES: Readonly<LimitPolicies> = {
   requestsPerRecipient: { windowMs: HOUR, maxPerWindow: 10 },
   mailsPerAddress: { windowMs: HOUR, maxPerWindow: 5 },
   mailsPerClient: { windowMs: HOUR, maxPerWindow: 20 },
+  mailsPerNetwork: { windowMs: HOUR, maxPerWindow: 200 },
   mailsOverall: { windowMs: HOUR, maxPerWindow: 1000 },
   paymentStartsPerClient: { windowMs: MINUTE, maxPerWindow: 60 },
   paymentStartsPerRequester: { windowMs: 10 * MINUTE, maxPerWindow: 100 },
+  paymentStartsPerNetwork: { windowMs: MINUTE, maxPerWindow: 600 },
   paymentStartsOverall: { windowMs: MINUTE, maxPerWindow: 3000 },
   lookupsPerClient: { windowMs: MINUTE, maxPerWindow: 30 },
   lookupsPerRequester: { windowMs: 10 * MINUTE, maxPerWindow: 60 },
+  lookupsPerNetwork: { windowMs: MINUTE, maxPerWindow: 300 },
   lookupsOverall: { windowMs: MINUTE, maxPerWindow: 6000 },
   connectionsPerClient: { maxOpen: 100 },
   connectionsTotal: { maxOpen: 10_000 },

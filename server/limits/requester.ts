@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { clientKey } from './client-key';
+import { clientKey, networkKey } from './client-key';
 import type { Admission, LimitEntry, Limiter } from './limiter';
 import type { WindowPolicyName } from './policies';
 
@@ -31,13 +31,16 @@ export function requesterKey(clientIp: string, signs: RequesterSigns): string | 
 export interface RequestPolicies {
   perClient: WindowPolicyName;
   perRequester: WindowPolicyName;
+  perNetwork: WindowPolicyName;
   overall: WindowPolicyName;
 }
 
 /**
  * Counts a request against its client address, in a short window so that nobody behind a shared
  * address is shut out for long; against its requester, in a longer one, so that an abuser who names
- * itself slows down only its own requests; and against the cap over all clients, shared fairly.
+ * itself slows down only its own requests; against its network, in the short window too; and
+ * against the cap over all clients, shared fairly among networks (a crowd's addresses are cheap
+ * within one network, so the share is a network's).
  */
 export function admitRequest(
   limiter: Limiter,
@@ -46,7 +49,8 @@ export function admitRequest(
   signs: RequesterSigns,
 ): Admission {
   const requester = requesterKey(clientIp, signs);
-  const client: LimitEntry = [policies.perClient, clientKey(clientIp)];
-  const others: LimitEntry[] = requester ? [[policies.perRequester, requester]] : [];
-  return limiter.admitShared(policies.overall, client, ...others);
+  const network: LimitEntry = [policies.perNetwork, networkKey(clientIp)];
+  const others: LimitEntry[] = [[policies.perClient, clientKey(clientIp)]];
+  if (requester) others.push([policies.perRequester, requester]);
+  return limiter.admitShared(policies.overall, network, ...others);
 }

@@ -49,6 +49,7 @@ export interface PaymentRouteOptions {
 const START_LIMITS = {
   perClient: 'paymentStartsPerClient',
   perRequester: 'paymentStartsPerRequester',
+  perNetwork: 'paymentStartsPerNetwork',
   overall: 'paymentStartsOverall',
 } as const;
 

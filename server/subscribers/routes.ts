@@ -12,6 +12,7 @@ import { LOOKUP_MESSAGES, lookUpSubscriber, refused, tooManyLookups } from './lo
 const LOOKUP_LIMITS = {
   perClient: 'lookupsPerClient',
   perRequester: 'lookupsPerRequester',
+  perNetwork: 'lookupsPerNetwork',
   overall: 'lookupsOverall',
 } as const;
 
