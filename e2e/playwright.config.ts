@@ -63,8 +63,14 @@ export default defineConfig({
       // makes. The limits themselves are tested in the server suite.
       MIRVEL_LIMITS: JSON.stringify({
         paymentStartsPerClient: { maxPerWindow: 10_000 },
+        paymentStartsPerRequester: { maxPerWindow: 10_000 },
+        paymentStartsPerNetwork: { maxPerWindow: 10_000 },
         lookupsPerClient: { maxPerWindow: 10_000 },
+        lookupsPerRequester: { maxPerWindow: 10_000 },
+        lookupsPerNetwork: { maxPerWindow: 10_000 },
         requestsPerClient: { maxPerWindow: 1_000 },
+        mailsPerClient: { maxPerWindow: 1_000 },
+        mailsPerNetwork: { maxPerWindow: 1_000 },
       }),
     },
   },
