@@ -35,6 +35,22 @@ export interface RequestPolicies {
   overall: WindowPolicyName;
 }
 
+/** How subscriber lookups count (a payment's state is looked up as a line is). */
+export const LOOKUP_LIMITS: RequestPolicies = {
+  perClient: 'lookupsPerClient',
+  perRequester: 'lookupsPerRequester',
+  perNetwork: 'lookupsPerNetwork',
+  overall: 'lookupsOverall',
+};
+
+/** How payment start pages count. */
+export const START_LIMITS: RequestPolicies = {
+  perClient: 'paymentStartsPerClient',
+  perRequester: 'paymentStartsPerRequester',
+  perNetwork: 'paymentStartsPerNetwork',
+  overall: 'paymentStartsOverall',
+};
+
 /**
  * Counts a request against its client address, in a short window so that nobody behind a shared
  * address is shut out for long; against its requester, in a longer one, so that an abuser who names

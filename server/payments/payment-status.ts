@@ -3,17 +3,10 @@ import { getWithQuery } from '../http/endpoint';
 import { sendJson } from '../http/replies';
 import { markRefused } from '../http/refusal-log';
 import type { Limiter } from '../limits/limiter';
-import { admitRequest } from '../limits/requester';
+import { admitRequest, LOOKUP_LIMITS } from '../limits/requester';
 import { waitText } from '../shared/wait-text';
 import { OUTCOMES } from './outcomes';
 import { currentPayment, type PaymentDeps } from './payment-flow';
-
-// Counted as the subscriber lookups are: a payment's state is looked up as a line is.
-const LOOKUP_LIMITS = {
-  perClient: 'lookupsPerClient',
-  perRequester: 'lookupsPerRequester',
-  overall: 'lookupsOverall',
-} as const;
 
 /** What became of a payment: its vouchers delivered, its line paid, or nothing paid. */
 export type PaymentState = 'delivered' | 'completed' | 'unpaid';

@@ -5,7 +5,7 @@ import { getWithQuery } from '../http/endpoint';
 import { sendHtml } from '../http/replies';
 import { markRefused } from '../http/refusal-log';
 import { Limiter } from '../limits/limiter';
-import { admitRequest, type RequesterSigns } from '../limits/requester';
+import { admitRequest, START_LIMITS, type RequesterSigns } from '../limits/requester';
 import { waitText } from '../shared/wait-text';
 import type { ServerContext } from '../context';
 import { LineStore } from '../subscribers/line-store';
@@ -45,13 +45,6 @@ export interface PaymentRouteOptions {
   /** Sends a push message to the devices that logged into the account; absent without a push channel. */
   pushToAccount?: (accountId: string, message: string) => void;
 }
-
-const START_LIMITS = {
-  perClient: 'paymentStartsPerClient',
-  perRequester: 'paymentStartsPerRequester',
-  perNetwork: 'paymentStartsPerNetwork',
-  overall: 'paymentStartsOverall',
-} as const;
 
 /** How often the sweep ends and clears away payments past their lifetime. */
 export const SWEEP_EVERY_MS = 60 * 1000;

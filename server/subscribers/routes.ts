@@ -5,16 +5,9 @@ import { CatalogueStore } from '../catalogue/catalogue-store';
 import type { ServerContext } from '../context';
 import { markRefused } from '../http/refusal-log';
 import { Limiter } from '../limits/limiter';
-import { admitRequest } from '../limits/requester';
+import { admitRequest, LOOKUP_LIMITS } from '../limits/requester';
 import { LineStore } from './line-store';
 import { LOOKUP_MESSAGES, lookUpSubscriber, refused, tooManyLookups } from './lookup';
-
-const LOOKUP_LIMITS = {
-  perClient: 'lookupsPerClient',
-  perRequester: 'lookupsPerRequester',
-  perNetwork: 'lookupsPerNetwork',
-  overall: 'lookupsOverall',
-} as const;
 
 export interface SubscriberRouteOptions {
   now?: () => number;
