@@ -3,6 +3,7 @@ import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
 import { DEMO, expect, logIn, openHome, screen, test } from './fixtures';
 import { SCREENS, screenIdIn } from './screens';
 import { layoutFaults, setDefaultTextSize } from './textSize';
+import { newAccount, payBill } from './walletEntries';
 
 const kioskStart = (lang: string) =>
   '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?uid=0&appname=Mirvel_ZmP&amount=0.250&email=-' +
@@ -50,6 +51,26 @@ test.describe('text at twice the default size, 320 px wide', () => {
       await logIn(page, DEMO);
       await expect(page.locator('#login')).toHaveText('Logout');
       await expectSoundLayout(page, `index-logged-in-${language}`);
+    });
+  }
+
+  for (const language of ['Arabic', 'English'] as const) {
+    test(`the details of a bill payment lay out in ${language}, and axe finds nothing`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      const account = await newAccount(request, 'large-details');
+      await payBill(context, account);
+      await openHome(page);
+      if (language === 'English') await page.click('#btn-lang');
+      await logIn(page, account);
+      await page.click('#tools');
+      await page.click('#inbox');
+      await page.locator('#result_listview').getByRole('listitem').first().getByRole('button').click();
+      await expect(screen(page, 'inbox_details')).toBeVisible();
+      await expectSoundLayout(page, `details-${language}`);
+      expect(await axeInBothSchemes(page)).toEqual(NO_VIOLATIONS);
     });
   }
 

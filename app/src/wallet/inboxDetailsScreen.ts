@@ -39,18 +39,18 @@ function buildInboxDetails(ctx: ScreenContext<'inbox_details'>): void {
       html`${productHeader(ctx)}
         <section class="content">
           ${hidden ? html`<div class="details__lock">${lockBar(lock, extra, showCodesClick)}</div>` : nothing}
-          <table id="details" class="details" dir="ltr" lang="en">
+          <table id="details" class="details" dir="ltr" lang="en" role="table">
             <tbody>
               ${rows.map(
                 ({ label, value, name }) =>
-                  html`<tr>
-                    <th scope="row">${label}</th>
+                  html`<tr role="row">
+                    <th scope="row" role="rowheader">${label}</th>
                     ${
                       hidden && CODE_FIELDS.has(name)
-                        ? html`<td class="details__hidden" dir=${ctx.localization.direction()}>
+                        ? html`<td class="details__hidden" role="cell" dir=${ctx.localization.direction()}>
                             ${extra('codeHidden')}
                           </td>`
-                        : html`<td>${value}</td>`
+                        : html`<td role="cell">${value}</td>`
                     }
                   </tr>`,
               )}
