@@ -17,9 +17,10 @@ vi.mock('../shell/carousel', () => ({
     signal: AbortSignal,
   ) => {
     mounts.push({ items, onFront, signal });
+    // As the real one: the first item is in front at once, and Swiper's code may fail after.
+    if (items.length > 0) onFront(0);
     if (carouselCode.missing)
       return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
-    if (items.length > 0) onFront(0);
     return Promise.resolve({ destroy() {} });
   },
 }));

@@ -129,14 +129,18 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
   function loadItems(): void {
     const types = voucherTypesOf(session.get('item_json'), ctx.params.item);
     const preview = element('preview');
-    // Without the carousel's code (offline) the screen stays as it is: no type, nothing to buy.
-    mountCarousel(preview, types.map(typeCard), selectItem, signal).catch((error: unknown) =>
-      ctx.log.debug(`carousel not shown: ${String(error)}`),
-    );
+    mountCarousel(preview, types.map(typeCard), selectItem, signal).catch((error: unknown) => {
+      // Without the carousel's code (offline) no type is shown: nothing to buy.
+      showType(undefined);
+      ctx.log.debug(`carousel not shown: ${String(error)}`);
+    });
   }
 
   function selectItem(index: number): void {
-    const type = voucherTypesOf(session.get('item_json'), ctx.params.item)[index];
+    showType(voucherTypesOf(session.get('item_json'), ctx.params.item)[index]);
+  }
+
+  function showType(type: unknown): void {
     const read = readPrice(field(type, 'unit_price'));
     // A type without a readable price, or one whose total would overflow, cannot be bought: it is
     // shown, but not taken as current.

@@ -74,41 +74,40 @@ describe('mountCarousel', () => {
     expect(onFront).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['an empty list', [], false],
-    ['a screen left while Swiper loads', items, true],
-  ])('shows and reports nothing for %s', async (_, list, abortEarly) => {
+  it('shows and reports nothing for an empty list', async () => {
     const element = host();
     const onFront = vi.fn();
-    const controller = new AbortController();
-    const mounted = mountCarousel(element, list, onFront, controller.signal);
-    if (abortEarly) controller.abort();
-    await mounted;
+    await mountCarousel(element, [], onFront, new AbortController().signal);
     expect(element.children).toHaveLength(0);
     expect(onFront).not.toHaveBeenCalled();
   });
 
-  it('lays the slides out only after the screen has painted, and not at all once left', async () => {
+  it('shows the slides and the first item in front at once, and sets Swiper up only after the paint', async () => {
     await mountCarousel(host(), items, () => {}, new AbortController().signal); // Swiper's code loaded
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
     try {
       const [shown, left] = [host(), document.createElement('div')];
+      document.body.append(left);
       const onFront = vi.fn();
       const leaving = new AbortController();
       const mounted = [
         mountCarousel(shown, items, onFront, new AbortController().signal),
         mountCarousel(left, items, onFront, leaving.signal),
       ];
+      // The screen's first paint has the slides, and the first item is current for it.
+      expect(shown.querySelectorAll('.carousel__slide')).toHaveLength(3);
+      expect(onFront.mock.calls).toEqual([[0], [0]]);
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(shown.querySelector('.swiper')).toBeNull();
-      expect(onFront).not.toHaveBeenCalled();
+      // Left before the paint: the slides go, and no Swiper is set up on them.
       leaving.abort();
+      expect(left.children).toHaveLength(0);
       frames.forEach((run) => run(0));
       await Promise.all(mounted);
       expect(shown.querySelector('.swiper-initialized')).not.toBeNull();
       expect(left.children).toHaveLength(0);
-      expect(onFront).toHaveBeenCalledTimes(1);
+      expect(onFront).toHaveBeenCalledTimes(2);
     } finally {
       vi.unstubAllGlobals();
     }

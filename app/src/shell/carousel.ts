@@ -40,8 +40,10 @@ export function prefetchCarousel(): void {
 
 /**
  * Shows `items` in list order with the first in front; `onFront(index)` runs once when first shown
- * and each time another item comes to the front, never again for the one already there. Loads
- * Swiper lazily; destroyed when `signal` fires.
+ * and each time another item comes to the front, never again for the one already there. The slides
+ * are in the page at once, where Swiper will put them; Swiper (loaded lazily) sets them up after the
+ * next paint. Without Swiper's code the slides go again and the promise rejects. Destroyed when
+ * `signal` fires.
  */
 export async function mountCarousel(
   host: HTMLElement,
@@ -50,30 +52,47 @@ export async function mountCarousel(
   signal: AbortSignal,
 ): Promise<Carousel> {
   if (signal.aborted || items.length === 0) return { destroy() {} };
-  // The slides are made first, so that their images load while Swiper's chunk does.
+  // Laid out by the carousel's own styles in the places Swiper gives them, so that the screen's
+  // first paint has the carousel's final shape and its images show as soon as they load.
   const container = document.createElement('div');
-  container.className = 'swiper carousel';
+  container.className = 'carousel';
   const wrapper = document.createElement('div');
-  wrapper.className = 'swiper-wrapper';
-  wrapper.append(...items.map((item, index) => slide(item, index, signal)));
+  wrapper.className = 'carousel__track';
+  const slides = items.map((item, index) => slide(item, index, signal));
+  wrapper.append(...slides);
   container.append(wrapper);
-
-  // Swiper measures and lays out every slide: done after the screen's first paint, so that the tap
-  // that opened the screen is answered by that paint and not held up by the carousel. The wait for
-  // that paint runs beside the chunk's download, so a chunk that comes later is set up at once.
-  const [{ Swiper, EffectCoverflow }] = await Promise.all([loadSwiperParts(), afterNextPaint()]);
-  if (signal.aborted) return { destroy() {} };
   host.replaceChildren(container);
 
   let alive = true;
+  const remove = () => {
+    alive = false;
+    container.remove();
+  };
+  signal.addEventListener('abort', remove, { once: true });
+
   let front = -1;
-  // Swiper also ends a transition when it lays the slides out again (a resize, a rotation): only
-  // another item in front is a choice of the user's.
   const report = (index: number) => {
     if (!alive || index < 0 || index >= items.length || index === front) return;
     front = index;
     onFront(index);
   };
+  report(0);
+
+  // Swiper measures and lays out every slide: done in a task after the screen's first paint, so that
+  // the tap that opened the screen is answered by that paint. The wait for it runs beside the
+  // chunk's download, so a chunk that comes later is set up at once.
+  const [parts] = await Promise.all([loadSwiperParts(), afterNextPaint()]).catch((error: unknown) => {
+    // Slides that cannot be moved offer only the first item: none is shown rather than a dead row.
+    remove();
+    throw error;
+  });
+  if (!alive) return { destroy() {} };
+  const { Swiper, EffectCoverflow } = parts;
+  // Swiper's own classes only now, with its styles loaded: until it has set the slides up, the
+  // carousel's styles alone place them.
+  container.classList.add('swiper');
+  wrapper.classList.add('swiper-wrapper');
+  for (const element of slides) element.classList.add('swiper-slide');
   const swiper = new Swiper(container, {
     modules: [EffectCoverflow],
     effect: 'coverflow',
@@ -88,7 +107,8 @@ export async function mountCarousel(
     grabCursor: true,
     watchSlidesProgress: true,
   });
-  // Listening only after set-up: the first report is the one below.
+  // Swiper also ends a transition when it lays the slides out again (a resize, a rotation): only
+  // another item in front is a choice of the user's.
   swiper.on('slideChange', () => report(swiper.activeIndex));
   // The last report of a move names the item that came to rest in front.
   swiper.on('transitionEnd', () => report(swiper.activeIndex));
@@ -108,15 +128,15 @@ export async function mountCarousel(
     swiper.destroy(true, true);
     container.remove();
   };
+  signal.removeEventListener('abort', remove);
   signal.addEventListener('abort', destroy, { once: true });
-  report(0);
   return { destroy };
 }
 
 function slide(item: CarouselItem, index: number, signal: AbortSignal): HTMLElement {
   const element = document.createElement('button');
   element.type = 'button';
-  element.className = 'swiper-slide carousel__slide';
+  element.className = 'carousel__slide';
   element.dataset.index = String(index);
   const image = isWebAddress(item.image) ? document.createElement('img') : undefined;
   if (image) {
