@@ -1,24 +1,37 @@
-/* global window, document -- code run in the page */
-// Every tap answers in one frame: a walk through every screen in both languages with the CPU 4×
-// slower, tapping each button, link, menu entry, check box, menu and the slider in turn, each from a
-// fresh open of its screen. The Event Timing API times each interaction (input delay, handlers and
-// the next paint); the worst three are printed. Goal: every interaction ≤ 100 ms.
+/* global window, document, location -- code run in the page */
+// Every tap answers within three frames: a walk through every screen in both languages with the CPU
+// 4× slower, tapping each button, link, menu entry, check box, menu and the slider in turn (the home
+// screen's menu open, and a browser with a contacts picker, so that its entries and the number entry's
+// contacts button are there), each from a fresh open of its screen. The Event Timing API times each
+// interaction (input delay, handlers and the next paint); the worst three are printed.
+// Goal: every interaction ≤ 50 ms.
 // On a machine shared with other work one sample can catch another process's burst: --repeat=N
 // taps each control N times (each from a fresh open) and takes the median of its samples.
 // Run after `npm run build`: npx node bench/interactions.mjs [--all] [--repeat=3] [--only=home,card view]
 import { chromium } from '@playwright/test';
 import { payOnCardPage } from './lib/card-page.mjs';
+import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
 import { chromeFlags, chromiumPath } from './lib/chromium.mjs';
+import { watchMachine } from './lib/machine.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 
-const GOAL_MS = 100;
+const GOAL_MS = 50;
 const CPU_SLOWDOWN = 4;
 const EMAIL = 'demo@mirvel.test';
 const PASSWORD = 'Demo#2026';
 // The controls a customer taps; fields take typing, which is not a tap.
 const CONTROLS = 'button, a[href], select, input[type=range], input[type=checkbox]';
 // Taps that leave the run or the app: the next open starts afresh anyway, but these end the walk's page.
+// A link to another site (the maker's, in the footers) is the browser's to open, not the app's work.
 const SKIPPED = new Set(['#exit']);
+// The walk opens every screen many times over: the server's per-client limits would refuse it.
+const LIMITS = { requestsPerClient: { maxPerWindow: 100_000 }, lookupsPerClient: { maxPerWindow: 100_000 } };
+
+/** A browser with a contacts picker (Chrome on Android), which picks one of the test lines. */
+function offerContacts() {
+  const select = async () => [{ tel: ['99000002'] }];
+  Object.defineProperty(navigator, 'contacts', { value: { select }, configurable: true });
+}
 
 /** Collects every interaction's longest event entry, by interaction id. */
 function observeInteractions() {
@@ -57,11 +70,28 @@ const lookUp = (line, screen) => async (page) => {
   await onScreen(page, screen);
 };
 
+let signups = 0;
+
 /** Each screen, opened from a fresh start of the app in the page's language. */
 const SCREENS = [
   { name: 'home', open: async () => {} },
+  // Only the menu's own entries: the screen behind it takes no tap while it is open.
+  { name: 'menu', inDialog: true, open: (page) => page.click('#tools') },
   { name: 'login', open: (page) => page.click('#login').then(() => onScreen(page, 'login')) },
   { name: 'signup', open: async (page) => (await page.click('#login'), page.click('#signup_btn')) },
+  {
+    name: 'activation',
+    open: async (page) => {
+      await page.click('#login');
+      await page.click('#signup_btn');
+      await page.fill('#email', `walk-${Date.now()}-${(signups += 1)}@mirvel.test`);
+      await page.fill('#password', PASSWORD);
+      await page.fill('#re_password', PASSWORD);
+      await page.click('#continueButton');
+      await closeAlert(page);
+      await onScreen(page, 'activation');
+    },
+  },
   {
     name: 'forgotpassword',
     open: async (page) => (await page.click('#login'), page.click('#get_password_btn')),
@@ -138,26 +168,31 @@ async function closeAlert(page) {
 /** A stable name for the control: its id, else its role and accessible text. */
 function describe(element) {
   if (element.id) return `#${element.id}`;
-  const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30);
+  const label = element.getAttribute('aria-label') ?? element.textContent?.trim();
+  // A carousel's slide is named by its image.
+  const text = (label || element.querySelector('img')?.alt || '').trim().slice(0, 30);
   return `${element.tagName.toLowerCase()} "${text}"`;
 }
 
-async function controlsOf(page) {
+async function controlsOf(page, inDialog) {
   return page.evaluate(
-    ([selector, describeSource]) => {
+    ([selector, describeSource, dialogOnly]) => {
       const name = new Function(`return (${describeSource})`)();
       const screen = document.querySelector('[data-screen]');
       const dialogs = [...document.querySelectorAll('dialog[open]')];
+      const leavesTheApp = (element) =>
+        element.tagName === 'A' && new URL(element.href, location.href).origin !== location.origin;
       return [...document.querySelectorAll(selector)]
         .map((element, index) => ({ element, index }))
         .filter(({ element }) => {
           const box = element.getBoundingClientRect();
-          const shown = box.width > 0 && box.height > 0 && !element.disabled;
-          return shown && (screen?.contains(element) || dialogs.some((d) => d.contains(element)));
+          const shown = box.width > 0 && box.height > 0 && !element.disabled && !leavesTheApp(element);
+          const inScreen = !dialogOnly && screen?.contains(element);
+          return shown && (inScreen || dialogs.some((d) => d.contains(element)));
         })
         .map(({ element, index }) => ({ index, name: name(element), tag: element.tagName }));
     },
-    [CONTROLS, describe.toString()],
+    [CONTROLS, describe.toString(), inDialog === true],
   );
 }
 
@@ -188,7 +223,9 @@ async function worst(page) {
   });
 }
 
-const server = await startStandInServer();
+const machine = watchMachine();
+const app = snapshotBuiltApp();
+const server = await startStandInServer({ distDir: app.dir, env: { MIRVEL_LIMITS: JSON.stringify(LIMITS) } });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags() });
 const results = [];
 const REPEAT = Number(
@@ -203,6 +240,7 @@ try {
     isMobile: true,
   });
   await context.addInitScript(observeInteractions);
+  await context.addInitScript(offerContacts);
   const page = await context.newPage();
   page.on('dialog', (dialog) => dialog.dismiss());
   context.on('page', (other) => other !== page && other.close());
@@ -236,7 +274,7 @@ try {
     for (const screen of SCREENS.filter(({ name }) => !only || only.includes(name))) {
       await open(screen, english);
       const lang = await page.locator('[data-screen]').getAttribute('lang');
-      const controls = await controlsOf(page);
+      const controls = await controlsOf(page, screen.inDialog);
       for (const control of controls) {
         if (SKIPPED.has(control.name)) continue;
         const samples = [];
@@ -272,6 +310,7 @@ try {
 } finally {
   await browser.close();
   await server.stop();
+  app.remove();
 }
 
 results.sort((a, b) => b.ms - a.ms);
@@ -288,5 +327,6 @@ for (const r of results.slice(0, 3)) {
 }
 const slowest = results[0]?.ms ?? 0;
 const ok = slowest <= GOAL_MS;
+console.log(machine.line());
 console.log(`interactions: the slowest tap ${slowest} ms (goal ≤ ${GOAL_MS} ms) ${ok ? 'ok' : 'MISSED'}`);
 process.exit(ok ? 0 : 1);
