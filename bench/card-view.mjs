@@ -1,27 +1,36 @@
-// The card view's time to its first image, beside the home screen's time to its tiles, in Debian's
-// Chromium on a throttled mobile-like connection. Timed in the page: from navigation start to the
-// first tile image painted, and from the tap on a tile (made as soon as that image is painted) to the
-// first carousel image painted, also shown from the navigation's start. The home screen asks for the
-// carousel's chunk once its tiles are painted, so at the tap it is mostly still on its way: the goal
-// is that the first carousel image is in the page within one frame (16.7 ms) of the later of the
-// chunk's arrival and the tap, measured without CPU throttling. Timing from the chunk's arrival
-// alone would charge a chunk that came before the tap with the wait for the tap.
-
+// The card view's first image after a tap on the first tile, against a plain-DOM page that makes the
+// same requests, shows the same tiles and, after the same tap, the same type images in a row; in
+// Debian's Chromium on a throttled mobile-like connection with the cache off, the tap made as soon
+// as the first tile image is painted (so that the carousel's chunk, asked for with the tiles, is
+// mostly still on its way). Timed in the page from the tap to the frame after the first type image
+// has loaded. 5 runs, the two pages taking turns; each run is one pair.
+// Goals: unthrottled, each run's app ≤ 1.05× its baseline (at CPU 4× slower shown beside it, not gated:
+// there the app's own work between the tap and its image requests, building the new screen, tells
+// against a page that only adds images); no layout shift at all from the tap until Swiper has set the
+// carousel up (those right after the tap included), in either setting.
 // Run after `npm run build`: node bench/card-view.mjs
-/* global document, window, requestAnimationFrame, MutationObserver -- code run in the page */
+/* global document, window, requestAnimationFrame -- code run in the page */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
 import { chromeFlags, chromiumPath } from './lib/chromium.mjs';
+import { watchMachine } from './lib/machine.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
+import { TAP_BASELINE_FILE, TAP_BASELINE_FILES } from './lib/tap-baseline.mjs';
 
-const RUNS = 5;
-const FRAME_MS = 1000 / 60;
+const GOAL = 1.05;
+const RUNS = Number(process.env.RUNS ?? 5);
 // Roughly Lighthouse's mobile network: 150 ms round trip, 1.6 Mbps down, 750 kbps up.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
 const SETTINGS = [
   { name: 'CPU ×4', cpu: 4, gated: false },
   { name: 'no CPU throttling', cpu: 1, gated: true },
 ];
+const PAGES = {
+  app: { path: '/', tile: '#table_result .tile', tileImage: '#table_result .tile img' },
+  baseline: { path: `/${TAP_BASELINE_FILE}`, tile: '#home img', tileImage: '#home img' },
+};
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -46,7 +55,19 @@ function paintedAt(page, selector) {
   );
 }
 
-async function oneRun(browser, origin, cpu) {
+/** Every layout shift from now on, those right after an input included. */
+function watchShifts(page) {
+  return page.evaluate(() => {
+    const since = performance.now();
+    window.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.startTime >= since) window.__shift += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+async function oneRun(browser, origin, cpu, kind) {
+  const { path, tile, tileImage } = PAGES[kind];
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -55,75 +76,66 @@ async function oneRun(browser, origin, cpu) {
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   try {
-    await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const tiles = await paintedAt(page, '#table_result .tile img');
-    // Record when the first carousel slide enters the page, and the tap's time.
-    const tapped = await page.evaluate(() => {
-      window.__slideAt = new Promise((resolve) => {
-        new MutationObserver((_, observer) => {
-          if (document.querySelector('.carousel .swiper-slide')) {
-            observer.disconnect();
-            resolve(performance.now());
-          }
-        }).observe(document.body, { childList: true, subtree: true });
-      });
+    await page.goto(origin + path, { waitUntil: 'commit' });
+    await paintedAt(page, tileImage);
+    await watchShifts(page);
+    const tapped = await page.evaluate((css) => {
       const at = performance.now();
-      document.querySelector('#table_result .tile').click();
+      document.querySelector(css).click();
       return at;
-    });
+    }, tile);
     const image = await paintedAt(page, '.carousel img');
-    const slideAt = await page.evaluate(() => window.__slideAt);
-    const chunk = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => /swiperParts-[^/]*\.js$/.test(entry.name))
-        .map((entry) => ({ asked: entry.startTime, arrived: entry.responseEnd }))
-        .at(0),
-    );
-    if (chunk === undefined) throw new Error('the carousel chunk was not fetched');
-    return {
-      tiles,
-      card: image - tapped,
-      fromStart: image,
-      chunkAsked: chunk.asked - tapped,
-      afterChunk: slideAt - Math.max(chunk.arrived, tapped),
-    };
+    const run = { ms: image - tapped };
+    if (kind === 'app') {
+      await page.locator('.swiper-initialized').waitFor();
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      run.shift = await page.evaluate(() => window.__shift);
+      const chunk = await page.evaluate(() =>
+        performance.getEntriesByType('resource').find((entry) => /swiperParts-[^/]*\.js$/.test(entry.name)),
+      );
+      if (!chunk) throw new Error('the carousel chunk was not fetched');
+      run.chunkIn = chunk.responseEnd - tapped;
+    }
+    return run;
   } finally {
     await context.close();
   }
 }
 
+const machine = watchMachine();
 const app = snapshotBuiltApp();
+for (const [name, text] of Object.entries(TAP_BASELINE_FILES)) writeFileSync(join(app.dir, name), text);
 const server = await startStandInServer({ distDir: app.dir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags() });
-const ms = (value) => `${Math.round(value * 10) / 10} ms`;
+const ms = (value) => `${Math.round(value)} ms`;
 let missed = false;
 const lines = [];
 try {
   for (const { name, cpu, gated } of SETTINGS) {
-    const runs = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, server.origin, cpu));
-    const [tiles, card, fromStart, chunkAsked, afterChunk] = [
-      'tiles',
-      'card',
-      'fromStart',
-      'chunkAsked',
-      'afterChunk',
-    ].map((key) => runs.map((r) => r[key]));
-    console.log(`${name}: home to its tiles: ${tiles.map(ms).join(', ')}`);
-    console.log(`${name}: tap to the card view's first image: ${card.map(ms).join(', ')}`);
-    console.log(`${name}: navigation to the card view's first image: ${fromStart.map(ms).join(', ')}`);
-    console.log(`${name}: carousel chunk asked for, from the tap: ${chunkAsked.map(ms).join(', ')}`);
+    const runs = { app: [], baseline: [] };
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+      for (const kind of order) runs[kind].push(await oneRun(browser, server.origin, cpu, kind));
+    }
+    const ratios = runs.app.map((run, i) => run.ms / runs.baseline[i].ms);
+    const shift = Math.max(...runs.app.map((run) => run.shift));
+    console.log(`${name}: app, tap to the first type image: ${runs.app.map((r) => ms(r.ms)).join(', ')}`);
+    console.log(`${name}: baseline, the same: ${runs.baseline.map((r) => ms(r.ms)).join(', ')}`);
     console.log(
-      `${name}: later of chunk arrived and tap, to first image in the page: ${afterChunk.map(ms).join(', ')}`,
+      `${name}: the carousel's chunk in, from the tap: ${runs.app.map((r) => ms(r.chunkIn)).join(', ')}`,
     );
-    const ok = median(afterChunk) <= FRAME_MS;
-    if (gated) missed ||= !ok;
+    const ok = ratios.every((ratio) => ratio <= GOAL);
+    const still = shift === 0;
+    missed ||= (gated && !ok) || !still;
     lines.push(
-      `card-view (${name}, median of ${RUNS}): home tiles ${ms(median(tiles))}, card view first image ` +
-        `${ms(median(card))} after the tap (${ms(median(fromStart))} after the navigation), ` +
-        `${ms(median(afterChunk))} after its chunk and the tap ` +
-        `(goal ≤ ${ms(FRAME_MS)}) ${gated ? (ok ? 'ok' : 'MISSED') : 'not gated'}`,
+      `card-view (${name}, ${RUNS} runs taking turns): tap to the first type image, app ${ms(median(runs.app.map((r) => r.ms)))}, ` +
+        `baseline ${ms(median(runs.baseline.map((r) => r.ms)))} (medians); app ÷ baseline by run ` +
+        `${ratios.map((ratio) => ratio.toFixed(2)).join(', ')} ` +
+        (gated ? `(goal ≤ ${GOAL} in each) ${ok ? 'ok' : 'MISSED'}` : 'not gated'),
+      `card-view (${name}): layout shift from the tap until Swiper's set-up, at most ${shift.toFixed(3)} ` +
+        `(goal 0) ${still ? 'ok' : 'MISSED'}`,
     );
   }
 } finally {
@@ -132,4 +144,5 @@ try {
   app.remove();
 }
 for (const line of lines) console.log(line);
+console.log(machine.line());
 process.exit(missed ? 1 : 0);

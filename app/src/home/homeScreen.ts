@@ -3,6 +3,7 @@ import { isPlatformError } from '../platform/types';
 import { SHARE_LINK } from '../settings';
 import { PLEASE_WAIT } from '../shell/busy';
 import { prefetchCarousel } from '../shell/carousel';
+import { imagesSettled } from '../shell/imagesSettled';
 import { keepForOfflineStart } from '../shell/offlineStart';
 import { defineScreen, type ScreenContext, type ScreenModule } from '../shell/screen';
 import { openShareSheet } from '../shell/shareSheet';
@@ -65,9 +66,15 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
       persistent.set('GetCard', serializeTiles(received));
       tiles = received;
       draw();
-      // A tile tap mostly leads to a carousel: have its code ready by then.
-      prefetchCarousel();
-      keepForOfflineStart();
+      // A tile tap mostly leads to a carousel: have its code ready by then, and the offline start's
+      // files, once the tiles' images are in and a moment later, so that a quick first tap keeps
+      // the connection for its own images (the carousel then asks for its code itself).
+      void imagesSettled(ctx.root.querySelectorAll('.tile__image'))
+        .then(() => new Promise((resolve) => setTimeout(resolve, BACKGROUND_PAUSE_MS)))
+        .then(() => {
+          prefetchCarousel();
+          keepForOfflineStart();
+        });
     });
   }
 
@@ -187,6 +194,9 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
 
   onLoad();
 }
+
+// How long after the tiles' images the downloads for later wait: about the soonest a customer taps.
+const BACKGROUND_PAUSE_MS = 1000;
 
 // The tiles a phone shows before any scroll (two rows of two), whose images the page asks for first.
 const FIRST_SCREENFUL = 4;

@@ -10,6 +10,7 @@ const mounts = vi.hoisted(
 );
 const carouselCode = vi.hoisted(() => ({ missing: false }));
 vi.mock('../shell/carousel', () => ({
+  prefetchCarousel: () => {},
   mountCarousel: (
     _host: HTMLElement,
     items: readonly CarouselItem[],

@@ -1,6 +1,7 @@
 // A row of images with one in front, shared by the screens that let the user pick one of a few
 // types. Swiper is imported here, on first use, so that it is no part of the home screen's start.
 import { afterNextPaint } from './afterNextPaint';
+import { imagesSettled } from './imagesSettled';
 
 export interface CarouselItem {
   /** An http(s) address, or '' for an empty card. */
@@ -31,8 +32,8 @@ function loadSwiperParts(): Promise<typeof import('./swiperParts')> {
 
 /**
  * Loads the carousel's code now, so that the first carousel shown need not wait for it: called once
- * the tiles are drawn, whose images the page asked for before the app's code came in. Not left for an
- * idle moment: on a slow phone those images keep the page busy until about when the user taps a tile.
+ * the tiles' images are in. Not left for an idle moment: on a slow phone those images keep the page
+ * busy until about when the user taps a tile.
  */
 export function prefetchCarousel(): void {
   loadSwiperParts().catch(() => undefined);
@@ -80,8 +81,10 @@ export async function mountCarousel(
 
   // Swiper measures and lays out every slide: done in a task after the screen's first paint, so that
   // the tap that opened the screen is answered by that paint. The wait for it runs beside the
-  // chunk's download, so a chunk that comes later is set up at once.
-  const [parts] = await Promise.all([loadSwiperParts(), afterNextPaint()]).catch((error: unknown) => {
+  // chunk's download, so a chunk that comes later is set up at once. A chunk not yet asked for waits
+  // for the image in front, which the customer looks at meanwhile.
+  const code = swiperParts ?? imagesSettled(slides[0].querySelectorAll('img')).then(loadSwiperParts);
+  const [parts] = await Promise.all([code, afterNextPaint()]).catch((error: unknown) => {
     // Slides that cannot be moved offer only the first item: none is shown rather than a dead row.
     remove();
     throw error;
