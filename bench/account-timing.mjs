@@ -9,6 +9,9 @@
 // Run: node bench/account-timing.mjs
 import { request } from 'node:http';
 import { startStandInServer } from './lib/stand-in-server.mjs';
+import { watchMachine } from './lib/machine.mjs';
+
+const machine = watchMachine();
 
 const GOAL_MS = 2000;
 const FLOOD_CLIENTS = 40;
@@ -138,3 +141,4 @@ try {
   await server.stop();
 }
 process.exitCode = missed ? 1 : 0;
+console.log(machine.line());

@@ -9,6 +9,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { watchMachine } from './lib/machine.mjs';
+
+const machine = watchMachine();
 
 const BUDGET = { js: 60 * 1024, css: 15 * 1024 };
 const PHONE_ORIGIN = 'https://phone-build.mirvel.invalid';
@@ -86,4 +89,5 @@ try {
 } finally {
   rmSync(phoneDir, { recursive: true, force: true });
 }
+console.log(machine.line());
 process.exit(over ? 1 : 0);

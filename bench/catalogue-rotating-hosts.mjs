@@ -3,6 +3,9 @@
 // build the reply again. Goal: rotating ≥ 0.8× one Host. Run: node bench/catalogue-rotating-hosts.mjs
 import autocannon from 'autocannon';
 import { startStandInServer } from './lib/stand-in-server.mjs';
+import { watchMachine } from './lib/machine.mjs';
+
+const machine = watchMachine();
 
 const GOAL = 0.8;
 const HOSTS = 16;
@@ -43,3 +46,4 @@ try {
 } finally {
   await server.stop();
 }
+console.log(machine.line());

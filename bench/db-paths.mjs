@@ -5,6 +5,9 @@
 import autocannon from 'autocannon';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 import { demoUserId, payVoucher } from './lib/voucher-payment.mjs';
+import { watchMachine } from './lib/machine.mjs';
+
+const machine = watchMachine();
 
 const PAYMENTS = 15;
 const CONNECTIONS = 32;
@@ -40,3 +43,4 @@ try {
 } finally {
   await server.stop();
 }
+console.log(machine.line());

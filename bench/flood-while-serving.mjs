@@ -9,6 +9,9 @@ import { readdirSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
+import { watchMachine } from './lib/machine.mjs';
+
+const machine = watchMachine();
 
 const GOAL_MS = 50;
 const REGISTRATIONS = 100;
@@ -140,3 +143,4 @@ try {
 } finally {
   await server.stop();
 }
+console.log(machine.line());

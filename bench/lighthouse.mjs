@@ -4,6 +4,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
 import { erroredAudits, runLighthouse } from './lib/lighthouse.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
+import { watchMachine } from './lib/machine.mjs';
+
+const machine = watchMachine();
 
 const GOALS = { performance: 98, accessibility: 100, 'best-practices': 100 };
 const REPORT = 'test-results/lighthouse.json';
@@ -67,4 +70,5 @@ if (errored.length) {
 for (const warning of lhr.runWarnings) console.log(`Lighthouse warning: ${warning}`);
 console.log(`Report: ${REPORT}`);
 console.log(`lighthouse (mobile, Lighthouse ${lhr.lighthouseVersion}): ${summary.join(', ')}`);
+console.log(machine.line());
 process.exit(missed ? 1 : 0);

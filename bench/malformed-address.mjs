@@ -4,6 +4,9 @@
 // under 5 ms. Run: node bench/malformed-address.mjs
 import { request } from 'node:http';
 import { startStandInServer } from './lib/stand-in-server.mjs';
+import { watchMachine } from './lib/machine.mjs';
+
+const machine = watchMachine();
 
 const GOAL_MS = 5;
 const ROUNDS = 50;
@@ -50,3 +53,4 @@ try {
 } finally {
   await server.stop();
 }
+console.log(machine.line());

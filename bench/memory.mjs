@@ -6,6 +6,9 @@
 import { chromium } from '@playwright/test';
 import { chromeFlags, chromiumPath } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
+import { watchMachine } from './lib/machine.mjs';
+
+const machine = watchMachine();
 
 const ROUNDS = Number(process.argv[2] ?? 200);
 const WARM_UP_ROUNDS = 3;
@@ -253,4 +256,5 @@ try {
   await browser.close();
   await server.stop();
 }
+console.log(machine.line());
 process.exit(missed ? 1 : 0);

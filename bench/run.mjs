@@ -14,10 +14,11 @@ const BENCHES = [
   'interactions',
   'card-view',
   'wallet-rows',
+  'memory',
   'account-timing',
 ];
-// The lines that state a goal's outcome.
-const VERDICT = /\b(ok|OVER|MISSED|not gated)$/;
+// The lines that state a goal's outcome, and the machine's load while the bench ran.
+const VERDICT = /\b(ok|OVER|MISSED|not gated)$|^machine: /;
 
 function runBench(name) {
   const started = Date.now();

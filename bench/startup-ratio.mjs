@@ -11,6 +11,9 @@ import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
 import { runLighthouse } from './lib/lighthouse.mjs';
 import { BASELINE_FILE, BASELINE_FILES } from './lib/startup-baseline.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
+import { watchMachine } from './lib/machine.mjs';
+
+const machine = watchMachine();
 
 const GOAL = 1.05;
 const METHODS = [
@@ -79,4 +82,5 @@ lines.push(
   `startup-ratio, the app's largest cumulative layout shift over all runs: ${cls.toFixed(3)} (goal ≤ ${CLS_GOAL}) ${cls <= CLS_GOAL ? 'ok' : 'MISSED'}`,
 );
 for (const line of lines) console.log(line);
+console.log(machine.line());
 process.exit(missed ? 1 : 0);

@@ -18,8 +18,14 @@ import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
 import { payOnCardPage } from './lib/card-page.mjs';
 import { chromeFlags, chromiumPath } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
-import { TAP_BASELINE_FILE as BASELINE_FILE, TAP_BASELINE_FILES as BASELINE_FILES } from './lib/tap-baseline.mjs';
+import {
+  TAP_BASELINE_FILE as BASELINE_FILE,
+  TAP_BASELINE_FILES as BASELINE_FILES,
+} from './lib/tap-baseline.mjs';
 import { tapFlow, waitForPainted } from './lib/tap-flow.mjs';
+import { watchMachine } from './lib/machine.mjs';
+
+const machine = watchMachine();
 
 const GOAL = 1.1;
 const CLS_GOAL = 0.02;
@@ -276,4 +282,5 @@ for (const [name, { steps, cls }] of Object.entries(flows)) {
   );
 }
 for (const line of lines) console.log(line);
+console.log(machine.line());
 process.exit(missed ? 1 : 0);

@@ -10,6 +10,9 @@ import { BASELINE_FILE, BASELINE_FILES } from './lib/startup-baseline.mjs';
 import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
 import { chromeFlags, chromiumPath } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
+import { watchMachine } from './lib/machine.mjs';
+
+const machine = watchMachine();
 
 const only = process.argv[2];
 const app = snapshotBuiltApp();
@@ -133,3 +136,4 @@ try {
   await server.stop();
   app.remove();
 }
+console.log(machine.line());

@@ -6,6 +6,9 @@ import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromeFlags, chromiumPath } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
+import { watchMachine } from './lib/machine.mjs';
+
+const machine = watchMachine();
 
 const args = process.argv.slice(2);
 const out = args.find((arg) => arg.startsWith('--out='))?.slice('--out='.length);
@@ -112,3 +115,4 @@ try {
   await browser.close();
   await server.stop();
 }
+console.log(machine.line());

@@ -6,6 +6,9 @@
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
+import { watchMachine } from './lib/machine.mjs';
+
+const machine = watchMachine();
 
 const ENTRIES = 5000;
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -132,4 +135,5 @@ try {
   await browser.close();
   await server.stop();
 }
+console.log(machine.line());
 process.exit(failed ? 1 : 0);
