@@ -69,8 +69,12 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
       // A tile tap mostly leads to a carousel: have its code ready by then, and the offline start's
       // files, once the tiles' images are in and a moment later, so that a quick first tap keeps
       // the connection for its own images (the carousel then asks for its code itself).
-      void imagesSettled(ctx.root.querySelectorAll('.tile__image'))
-        .then(() => new Promise((resolve) => setTimeout(resolve, BACKGROUND_PAUSE_MS)))
+      const tilesIn = imagesSettled(ctx.root.querySelectorAll('.tile__image'));
+      // The card view's first show is the heaviest tap of the home screen: its layout is laid once
+      // ahead, in an idle moment once the tiles' images are painted.
+      void tilesIn.then(() => whenIdle(ctx.scoped(() => nav.rehearse(cardViewId()))));
+      void tilesIn
+        .then(() => new Promise((resolve) => window.setTimeout(resolve, BACKGROUND_PAUSE_MS)))
         .then(() => {
           prefetchCarousel();
           keepForOfflineStart();
@@ -90,8 +94,11 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
     if (category === undefined) return busy.hide();
     const item = { item: String(i) };
     if (numericEquals(field(category, 'static_cards'), 0)) nav.load('number_view', item);
-    else if (numericEquals(session.get('isEnglish'), 0)) nav.load('card_view_ar', item);
-    else nav.load('card_view', item);
+    else nav.load(cardViewId(), item);
+  }
+
+  function cardViewId(): 'card_view' | 'card_view_ar' {
+    return numericEquals(session.get('isEnglish'), 0) ? 'card_view_ar' : 'card_view';
   }
 
   function showLogin(): void {
@@ -193,6 +200,11 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
   }
 
   onLoad();
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else window.setTimeout(run, 0);
 }
 
 // How long after the tiles' images the downloads for later wait: about the soonest a customer taps.

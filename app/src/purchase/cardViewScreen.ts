@@ -3,7 +3,8 @@ import { field } from '../service/reply';
 import { mountCarousel } from '../shell/carousel';
 import { makerFooter } from '../shell/makerFooter';
 import { productHeader } from '../shell/productHeader';
-import { defineScreen, type ScreenContext } from '../shell/screen';
+import { defineScreen, type HeaderContext, type ScreenContext } from '../shell/screen';
+import type { ScreenId } from '../routes';
 import type { TextKey } from '../text/keys';
 import { amountText, readPrice, threeDecimals } from '../domain/amount';
 import { startPayment, type PaymentType } from '../payment';
@@ -15,7 +16,9 @@ const MIN_QUANTITY = 1;
 const MAX_QUANTITY = 10;
 
 /** `card_view` (English) and `card_view_ar` (Arabic): one category's voucher types, a quantity, Continue. */
-export const cardViewScreen = defineScreen(['card_view', 'card_view_ar'], buildCardView);
+export const cardViewScreen = defineScreen(['card_view', 'card_view_ar'], buildCardView, {
+  rehearse: rehearseCardView,
+});
 
 interface CurrentType {
   price: number;
@@ -30,50 +33,7 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
 
   ctx.root.dir = layout === 'ar' ? 'rtl' : 'ltr';
   ctx.root.lang = layout;
-  render(
-    html`${productHeader(ctx)}
-      <section class="content purchase">
-        <div id="preview" class="purchase__preview"></div>
-        <div class="purchase__row">
-          <span id="unit_price_label" class="purchase__label"></span>
-          <output id="unit_price" class="purchase__value" dir="ltr">0.000</output>
-        </div>
-        <div class="purchase__row purchase__row--quantity">
-          <label id="number_of_cards_label" for="number_slider" class="purchase__label"></label>
-          <div class="purchase__quantity">
-            <input
-              id="number_slider"
-              class="purchase__slider"
-              type="range"
-              min=${MIN_QUANTITY}
-              max=${MAX_QUANTITY}
-              step="1"
-              .value=${String(MIN_QUANTITY)}
-            />
-            <input
-              id="number_box"
-              class="field purchase__number"
-              type="number"
-              inputmode="numeric"
-              min=${MIN_QUANTITY}
-              max=${MAX_QUANTITY}
-              step="1"
-              aria-labelledby="number_of_cards_label"
-              .value=${String(MIN_QUANTITY)}
-              @input=${boxInput}
-              @change=${boxChange}
-            />
-          </div>
-        </div>
-        <div class="purchase__row">
-          <span id="total_amount_label" class="purchase__label"></span>
-          <output id="total_amount" class="purchase__value" dir="ltr">0.000</output>
-        </div>
-        ${continueButtonView('Continue', continueClick)}
-      </section>
-      ${makerFooter}`,
-    ctx.root,
-  );
+  render(cardView(ctx, { boxInput, boxChange, continueClick }), ctx.root);
 
   const element = <T extends HTMLElement>(id: string) => ctx.root.querySelector<T>(`#${id}`) as T;
   const unitPrice = element<HTMLOutputElement>('unit_price');
@@ -115,14 +75,7 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
   }
 
   function initUI(): void {
-    // The English layout's labels are fixed; the Arabic one looks them up.
-    const labels: Array<[string, string, TextKey]> = [
-      ['unit_price_label', 'Unit Price', 'Unit Price'],
-      ['number_of_cards_label', 'Number of Cards', 'Number of Cards'],
-      ['total_amount_label', 'Total amount', 'Total Amount'],
-    ];
-    for (const [id, english, key] of labels) element(id).textContent = layout === 'en' ? english : t(key);
-    continueButton.textContent = t('Continue');
+    writeLabels(ctx.root, layout, t);
     slider.addEventListener('input', sliderInput, { signal });
   }
 
@@ -173,4 +126,75 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
   setQuantity(MIN_QUANTITY);
   initUI();
   loadItems();
+}
+
+interface Handlers {
+  boxInput(): void;
+  boxChange(): void;
+  continueClick(): void;
+}
+
+function cardView(header: HeaderContext, { boxInput, boxChange, continueClick }: Handlers) {
+  return html`${productHeader(header)}
+    <section class="content purchase">
+      <div id="preview" class="purchase__preview"></div>
+      <div class="purchase__row">
+        <span id="unit_price_label" class="purchase__label"></span>
+        <output id="unit_price" class="purchase__value" dir="ltr">0.000</output>
+      </div>
+      <div class="purchase__row purchase__row--quantity">
+        <label id="number_of_cards_label" for="number_slider" class="purchase__label"></label>
+        <div class="purchase__quantity">
+          <input
+            id="number_slider"
+            class="purchase__slider"
+            type="range"
+            min=${MIN_QUANTITY}
+            max=${MAX_QUANTITY}
+            step="1"
+            .value=${String(MIN_QUANTITY)}
+          />
+          <input
+            id="number_box"
+            class="field purchase__number"
+            type="number"
+            inputmode="numeric"
+            min=${MIN_QUANTITY}
+            max=${MAX_QUANTITY}
+            step="1"
+            aria-labelledby="number_of_cards_label"
+            .value=${String(MIN_QUANTITY)}
+            @input=${boxInput}
+            @change=${boxChange}
+          />
+        </div>
+      </div>
+      <div class="purchase__row">
+        <span id="total_amount_label" class="purchase__label"></span>
+        <output id="total_amount" class="purchase__value" dir="ltr">0.000</output>
+      </div>
+      ${continueButtonView('Continue', continueClick)}
+    </section>
+    ${makerFooter}`;
+}
+
+function writeLabels(root: HTMLElement, layout: 'ar' | 'en', t: (key: TextKey) => string): void {
+  // The English layout's labels are fixed; the Arabic one looks them up.
+  const labels: Array<[string, string, TextKey]> = [
+    ['unit_price_label', 'Unit Price', 'Unit Price'],
+    ['number_of_cards_label', 'Number of Cards', 'Number of Cards'],
+    ['total_amount_label', 'Total amount', 'Total Amount'],
+  ];
+  for (const [id, english, key] of labels) {
+    (root.querySelector(`#${id}`) as HTMLElement).textContent = layout === 'en' ? english : t(key);
+  }
+  (root.querySelector('#continueButton') as HTMLElement).textContent = t('Continue');
+}
+
+const nothingWired: Handlers = { boxInput() {}, boxChange() {}, continueClick() {} };
+
+/** Laid out ahead while the tiles show: the first tap on a voucher tile opens it. */
+function rehearseCardView(root: HTMLElement, id: ScreenId, header: HeaderContext): void {
+  render(cardView(header, nothingWired), root);
+  writeLabels(root, id === 'card_view_ar' ? 'ar' : 'en', (key) => header.localization.get(key));
 }

@@ -261,3 +261,50 @@ describe('busy indicator', () => {
     expect(document.querySelector('[role="progressbar"]')).toBeNull();
   });
 });
+
+describe('rehearsal', () => {
+  function rehearsing(draw: (root: HTMLElement) => void) {
+    const seen: Array<{ root: HTMLElement; hidden: boolean; laidOut: boolean }> = [];
+    const about = defineScreen(['about'], () => {}, {
+      rehearse: (root) => {
+        draw(root);
+        const stage = root.parentElement as HTMLElement;
+        seen.push({
+          root,
+          hidden: stage.inert && stage.getAttribute('aria-hidden') === 'true',
+          laidOut: root.isConnected,
+        });
+      },
+    });
+    return { about, seen };
+  }
+
+  it('lays a screen out unseen, out of reach, and leaves nothing behind, the screen on show untouched', async () => {
+    const { about, seen } = rehearsing(
+      (root) => (root.innerHTML = '<button id="continueButton">Go</button>'),
+    );
+    const { navigator } = await runApp({
+      screens: [...screens().filter((s) => !s.ids.includes('about')), about],
+    });
+    navigator.rehearse('about');
+    expect(seen).toEqual([{ root: expect.any(HTMLElement), hidden: true, laidOut: true }]);
+    expect(seen[0].root.className).toBe('screen');
+    expect(seen[0].root.isConnected).toBe(false);
+    expect(document.querySelector('#continueButton')).toBeNull();
+    expect(screenId()).toBe('index');
+    expect(builds.map((b) => b.id)).toEqual(['index']);
+  });
+
+  it('does nothing for a screen without a rehearsal, and logs one that fails', async () => {
+    const { about } = rehearsing(() => {
+      throw new Error('no markup');
+    });
+    const { navigator, platform } = await runApp({
+      screens: [...screens().filter((s) => !s.ids.includes('about')), about],
+    });
+    navigator.rehearse('inbox');
+    navigator.rehearse('about');
+    expect(document.querySelectorAll('.rehearsal')).toHaveLength(0);
+    expect(platform.logLines).toContain('screen about failed to rehearse: Error: no markup');
+  });
+});

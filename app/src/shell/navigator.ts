@@ -90,6 +90,31 @@ export class Navigator implements Nav {
     this.deps.platform.screenHost.exit();
   }
 
+  rehearse(id: ScreenId): void {
+    const rehearse = this.screens.get(id)?.rehearse;
+    if (this.ended || !rehearse) return;
+    const { localization, platform } = this.deps;
+    // Laid out like a screen, but unseen, out of reach and out of the accessibility tree.
+    const stage = document.createElement('div');
+    stage.className = 'rehearsal';
+    stage.inert = true;
+    stage.setAttribute('aria-hidden', 'true');
+    const root = document.createElement('main');
+    root.className = 'screen';
+    root.dir = localization.direction();
+    root.lang = localization.lang();
+    stage.append(root);
+    this.deps.container.after(stage);
+    try {
+      rehearse(root, id, { hasBackControl: !platform.screenHost.hasBackKey, nav: this, localization });
+      void root.offsetHeight;
+    } catch (error) {
+      platform.log.debug(`screen ${id} failed to rehearse: ${String(error)}`);
+    } finally {
+      stage.remove();
+    }
+  }
+
   /** The device's back key: the host has already stepped its own history back. */
   private backKey(): void {
     if (this.ended) return;

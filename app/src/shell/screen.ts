@@ -14,7 +14,16 @@ export interface Nav {
   /** Returns to the previous entry, built anew; on the first entry the app ends. */
   back(): void;
   exit(): void;
+  /**
+   * Lays screen `id` out once, unseen and with nothing wired, where its module offers that: its first
+   * show then finds done what a browser does only the first time (preparing its templates, styling
+   * its controls, shaping its texts' fonts), which would otherwise hold up the tap that opens it.
+   */
+  rehearse(id: ScreenId): void;
 }
+
+/** What a screen's header needs, and all that a rehearsal has of a screen's context. */
+export type HeaderContext = Pick<ScreenContext, 'hasBackControl' | 'nav' | 'localization'>;
 
 export interface ScreenContext<Id extends ScreenId = ScreenId> extends Capabilities {
   /** The id this screen was opened under: one module may serve several. */
@@ -54,13 +63,20 @@ export interface ScreenModule {
   build(ctx: ScreenContext): void;
   /** Whether the screen shows what must stay out of screenshots and the app switcher (codes). */
   readonly private?: boolean;
+  /** Draws the screen's markup into `root` as its build does, with no handler doing anything. */
+  rehearse?(root: HTMLElement, id: ScreenId, header: HeaderContext): void;
 }
 
 /** A screen module for `ids`, whose build reads those screens' parameters typed. */
 export function defineScreen<const Ids extends readonly ScreenId[]>(
   ids: Ids,
   build: (ctx: ScreenContext<Ids[number]>) => void,
-  options: { private?: boolean } = {},
+  options: { private?: boolean; rehearse?: ScreenModule['rehearse'] } = {},
 ): ScreenModule {
-  return { ids, build: build as (ctx: ScreenContext) => void, private: options.private ?? false };
+  return {
+    ids,
+    build: build as (ctx: ScreenContext) => void,
+    private: options.private ?? false,
+    rehearse: options.rehearse,
+  };
 }
