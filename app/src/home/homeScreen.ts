@@ -73,11 +73,12 @@ function buildHome(ctx: ScreenContext, events: HomeEvents): void {
       // The card view's first show is the heaviest tap of the home screen: its layout is laid once
       // ahead, in an idle moment once the tiles' images are painted.
       void tilesIn.then(() => whenIdle(ctx.scoped(() => nav.rehearse(cardViewId()))));
+      const page = window;
       void tilesIn
-        .then(() => new Promise((resolve) => window.setTimeout(resolve, BACKGROUND_PAUSE_MS)))
+        .then(() => new Promise((resolve) => page.setTimeout(resolve, BACKGROUND_PAUSE_MS)))
         .then(() => {
           prefetchCarousel();
-          keepForOfflineStart();
+          keepForOfflineStart(undefined, page);
         });
     });
   }
