@@ -11,7 +11,7 @@
 // Run: npm run build && node bench/crowd.mjs (CROWD_FLOODS=2,3 runs the second and third flood only)
 import { request } from 'node:http';
 import { connect } from 'node:net';
-import os from 'node:os';
+import { watchMachine } from './lib/machine.mjs';
 import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
 
 const RATE = 200;
@@ -108,16 +108,7 @@ const floods = [
 ];
 
 const formatMs = (value) => `${value.toFixed(0)} ms`;
-const load = () =>
-  os
-    .loadavg()
-    .map((value) => value.toFixed(2))
-    .join(' ');
-const cpus = os.cpus();
-console.log(
-  `machine: ${cpus[0]?.model ?? 'unknown CPU'} × ${cpus.length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB, ` +
-    `${os.type()} ${os.release()}, Node ${process.version}; load average before: ${load()}`,
-);
+const machine = watchMachine();
 
 const server = await startStandInServer({
   env: { MIRVEL_LIMITS: JSON.stringify({ connectionsTotal: { maxOpen: TOTAL_CONNECTIONS } }) },
@@ -218,6 +209,6 @@ try {
   }
 } finally {
   await server.stop();
-  console.log(`\nload average after: ${load()}`);
+  console.log(`\n${machine.line()}`);
 }
 process.exitCode = allOk ? 0 : 1;

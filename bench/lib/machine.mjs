@@ -1,7 +1,7 @@
 // The machine a bench ran on and how busy it was while it ran: on a machine shared with other work,
 // figures taken under a high load average follow that work more than the code, so each bench prints
 // this line beside its figures.
-import { availableParallelism, cpus, loadavg } from 'node:os';
+import { availableParallelism, cpus, loadavg, totalmem } from 'node:os';
 
 const SAMPLE_MS = 2_000;
 // Quiet: the one-minute load average stayed under this share of the cores for the whole run.
@@ -22,7 +22,8 @@ export function watchMachine() {
       const figure = (value) => value.toFixed(1);
       return (
         `machine: load average (1 min) ${figure(samples[0])} at the start, ${figure(highest)} at most, ` +
-        `${figure(samples.at(-1))} at the end; ${cores} cores (${model}); Node ${process.version}; ` +
+        `${figure(samples.at(-1))} at the end; ${cores} cores (${model}), ${(totalmem() / 2 ** 30).toFixed(0)} GB; ` +
+        `Node ${process.version}; ` +
         (quiet ? 'quiet' : `not quiet (load ${cores * QUIET_SHARE} or more)`)
       );
     },
