@@ -3,7 +3,8 @@
 // Debian's Chromium on a throttled mobile-like connection with the cache off, the tap made as soon
 // as the first tile image is painted (so that the carousel's chunk, asked for with the tiles, is
 // mostly still on its way). Timed in the page from the tap to the frame after the first type image
-// has loaded. 5 runs, the two pages taking turns; each run is one pair.
+// has loaded. 5 runs, the two pages taking turns; a run is a pair of medians of 3 taps each, as one
+// tap's figure moves by a frame (16.7 ms) with where the image's arrival falls between two frames.
 // Goals: unthrottled, each run's app ≤ 1.05× its baseline (at CPU 4× slower shown beside it, not gated:
 // there the app's own work between the tap and its image requests, building the new screen, tells
 // against a page that only adds images); no layout shift at all from the tap until Swiper has set the
@@ -21,6 +22,7 @@ import { TAP_BASELINE_FILE, TAP_BASELINE_FILES } from './lib/tap-baseline.mjs';
 
 const GOAL = 1.05;
 const RUNS = Number(process.env.RUNS ?? 5);
+const TAPS_PER_RUN = 3;
 // Roughly Lighthouse's mobile network: 150 ms round trip, 1.6 Mbps down, 750 kbps up.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
 const SETTINGS = [
@@ -116,8 +118,19 @@ try {
   for (const { name, cpu, gated } of SETTINGS) {
     const runs = { app: [], baseline: [] };
     for (let run = 0; run < RUNS; run++) {
-      const order = run % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
-      for (const kind of order) runs[kind].push(await oneRun(browser, server.origin, cpu, kind));
+      const taps = { app: [], baseline: [] };
+      for (let tap = 0; tap < TAPS_PER_RUN; tap++) {
+        const order = (run + tap) % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+        for (const kind of order) taps[kind].push(await oneRun(browser, server.origin, cpu, kind));
+      }
+      for (const kind of ['app', 'baseline']) {
+        const ms = median(taps[kind].map((r) => r.ms));
+        runs[kind].push({
+          ...taps[kind].find((r) => r.ms === ms),
+          ms,
+          shift: Math.max(...taps[kind].map((r) => r.shift ?? 0)),
+        });
+      }
     }
     const ratios = runs.app.map((run, i) => run.ms / runs.baseline[i].ms);
     const shift = Math.max(...runs.app.map((run) => run.shift));
