@@ -25,7 +25,12 @@ const CONTROLS = 'button, a[href], select, input[type=range], input[type=checkbo
 // A link to another site (the maker's, in the footers) is the browser's to open, not the app's work.
 const SKIPPED = new Set(['#exit']);
 // The walk opens every screen many times over: the server's per-client limits would refuse it.
-const LIMITS = { requestsPerClient: { maxPerWindow: 100_000 }, lookupsPerClient: { maxPerWindow: 100_000 } };
+const LIMITS = Object.fromEntries(
+  ['requestsPerClient', 'lookupsPerClient', 'lookupsPerRequester'].map((name) => [
+    name,
+    { maxPerWindow: 100_000 },
+  ]),
+);
 
 /** A browser with a contacts picker (Chrome on Android), which picks one of the test lines. */
 function offerContacts() {

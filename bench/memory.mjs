@@ -212,7 +212,12 @@ async function visit(page, { name, steps = [], then }) {
 const executablePath = chromiumPath();
 // Two lookups a round, far more than one client address may make in a real ten minutes.
 const server = await startStandInServer({
-  env: { MIRVEL_LIMITS: JSON.stringify({ lookupsPerClient: { maxPerWindow: 100_000 } }) },
+  env: {
+    MIRVEL_LIMITS: JSON.stringify({
+      lookupsPerClient: { maxPerWindow: 100_000 },
+      lookupsPerRequester: { maxPerWindow: 100_000 },
+    }),
+  },
 });
 const browser = await chromium.launch({
   executablePath,
