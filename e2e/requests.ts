@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { alertDialog, closeAlert, expect, screen } from './fixtures';
 import type { FaultProxy } from './faultProxy';
 import { freshAddress } from './outbox';
+import { newAccount } from './walletEntries';
 
 /** The platform's give-up time, the app's own value, so that the two never drift apart. */
 export { HTTP_GIVE_UP_MS as GIVE_UP_MS } from '../app/src/httpGiveUp';
@@ -182,11 +183,13 @@ export const REQUEST_CASES: RequestCase[] = [
     endpoint: 'Register.aspx',
     screen: 'signup',
     prepare: async (run) => {
+      // A known address of this test's own: the server refuses it without sending a mail, and no
+      // other test's password check of the same account takes its place in the server's queue.
+      const { email } = await newAccount(run.page.request, 'faults-known');
       await openThrough(run);
       await run.page.click('#login');
       await run.page.click('#signup_btn');
-      // A known address: the server refuses it without sending a mail.
-      await run.page.fill('#email', 'demo@mirvel.test');
+      await run.page.fill('#email', email);
       await run.page.fill('#password', 'Some pass 33');
       await run.page.fill('#re_password', 'Some pass 33');
     },
