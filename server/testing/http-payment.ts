@@ -1,5 +1,7 @@
 // A voucher payment through the payment pages over HTTP, step by step as the payment frame makes it,
 // for the tests that drive a server process.
+import { startAddress, VOUCHER_START, voucherStartParams } from './start-addresses';
+
 const DEMO = { email: 'demo@mirvel.test', password: 'Demo#2026' };
 const CARD = { bank: 'NBK', card: '8888880000000001', expiry_month: '12', expiry_year: '2030', pin: '4321' };
 
@@ -29,19 +31,11 @@ async function post(origin: string, path: string, fields: Record<string, string>
 
 /** Starts a voucher payment of one 3.25 KD code and enters the success card: it waits at the bank's step. */
 export async function paymentAtBank(origin: string, uid: string): Promise<string> {
-  const params = new URLSearchParams({
-    uid,
-    appname: 'Mirvel',
-    amount: '3.25',
-    email: DEMO.email,
-    ctype: '101',
-    qty: '1',
-    lang: 'USA',
-    divid: '-',
-    location: '0,0',
-    shopname: 'Test',
-  });
-  const start = await fetch(`${origin}/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx?${params}`, {
+  const address = startAddress(
+    VOUCHER_START,
+    voucherStartParams(uid, { amount: '3.25', ctype: '101', qty: '1', shopname: 'Test' }),
+  );
+  const start = await fetch(`${origin}${address}`, {
     redirect: 'manual',
   });
   await start.arrayBuffer();
