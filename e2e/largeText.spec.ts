@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { KIOSK_START, kioskStartParams, startAddress } from '../server/testing/start-addresses';
+import { platformAuthenticator } from './authenticator';
 import { NO_VIOLATIONS, axeInBothSchemes } from './axe';
 import { DEMO, expect, logIn, openHome, screen, test } from './fixtures';
 import { SCREENS, screenIdIn } from './screens';
@@ -6,8 +8,10 @@ import { layoutFaults, setDefaultTextSize } from './textSize';
 import { newAccount, payBill } from './walletEntries';
 
 const kioskStart = (lang: string) =>
-  '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?uid=0&appname=Mirvel_ZmP&amount=0.250&email=-' +
-  `&ctype=402&qty=1&lang=${lang}&method=RCHA&msisdn=99000002&divid=-&location=0%2C0`;
+  startAddress(
+    KIOSK_START,
+    kioskStartParams({ amount: '0.250', ctype: '402', lang, method: 'RCHA', msisdn: '99000002' }),
+  );
 
 async function expectSoundLayout(page: Page, shot: string) {
   // The text follows the browser's size: a page that fixes its own would lay out trivially.
@@ -104,18 +108,7 @@ test.describe('text at twice the default size, 320 px wide', () => {
     }) => {
       // The lock's switch shows where the browser has a platform authenticator (and WebAuthn a domain).
       await page.goto(new URL('/', test.info().project.use.baseURL).href.replace('127.0.0.1', 'localhost'));
-      const session = await page.context().newCDPSession(page);
-      await session.send('WebAuthn.enable');
-      const { authenticatorId } = await session.send('WebAuthn.addVirtualAuthenticator', {
-        options: {
-          protocol: 'ctap2',
-          transport: 'internal',
-          hasResidentKey: true,
-          hasUserVerification: true,
-          isUserVerified: true,
-          automaticPresenceSimulation: true,
-        },
-      });
+      const authenticator = await platformAuthenticator(page, true);
       await page.reload();
       await expect(page.locator('#table_result .tile').first()).toBeVisible();
       if (language === 'English') await page.click('#btn-lang');
@@ -127,7 +120,7 @@ test.describe('text at twice the default size, 320 px wide', () => {
       await page.keyboard.press('Escape');
 
       // A new run whose check fails.
-      await session.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+      await authenticator.verifies(false);
       await page.reload();
       await expect(page.locator('#table_result .tile').first()).toBeVisible();
       if (language === 'English') await page.click('#btn-lang');

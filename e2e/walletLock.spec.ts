@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { platformAuthenticator } from './authenticator';
 import { alertDialog, expect, logIn, openHome, screen, storedValue, test } from './fixtures';
 import { buyVoucher, newAccount, payBill, type Account } from './walletEntries';
 
@@ -7,27 +8,6 @@ test.use({ baseURL: async ({ baseURL }, use) => use(baseURL?.replace('127.0.0.1'
 
 const rows = (page: Page) => page.locator('#result_listview').getByRole('listitem');
 const lockSwitch = (page: Page) => page.getByRole('switch', { name: /lock/i });
-
-/** The device's own authenticator, as Chromium simulates it; `verifies` says whether its user check passes. */
-async function platformAuthenticator(page: Page, verifies: boolean) {
-  const session = await page.context().newCDPSession(page);
-  await session.send('WebAuthn.enable');
-  const { authenticatorId } = await session.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: verifies,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return {
-    session,
-    verifies: (passes: boolean) =>
-      session.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: passes }),
-  };
-}
 
 async function openWallet(page: Page, account: Account) {
   await openHome(page);
