@@ -1,16 +1,7 @@
 // npm run backup against a server process that takes payments, and without a server; the check that
 // a copy passes before it is kept.
 import { spawn } from 'node:child_process';
-import {
-  closeSync,
-  existsSync,
-  mkdtempSync,
-  openSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-  writeSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -19,6 +10,7 @@ import { killServerProcesses, ROOT, startServerProcess, stopServerProcess } from
 import { checkBackup } from './backup-check';
 import { openDatabase } from './database';
 import { Database } from './sqlite';
+import { damageTable } from '../testing/damage';
 
 afterAll(killServerProcesses);
 
@@ -161,15 +153,7 @@ describe('the check of a copy', () => {
           })();
           db.pragma('wal_checkpoint(TRUNCATE)');
         });
-        const probe = new Database(file);
-        const root = Number(
-          probe.prepare("SELECT rootpage FROM sqlite_schema WHERE name = 'push_devices'").pluck().get(),
-        );
-        const pageSize = Number(probe.pragma('page_size', { simple: true }));
-        probe.close();
-        const fd = openSync(file, 'r+');
-        writeSync(fd, Buffer.alloc(200, 0xa5), 0, 200, (root - 1) * pageSize + 8);
-        closeSync(fd);
+        damageTable(file, 'push_devices');
         return file;
       },
       'the copy is damaged',

@@ -1,19 +1,12 @@
 import { spawn } from 'node:child_process';
-import {
-  closeSync,
-  mkdtempSync,
-  openSync,
-  readdirSync,
-  readFileSync,
-  writeFileSync,
-  writeSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { describe, expect, it } from 'vitest';
 import { applyMigrations, MIRVEL_APPLICATION_ID, openDatabase } from './database';
 import { Database } from './sqlite';
+import { damageTable } from '../testing/damage';
 
 function migrationsDir(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'mirvel-migrations-'));
@@ -103,15 +96,7 @@ describe('openDatabase refuses a database it must not trust', () => {
         for (let i = 0; i < 2000; i++) add.run(`device-${i}-${'x'.repeat(50)}`, '1', 't');
       })();
     });
-    const probe = new Database(file);
-    const root = Number(
-      probe.prepare("SELECT rootpage FROM sqlite_schema WHERE name = 'push_devices'").pluck().get(),
-    );
-    const pageSize = Number(probe.pragma('page_size', { simple: true }));
-    probe.close();
-    const fd = openSync(file, 'r+');
-    writeSync(fd, Buffer.alloc(200, 0xa5), 0, 200, (root - 1) * pageSize + 8);
-    closeSync(fd);
+    damageTable(file, 'push_devices');
 
     expect(() => openDatabase(file)).toThrow(
       new RegExp(`The database ${file} is damaged .*restore it from a backup`),
