@@ -11,9 +11,8 @@ import { limitDevPagesToLoopback } from './dev/loopback';
 import { registerDevPages } from './dev/routes';
 import { descriptorLimit, limitConnections, totalConnectionCap } from './http/connection-limit';
 import { RefusalLog, REFUSAL_LINE_EVERY_MS } from './http/refusal-log';
-import { allowCrossOriginReads } from './http/cross-origin';
+import { crossOriginReads } from './http/cross-origin';
 import { installErrorReplies, replyToError } from './http/errors';
-import { closeConnectionsWhenStopping } from './http/graceful-stop';
 import { loggerOptions, OneLinePerRequest } from './http/log';
 import { createMailer } from './mail/create-mailer';
 import { registerNotificationRoutes } from './notifications/routes';
@@ -24,7 +23,8 @@ import { registerWalletRoutes } from './wallet/routes';
 import { sendToAccount } from './push';
 import { registerPushRoutes } from './push/routes';
 import type { ServerSettings } from './settings';
-import { appPolicy, installSecurityHeaders, setSecurityHeaders } from './http/security-headers';
+import { installReplyHeaders } from './http/reply-headers';
+import { appPolicy, setSecurityHeaders } from './http/security-headers';
 import { readAppPage, registerStaticApp } from './http/static-app';
 
 /** How often the server looks for requests past their time limit. */
@@ -79,10 +79,11 @@ export async function buildServer(
     refusals,
   );
   installErrorReplies(app);
-  closeConnectionsWhenStopping(app);
   limitDevPagesToLoopback(app);
-  installSecurityHeaders(app, policy);
-  allowCrossOriginReads(app, [settings.publicOrigin, page.serverOrigin, ...settings.appOrigins]);
+  installReplyHeaders(app, {
+    policy,
+    crossOrigin: crossOriginReads([settings.publicOrigin, page.serverOrigin, ...settings.appOrigins]),
+  });
   await app.register(compress, { global: true });
 
   const origins = new ServerOrigins(settings.publicOrigin, settings.host, settings.port);

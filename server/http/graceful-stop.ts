@@ -9,14 +9,11 @@ const IDLE_SWEEP_MS = 100;
 const stopping = new WeakSet<FastifyInstance>();
 
 /**
- * Once a stop has begun, every reply says `connection: close`, so that no connection is kept for a
- * next request. Installed while the server is built (hooks cannot be added later).
+ * True once a stop has begun: from then on every reply says `connection: close`, so that no
+ * connection is kept for a next request (see reply-headers.ts).
  */
-export function closeConnectionsWhenStopping(app: FastifyInstance): void {
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (stopping.has(app)) reply.header('connection', 'close');
-    done(null, payload);
-  });
+export function isStopping(app: FastifyInstance): boolean {
+  return stopping.has(app);
 }
 
 /**

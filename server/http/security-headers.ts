@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 export interface AppPolicyInput {
   /** Inline scripts of the app's index.html, each allowed by its hash. */
@@ -44,7 +44,7 @@ declare module 'fastify' {
 
 const HTML_TYPE = /^text\/html/i;
 
-function isHtml(contentType: unknown): boolean {
+export function isHtml(contentType: unknown): boolean {
   return typeof contentType === 'string' && HTML_TYPE.test(contentType);
 }
 
@@ -55,7 +55,7 @@ export function setSecurityHeaders(reply: FastifyReply, policy: string): void {
 }
 
 /** A page's policy with its frame rule replaced by the route's, and the older header that says the same. */
-function setFrameRule(reply: FastifyReply, framing: Framing): void {
+export function setFrameRule(reply: FastifyReply, framing: Framing): void {
   const own = reply.getHeader('content-security-policy');
   const rules = (typeof own === 'string' ? own : '')
     .split(';')
@@ -63,19 +63,4 @@ function setFrameRule(reply: FastifyReply, framing: Framing): void {
     .filter((rule) => rule !== '' && !/^frame-ancestors\b/i.test(rule));
   reply.header('content-security-policy', [...rules, `frame-ancestors '${framing}'`].join('; '));
   reply.header('x-frame-options', framing === 'none' ? 'DENY' : 'SAMEORIGIN');
-}
-
-/**
- * Headers of every reply: no type sniffing, no referrer, and a content security policy. A page that
- * sets its own policy keeps it, but for who may frame it: every HTML reply, whatever its address and
- * whether or not it reached a route, may be framed by the app's own origin only (the payment and help
- * pages are shown in the app's frame), or by nobody where its route says so.
- */
-export function installSecurityHeaders(app: FastifyInstance, policy: string): void {
-  app.addHook('onSend', (request, reply, payload, done) => {
-    setSecurityHeaders(reply, policy);
-    if (isHtml(reply.getHeader('content-type')))
-      setFrameRule(reply, request.routeOptions.config?.framing ?? 'self');
-    done(null, payload);
-  });
 }
