@@ -84,7 +84,9 @@ export async function buildServer(
     policy,
     crossOrigin: crossOriginReads([settings.publicOrigin, page.serverOrigin, ...settings.appOrigins]),
   });
-  await app.register(compress, { global: true });
+  // Replies are compressed; request bodies are not taken compressed (no client sends one), so no
+  // request pays for a decompression hook.
+  await app.register(compress, { global: true, globalDecompression: false });
 
   const origins = new ServerOrigins(settings.publicOrigin, settings.host, settings.port);
   await registerCatalogueRoutes(app, ctx, origins);
