@@ -20,12 +20,10 @@ interface Entry {
 export class CatalogueCache {
   private readonly entries = new Map<string, Entry>();
   private stamp = -1;
-  private readonly changes: Database.Statement;
   private readonly store: CatalogueStore;
 
-  constructor(db: Database.Database) {
+  constructor(private readonly db: Database.Database) {
     this.store = new CatalogueStore(db);
-    this.changes = db.prepare('SELECT total_changes()').pluck();
   }
 
   /** Makes the bytes of every origin and encoding now, so that no request has to. */
@@ -34,7 +32,7 @@ export class CatalogueCache {
   }
 
   reply(origin: string, encoding: Encoding): Buffer {
-    const stamp = this.changes.get() as number;
+    const stamp = this.db.writeCount;
     if (stamp !== this.stamp) {
       this.entries.clear();
       this.stamp = stamp;

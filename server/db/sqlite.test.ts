@@ -81,4 +81,33 @@ describe('the SQLite layer', () => {
     second.close();
     expect(first.open).toBe(false);
   });
+
+  it.each([
+    ['a plain SELECT', (db: Database) => db.prepare('SELECT name FROM t').all(), false],
+    [
+      'a SELECT read as one value',
+      (db: Database) => db.prepare('  select count(*) FROM t').pluck().get(),
+      false,
+    ],
+    ['an INSERT run', (db: Database) => db.prepare("INSERT INTO t (name) VALUES ('b')").run(), true],
+    [
+      'an UPDATE read with RETURNING',
+      (db: Database) => db.prepare("UPDATE t SET name = 'c' RETURNING id").get(),
+      true,
+    ],
+    ['a WITH that deletes', (db: Database) => db.prepare('WITH x AS (SELECT 1) DELETE FROM t').all(), true],
+    [
+      'an UPDATE that matches no row',
+      (db: Database) => db.prepare('UPDATE t SET name = 1 WHERE 0').run(),
+      true,
+    ],
+    ['exec', (db: Database) => db.exec("INSERT INTO t (name) VALUES ('d')"), true],
+    ['a pragma', (db: Database) => db.pragma('user_version = 7'), true],
+  ])('counts %s as a possible write: %s', (_case, statement, writes) => {
+    const db = table();
+    db.prepare("INSERT INTO t (name) VALUES ('a')").run();
+    const before = db.writeCount;
+    statement(db);
+    expect(db.writeCount > before).toBe(writes);
+  });
 });

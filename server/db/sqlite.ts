@@ -12,10 +12,17 @@ export interface RunResult {
 }
 
 /** A prepared statement. `Params` is the tuple of positional values, or the object of named ones. */
+// Only a plain SELECT cannot write; anything else may (WITH … INSERT, RETURNING, a pragma).
+const READ_ONLY = /^\s*SELECT\b/i;
+
 export class Statement<Params extends unknown[] = unknown[], Row = unknown> {
   private plucked = false;
 
-  constructor(private readonly statement: StatementSync) {}
+  constructor(
+    private readonly statement: StatementSync,
+    /** Called before each run that may write. */
+    private readonly mayWrite: (() => void) | undefined,
+  ) {}
 
   /** After `pluck()`, `get` and `all` return the first column's value instead of the row. */
   pluck(toggle = true): this {
@@ -25,16 +32,19 @@ export class Statement<Params extends unknown[] = unknown[], Row = unknown> {
   }
 
   run(...params: Params): RunResult {
+    this.mayWrite?.();
     const { changes, lastInsertRowid } = this.statement.run(...(params as BindValue[]));
     return { changes: Number(changes), lastInsertRowid };
   }
 
   get(...params: Params): Row | undefined {
+    this.mayWrite?.();
     const row = this.statement.get(...(params as BindValue[]));
     return (this.plucked && row ? (row as unknown as unknown[])[0] : row) as Row | undefined;
   }
 
   all(...params: Params): Row[] {
+    this.mayWrite?.();
     const rows = this.statement.all(...(params as BindValue[]));
     return (this.plucked ? rows.map((row) => (row as unknown as unknown[])[0]) : rows) as Row[];
   }
@@ -52,6 +62,10 @@ export type Transaction<F extends Work> = ((...args: Parameters<F>) => ReturnTyp
 export class Database {
   private readonly db: DatabaseSync;
   private savepoints = 0;
+  private writes = 0;
+  private readonly noteWrite = () => {
+    this.writes++;
+  };
 
   constructor(readonly name: string) {
     this.db = new DatabaseSync(name);
@@ -65,19 +79,30 @@ export class Database {
     return this.db.isTransaction;
   }
 
+  /**
+   * Grows before every statement that may write through this connection (the only one that writes:
+   * the database is locked to it). Unchanged, nothing has been written since: a check that costs
+   * nothing, for what is kept ready from the data.
+   */
+  get writeCount(): number {
+    return this.writes;
+  }
+
   prepare<Params extends BindParameters = unknown[], Row = unknown>(
     sql: string,
   ): Statement<Params extends unknown[] ? Params : [Params], Row> {
-    return new Statement(this.db.prepare(sql));
+    return new Statement(this.db.prepare(sql), READ_ONLY.test(sql) ? undefined : this.noteWrite);
   }
 
   exec(sql: string): this {
+    this.writes++;
     this.db.exec(sql);
     return this;
   }
 
   /** `pragma('journal_mode = WAL')` gives the rows; with `simple`, the first row's first value. */
   pragma(source: string, options: { simple?: boolean } = {}): unknown {
+    this.writes++;
     const statement = this.db.prepare(`PRAGMA ${source}`);
     if (!options.simple) return statement.all();
     statement.setReturnArrays(true);
