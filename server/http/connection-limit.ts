@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { clientKey } from '../limits/client-key';
@@ -44,13 +44,11 @@ export interface ConnectionLimits {
 export function limitConnections(server: Server, limits: ConnectionLimits, refusals: RefusalLog): void {
   const open = new Map<string, Set<Socket>>();
   let total = 0;
-  const busy = new WeakSet<Socket>();
-
-  server.on('request', (request, response) => {
-    const socket = request.socket;
-    busy.add(socket);
-    response.once('close', () => busy.delete(socket));
-  });
+  // Each connection's latest response: it is idle once that one has gone out. Noted without a
+  // listener on every reply, which every request would pay for.
+  const latest = new WeakMap<Socket, ServerResponse>();
+  server.on('request', (request, response) => latest.set(request.socket, response));
+  const isIdle = (socket: Socket) => latest.get(socket)?.writableFinished ?? true;
 
   /** The client holding the most connections, and its idle ones. */
   const biggestHolder = (): [string, Set<Socket>] | undefined => {
@@ -63,7 +61,7 @@ export function limitConnections(server: Server, limits: ConnectionLimits, refus
     const biggest = biggestHolder();
     if (!biggest || biggest[0] === newcomer || biggest[1].size <= (open.get(newcomer)?.size ?? 0) + 1)
       return false;
-    const idle = [...biggest[1]].filter((socket) => !busy.has(socket));
+    const idle = [...biggest[1]].filter(isIdle);
     for (const socket of idle) socket.destroy();
     if (idle.length > 0) refusals.note(biggest[0], 'the cap on all connections (its idle ones closed)');
     return idle.length > 0;
