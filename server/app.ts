@@ -13,6 +13,7 @@ import { descriptorLimit, limitConnections, totalConnectionCap } from './http/co
 import { RefusalLog, REFUSAL_LINE_EVERY_MS } from './http/refusal-log';
 import { crossOriginReads } from './http/cross-origin';
 import { installErrorReplies, replyToError } from './http/errors';
+import { closeIdleConnections } from './http/idle-connections';
 import { loggerOptions, OneLinePerRequest } from './http/log';
 import { createMailer } from './mail/create-mailer';
 import { registerNotificationRoutes } from './notifications/routes';
@@ -51,9 +52,9 @@ export async function buildServer(
   const app = Fastify({
     logger: { ...loggerOptions(settings.logLevel), ...(deps.logStream ? { stream: deps.logStream } : {}) },
     logController: new OneLinePerRequest(settings.logLevel, refusals),
-    // A slow sender cannot hold a connection: the whole request within its time, no idle socket for long.
+    // A slow sender cannot hold a connection: the whole request within its time, no idle socket for
+    // long (closeIdleConnections, below).
     requestTimeout: settings.requestTimeoutMs,
-    connectionTimeout: settings.connectionTimeoutMs,
     http: { headersTimeout: settings.requestTimeoutMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     routerOptions: { caseSensitive: false },
     // A request on a kept connection while the server stops is answered as usual, its connection
@@ -78,6 +79,7 @@ export async function buildServer(
     },
     refusals,
   );
+  closeIdleConnections(app.server, settings.connectionTimeoutMs);
   installErrorReplies(app);
   limitDevPagesToLoopback(app);
   installReplyHeaders(app, {

@@ -71,6 +71,21 @@ describe('connections', () => {
     expect(ms).toBeLessThan(15_000);
   });
 
+  it('that keep asking are kept past the connection time limit, and closed once they stop', async () => {
+    const port = await listening({ connectionTimeoutMs: 300 });
+    const socket = await open(port);
+    const closed = untilClosed(socket);
+    const ask = () =>
+      socket.write('GET /Mirvel/v5/API/GetCardTypes.aspx HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    const asking = setInterval(ask, 100);
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    clearInterval(asking);
+    expect(socket.destroyed).toBe(false);
+    const { text, ms } = await closed;
+    expect(text.match(/HTTP\/1\.1 200 OK/g)?.length).toBeGreaterThanOrEqual(8);
+    expect(ms).toBeGreaterThanOrEqual(1200 + 250);
+  });
+
   it(`are at most ${MAX_CONNECTIONS_PER_CLIENT} open per client address; other clients are still served`, async () => {
     const port = await listening();
     for (let i = 0; i < MAX_CONNECTIONS_PER_CLIENT; i++) await open(port);
