@@ -75,15 +75,20 @@ describe('connections', () => {
     const port = await listening({ connectionTimeoutMs: 300 });
     const socket = await open(port);
     const closed = untilClosed(socket);
-    const ask = () =>
+    let lastAsked = 0;
+    const ask = () => {
       socket.write('GET /Mirvel/v5/API/GetCardTypes.aspx HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      lastAsked = Date.now();
+    };
     const asking = setInterval(ask, 100);
     await new Promise((resolve) => setTimeout(resolve, 1200));
     clearInterval(asking);
     expect(socket.destroyed).toBe(false);
-    const { text, ms } = await closed;
+    const { text } = await closed;
     expect(text.match(/HTTP\/1\.1 200 OK/g)?.length).toBeGreaterThanOrEqual(8);
-    expect(ms).toBeGreaterThanOrEqual(1200 + 250);
+    const quietFor = Date.now() - lastAsked;
+    expect(quietFor).toBeGreaterThanOrEqual(250);
+    expect(quietFor).toBeLessThan(15_000);
   });
 
   it(`are at most ${MAX_CONNECTIONS_PER_CLIENT} open per client address; other clients are still served`, async () => {
