@@ -76,10 +76,16 @@ async function flood(origin) {
   return { rights, refusedAtOnce, slowestRefusal, floodMs, flood: answered.length };
 }
 
+const PASSWORD = 'Timing pass 2027';
+
 async function sameTime(origin) {
   const cases = [
-    ['Register, registered address', (n) => ['Register', { emailid: 'demo@mirvel.test', password: 'pw' }, n]],
-    ['Register, new address', (n) => ['Register', { emailid: `new${n}@timing.test`, password: 'pw' }, n]],
+    // A password the rules take, so that both are hashed rather than refused before it.
+    [
+      'Register, registered address',
+      (n) => ['Register', { emailid: 'demo@mirvel.test', password: PASSWORD }, n],
+    ],
+    ['Register, new address', (n) => ['Register', { emailid: `new${n}@timing.test`, password: PASSWORD }, n]],
     ['GetPassword, registered address', (n) => ['GetPassword', { email: 'shop@mirvel.test' }, n]],
     ['GetPassword, unknown address', (n) => ['GetPassword', { email: `nobody${n}@timing.test` }, n]],
   ];
