@@ -11,10 +11,10 @@ export interface RunResult {
   lastInsertRowid: number | bigint;
 }
 
-/** A prepared statement. `Params` is the tuple of positional values, or the object of named ones. */
 // Only a plain SELECT cannot write; anything else may (WITH … INSERT, RETURNING, a pragma).
 const READ_ONLY = /^\s*SELECT\b/i;
 
+/** A prepared statement. `Params` is the tuple of positional values, or the object of named ones. */
 export class Statement<Params extends unknown[] = unknown[], Row = unknown> {
   private plucked = false;
 
