@@ -50,7 +50,7 @@ export function limitConnections(server: Server, limits: ConnectionLimits, refus
   server.on('request', (request, response) => latest.set(request.socket, response));
   const isIdle = (socket: Socket) => latest.get(socket)?.writableFinished ?? true;
 
-  /** The client holding the most connections, and its idle ones. */
+  /** The client holding the most connections, and those connections. */
   const biggestHolder = (): [string, Set<Socket>] | undefined => {
     let biggest: [string, Set<Socket>] | undefined;
     for (const entry of open) if (!biggest || entry[1].size > biggest[1].size) biggest = entry;
