@@ -81,14 +81,17 @@ const NEAR_MISSES = [
   `/nowhere?cvv=${SECRET}&expiry_month=${SECRET}`,
 ];
 
+/** A test server at the given log level, and the lines it writes. */
+async function loggingServer(logLevel: string) {
+  const lines: string[] = [];
+  const { app } = await testServer({ logLevel }, { logStream: { write: (line) => lines.push(line) } });
+  return { app, lines };
+}
+
 describe('server log and replies', () => {
   // Each near miss of Login runs the real scrypt: on a loaded machine a derivation can take seconds.
   it('never hold a secret parameter, a near-miss address or a request body', async () => {
-    const lines: string[] = [];
-    const { app } = await testServer(
-      { logLevel: 'trace' },
-      { logStream: { write: (line) => lines.push(line) } },
-    );
+    const { app, lines } = await loggingServer('trace');
     for (const url of NEAR_MISSES) {
       const reply = await app.inject({ url });
       expect(reply.body, url).not.toContain(SECRET);
@@ -109,11 +112,7 @@ describe('server log and replies', () => {
   }, 90_000);
 
   it('never hold a device token or a wallet entry id, under any name the app sends them by', async () => {
-    const lines: string[] = [];
-    const { app } = await testServer(
-      { logLevel: 'trace' },
-      { logStream: { write: (line) => lines.push(line) } },
-    );
+    const { app, lines } = await loggingServer('trace');
     const { regid } = (
       await app.inject({ method: 'POST', url: '/dev/push/register', payload: { senderId: '123456789012' } })
     ).json<{ regid: string }>();
@@ -147,11 +146,7 @@ describe('server log and replies', () => {
   }, 90_000);
 
   it('hold one line per request, with its address, status and time', async () => {
-    const lines: string[] = [];
-    const { app } = await testServer(
-      { logLevel: 'info' },
-      { logStream: { write: (line) => lines.push(line) } },
-    );
+    const { app, lines } = await loggingServer('info');
     await app.inject({ url: '/Mirvel/v5/API/GetCardTypes.aspx?device=one' });
     await app.inject({ url: '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx?appname=x' });
     await app.inject({ url: '/%zz' });
@@ -173,11 +168,7 @@ describe('server log and replies', () => {
   });
 
   it('hold no request lines above the info level, but still the warnings and errors', async () => {
-    const lines: string[] = [];
-    const { app } = await testServer(
-      { logLevel: 'warn' },
-      { logStream: { write: (line) => lines.push(line) } },
-    );
+    const { app, lines } = await loggingServer('warn');
     await app.inject({ url: '/Mirvel/v5/API/GetCardTypes.aspx?device=one' });
     app.log.warn('still written');
     await app.close();
@@ -187,11 +178,7 @@ describe('server log and replies', () => {
   });
 
   it('echo a few hundred characters of a long malformed address, with its secrets redacted', async () => {
-    const lines: string[] = [];
-    const { app } = await testServer(
-      { logLevel: 'info' },
-      { logStream: { write: (line) => lines.push(line) } },
-    );
+    const { app, lines } = await loggingServer('info');
     const reply = await app.inject({ url: `/%zz?password=${SECRET}&x=${'a'.repeat(16_000)}` });
     await app.close();
     expect(reply.statusCode).toBe(400);
