@@ -45,6 +45,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
   const devTools = parseBoolean('MIRVEL_DEV_TOOLS', env.MIRVEL_DEV_TOOLS, true);
   const database = databaseFile(env.MIRVEL_DB);
   const atDefault = database === resolve(DEFAULT_DATABASE);
+  const logFile = nonEmpty(env.MIRVEL_LOG_FILE);
   return {
     port: parsePort(env.PORT),
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
@@ -57,7 +58,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     mailFrom: nonEmpty(env.MAIL_FROM) ?? 'Mirvel <no-reply@mirvel.test>',
     devTools,
     logLevel: parseLogLevel(env.LOG_LEVEL),
-    logFile: nonEmpty(env.MIRVEL_LOG_FILE) && resolve(nonEmpty(env.MIRVEL_LOG_FILE)!),
+    logFile: logFile === undefined ? undefined : resolve(logFile),
     logFileMb: parseWholeNumber('MIRVEL_LOG_FILE_MB', env.MIRVEL_LOG_FILE_MB, 10, 1000),
     requestTimeoutMs: parseDuration('MIRVEL_REQUEST_TIMEOUT_MS', env.MIRVEL_REQUEST_TIMEOUT_MS, 30_000),
     limits: parseLimitPolicies(env.MIRVEL_LIMITS),
