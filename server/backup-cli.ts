@@ -1,12 +1,12 @@
 // Writes a checked copy of the server's database (MIRVEL_DB): npm run backup -- <file>
 // While the server runs, the copy comes from it, through its backup socket; otherwise from the file.
-import { closeSync, createWriteStream, existsSync, openSync, renameSync, unlinkSync } from 'node:fs';
+import { createWriteStream, existsSync, renameSync, unlinkSync } from 'node:fs';
 import { get, type IncomingMessage } from 'node:http';
 import { resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { loadSettings } from './settings';
 import { checkBackup } from './db/backup-check';
-import { BACKUP_REQUEST, backupSocketPath } from './db/backup-service';
+import { BACKUP_REQUEST, backupSocketPath, copyDatabase } from './db/backup-service';
 import { Database } from './db/sqlite';
 
 /** The server's reply on its socket, or undefined when no server listens there. */
@@ -39,8 +39,7 @@ function copyFromFile(file: string, copy: string): void {
   try {
     db.pragma('busy_timeout = 5000');
     db.pragma('locking_mode = EXCLUSIVE');
-    closeSync(openSync(copy, 'wx', 0o600));
-    db.prepare('VACUUM INTO ?').run(copy);
+    copyDatabase(db, copy);
   } finally {
     db.close();
   }

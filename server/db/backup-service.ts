@@ -35,9 +35,7 @@ export async function serveBackups(db: Database, databaseFile: string, log: Log)
     }
     const copy = `${databaseFile}.backup-${randomBytes(8).toString('hex')}.tmp`;
     try {
-      // Made first, so that the copy is the server user's alone from its first byte.
-      closeSync(openSync(copy, 'wx', 0o600));
-      db.prepare('VACUUM INTO ?').run(copy);
+      copyDatabase(db, copy);
     } catch (error) {
       removeQuietly(copy);
       log.error({ err: error }, 'a backup failed');
@@ -81,6 +79,13 @@ export async function serveBackups(db: Database, databaseFile: string, log: Log)
         server.closeAllConnections();
       }),
   };
+}
+
+/** One consistent moment of the database, `VACUUM INTO` a new file. */
+export function copyDatabase(db: Database, copy: string): void {
+  // Made first, so that the copy is its user's alone from its first byte.
+  closeSync(openSync(copy, 'wx', 0o600));
+  db.prepare('VACUUM INTO ?').run(copy);
 }
 
 function isSocket(path: string): boolean {
