@@ -3,6 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LIMIT_POLICIES } from '../limits/policies';
 import type { ServerSettings } from '../settings';
+import type { ServerDeps } from '../app';
 import { testServer } from '../testing/test-server';
 import { descriptorLimit, totalConnectionCap } from './connection-limit';
 
@@ -13,8 +14,8 @@ afterEach(async () => {
   await app?.close();
 });
 
-async function listening(overrides: Partial<ServerSettings> = {}): Promise<number> {
-  ({ app } = await testServer(overrides));
+async function listening(overrides: Partial<ServerSettings> = {}, deps: ServerDeps = {}): Promise<number> {
+  ({ app } = await testServer(overrides, deps));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   return typeof address === 'object' && address ? address.port : 0;
@@ -107,13 +108,10 @@ describe('connections', () => {
 
   it('over all clients are capped, and the client holding the most gives up its idle ones to a newcomer', async () => {
     const lines: string[] = [];
-    ({ app } = await testServer(
+    const port = await listening(
       { limits: { ...LIMIT_POLICIES, connectionsTotal: { maxOpen: 20 } }, logLevel: 'warn' },
       { logStream: { write: (line) => lines.push(line) } },
-    ));
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    );
     const hog = await Promise.all(Array.from({ length: 15 }, () => open(port, '127.0.0.10')));
     const modest = await Promise.all(Array.from({ length: 5 }, () => open(port, '127.0.0.11')));
     const hogClosed = Promise.all(hog.map((socket) => untilClosed(socket)));
