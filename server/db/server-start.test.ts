@@ -1,11 +1,11 @@
 // The server process's start on its database file: created only when allowed and said so in the
 // banner, a second server on the file refused by whatever name it is given, nothing held after a stop.
-import { spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, linkSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { killServerProcesses, startServerProcess } from '../testing/server-process';
+import { killServerProcesses, startServerProcess, stopServerProcess } from '../testing/server-process';
 import { openDatabase } from './database';
 import { Database } from './sqlite';
 
@@ -19,14 +19,8 @@ function start(env: Record<string, string>, within: readonly string[] = []) {
       ? { banner: server.stdout(), stderr: server.stderr() }
       : { code: await server.exited, stderr: server.stderr() },
   );
-  return { child: server.child, outcome };
+  return { server, outcome };
 }
-
-const stopped = (child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') =>
-  new Promise((resolve) => {
-    child.once('exit', resolve);
-    child.kill(signal);
-  });
 
 /** `unshare`'s arguments for a PID namespace of its own, with its own view of /proc (needs root). */
 const OWN_PID_NAMESPACE = ['--pid', '--fork', '--mount-proc'];
@@ -44,11 +38,11 @@ describe('the server start on its database', () => {
 
     const first = start({ MIRVEL_DB: file, MIRVEL_DB_CREATE: '1' });
     expect((await first.outcome).banner).toContain(`Database:\n  ${file} (new: created and seeded now)\n`);
-    await stopped(first.child, 'SIGKILL');
+    await stopServerProcess(first.server, 'SIGKILL');
 
     const again = start({ MIRVEL_DB: file });
     expect((await again.outcome).banner).toContain(`Database:\n  ${file}\n`);
-    await stopped(again.child);
+    await stopServerProcess(again.server);
   }, 90_000);
 
   it('lets no second server at the file: its own name, a hard link, a symbolic link, another PID namespace', async () => {
@@ -70,7 +64,7 @@ describe('the server start on its database', () => {
     for (const [i, second] of seconds.entries()) {
       expect(second!.code, names[i]).toBe(1);
       expect(second!.stderr).toContain(
-        `The server could not start: The database ${names[i]} is in use: process ${first.child.pid} (`,
+        `The server could not start: The database ${names[i]} is in use: process ${first.server.child.pid} (`,
       );
     }
     if (inOwnNamespace) {
@@ -80,7 +74,7 @@ describe('the server start on its database', () => {
       );
     }
     // The first server's data is as it was: nothing of the refused ones reached the file.
-    await stopped(first.child);
+    await stopServerProcess(first.server);
     const db = new Database(file);
     expect(db.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBeGreaterThan(0);
     db.close();
@@ -118,7 +112,7 @@ describe('the server start on its database', () => {
     new Database(file).exec('PRAGMA user_version = 7').close();
     const taken = start({ MIRVEL_DB: file, MIRVEL_DB_CREATE: '1' });
     expect((await taken.outcome).banner).toContain(`Database:\n  ${file}\n`);
-    await stopped(taken.child);
+    await stopServerProcess(taken.server);
   }, 90_000);
 
   it('reports the accounts whose address is now the mailbox of an older account', async () => {
@@ -138,6 +132,6 @@ describe('the server start on its database', () => {
       'Accounts whose address is the mailbox of an older account (kept; found by their own spelling only):\n' +
         '  kim<U+200B>.s@victim.test shares the mailbox of kim.s@victim.test\n',
     );
-    await stopped(started.child);
+    await stopServerProcess(started.server);
   }, 90_000);
 });
