@@ -1,6 +1,6 @@
-// A stop by signal, of the server started each way the README names: in at most 10 s, nothing new
-// taken, idle connections closed at once, the requests in flight finished, the database closed and
-// free for the next server.
+// A stop by signal, of the server started each way docs/reliability.md names: in at most 10 s,
+// nothing new taken, idle connections closed at once, the requests in flight finished, the database
+// closed and free for the next server.
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
