@@ -53,9 +53,9 @@ const USE_MEMORY = 10_000;
  * least of late (its requests counted as they come, refused ones too, so that hammering costs the
  * hammerer), so that a flood from many addresses, each of which has asked before, waits behind a
  * newcomer; then of the network that asked the least, so that a newcomer goes before a crowd's
- * fresh addresses; and among equals the newest, since a flood arrives first. Clients that have failed never hold every place. Only so many wait: past that a task is
- * refused at once rather than kept for minutes, unless it ranks above the worst one waiting, which
- * is then refused in its place.
+ * fresh addresses; and among equals the newest, since a flood arrives first. Strangers that have
+ * failed never hold every place. Only so many wait: past that a task is refused at once rather than
+ * kept for minutes, unless it ranks above the worst one waiting, which is then refused in its place.
  */
 export class HashQueue {
   private readonly runningClients = new Set<string>();
@@ -145,8 +145,7 @@ export class HashQueue {
   /** Whether a place is free for the task: its client and account run nothing, and a failed stranger never takes the last place. */
   private mayStartNow(entry: Waiting): boolean {
     const { client, account } = entry.ticket;
-    const running = this.runningClients.size;
-    if (running >= this.options.concurrency) return false;
+    if (this.runningClients.size >= this.options.concurrency) return false;
     if (this.runningClients.has(client) || this.runningAccounts.has(account)) return false;
     if (!this.failedStranger(entry.ticket) || this.options.concurrency === 1) return true;
     return this.failedRunning < this.options.concurrency - 1;
