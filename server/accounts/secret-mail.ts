@@ -21,7 +21,7 @@ export interface SecretMailing {
   liveHash: string | undefined;
   lifetimeMs: number;
   /** Stores a new secret in place of any earlier one. */
-  issue(expiresAt: number): IssuedSecret | Promise<IssuedSecret>;
+  issue(expiresAt: number): IssuedSecret;
   /** Lets the live secret live until `expiresAt`. */
   renew(expiresAt: number): void;
   mail(secret: string): Mail;
@@ -29,12 +29,12 @@ export interface SecretMailing {
 
 /**
  * Mails the account its secret, within the address's mail limit and the client's share of the
- * mails over all clients. A live secret is mailed again and
- * lives on from now, so that no request voids what its owner has; a new one is issued only when none
- * lives (or this process does not know it, after a restart). When the limit allows no more mail,
- * a live secret is in the mailbox already, mailed within the limit's window and alive at least that
- * long after: the request is answered as sent. Only with no live secret is it refused. Gives the
- * refusal, or nothing when the mailbox holds a live secret.
+ * mails over all clients. A live secret is mailed again and lives on from now, so that no request
+ * voids what its owner has; a new one is issued only when none lives (or this process does not know
+ * it, after a restart). When the limit allows no more mail, a live secret is in the mailbox already,
+ * mailed within the limit's window and alive at least that long after: the request is answered as
+ * sent. Only with no live secret is it refused. Gives the refusal, or nothing when the mailbox holds
+ * a live secret.
  */
 export async function mailSecret(
   deps: AccountDeps,
@@ -60,7 +60,7 @@ export async function mailSecret(
     mailing.renew(expiresAt);
     deps.secrets.renew(kind, account.id, expiresAt);
   } else {
-    const issued = await mailing.issue(expiresAt);
+    const issued = mailing.issue(expiresAt);
     secret = issued.secret;
     undo = issued.undo;
     deps.secrets.remember(kind, account.id, { secret, hash: issued.hash, expiresAt });
