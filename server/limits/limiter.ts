@@ -134,10 +134,10 @@ export class Limiter {
       this.pruneEvents.run(overall, now - windowMs);
       const total = this.inWindow.get(overall, ALL_CLIENTS, now - windowMs) ?? 0;
       if (total >= maxPerWindow) {
-        const [clientPolicy, key] = sharer;
-        const since = now - this.policies[clientPolicy].windowMs;
-        const share = maxPerWindow / Math.max(1, this.distinctKeys.get(clientPolicy, since) ?? 0);
-        const own = this.inWindow.get(clientPolicy, key, since) ?? 0;
+        const [sharerPolicy, key] = sharer;
+        const since = now - this.policies[sharerPolicy].windowMs;
+        const share = maxPerWindow / Math.max(1, this.distinctKeys.get(sharerPolicy, since) ?? 0);
+        const own = this.inWindow.get(sharerPolicy, key, since) ?? 0;
         if (total >= 2 * maxPerWindow || own >= share) {
           const freeing =
             this.nthInWindow.get(overall, ALL_CLIENTS, now - windowMs, total - maxPerWindow) ?? now;
