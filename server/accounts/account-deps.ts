@@ -2,7 +2,7 @@ import type { Mailer } from '../mail';
 import { ACCOUNT_POLICY } from './account-policy';
 import type { AccountRow, AccountStore } from './account-store';
 import { clientKey, networkKey } from '../limits/client-key';
-import type { AttemptKeys, Limiter } from '../limits/limiter';
+import type { AttemptKeys, LimitEntry, Limiter } from '../limits/limiter';
 import { emailKey } from '../shared/email-address';
 import type { HashQueue } from './hash-queue';
 import type { MailedSecrets } from './mailed-secrets';
@@ -71,13 +71,11 @@ export async function hashing(
  * address it is about; the refusal when either has had its share for now. Only for well-formed input.
  */
 export function admitCostly(deps: AccountDeps, clientIp: string, email: string): AccountReply | undefined {
-  const admission = deps.limiter.admit(
+  return admitted(
+    deps,
     ['requestsPerClient', clientKey(clientIp)],
     ['requestsPerRecipient', emailKey(email)],
   );
-  return admission.allowed
-    ? undefined
-    : refusal(tooManyAttempts(admission.waitMs), ERROR_CODES.tooManyAttempts);
 }
 
 /**
@@ -86,7 +84,12 @@ export function admitCostly(deps: AccountDeps, clientIp: string, email: string):
  * use up its owner's.
  */
 export function admitFromClient(deps: AccountDeps, clientIp: string): AccountReply | undefined {
-  const admission = deps.limiter.admit(['requestsPerClient', clientKey(clientIp)]);
+  return admitted(deps, ['requestsPerClient', clientKey(clientIp)]);
+}
+
+/** Counts the request under every entry; the refusal when any has had its share for now. */
+function admitted(deps: AccountDeps, ...entries: readonly LimitEntry[]): AccountReply | undefined {
+  const admission = deps.limiter.admit(...entries);
   return admission.allowed
     ? undefined
     : refusal(tooManyAttempts(admission.waitMs), ERROR_CODES.tooManyAttempts);
