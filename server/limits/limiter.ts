@@ -158,9 +158,10 @@ export class Limiter {
   }
 
   /**
-   * Starts a login or activation on an account from a client address, unless either is shut out. The
-   * account's block holds only a client that has failed itself: others' guesses on an account never
-   * refuse its owner, while a client that guesses is held by its own failures and by the account's.
+   * Starts an activation on an account from a client address, unless either is shut out (a password
+   * check starts with `startCheck`). The account's block holds only a client that has failed itself:
+   * others' guesses on an account never refuse its owner, while a client that guesses is held by its
+   * own failures and by the account's.
    */
   startAttempt(keys: AttemptKeys): AttemptStart {
     const policy = this.policies[ATTEMPTS];
