@@ -12,7 +12,7 @@ import {
 } from './account-deps';
 import { activationMail } from './account-mails';
 import { ACCOUNT_POLICY, isUsablePassword } from './account-policy';
-import type { AccountRow } from './account-store';
+import type { AccountRow, ActivationCodeRow } from './account-store';
 import {
   activationCodeMatches,
   hashActivationCode,
@@ -30,15 +30,19 @@ export interface ActivationRequest {
   clientIp: string;
 }
 
-/** The hash of the account's code while it can still be entered: not used, not expired, tries left. */
-function liveCodeHash(deps: AccountDeps, account: AccountRow): string | undefined {
-  const stored = deps.store.activationCode(account.id);
-  const live =
-    stored &&
+/** Whether the code can still be entered: not used, not expired, tries left. */
+function isLiveCode(deps: AccountDeps, stored: ActivationCodeRow): boolean {
+  return (
     stored.used_at === null &&
     stored.expires_at > deps.now() &&
-    stored.failed_tries < ACCOUNT_POLICY.activationCodeTries;
-  return live ? Buffer.from(stored.code_hash).toString('hex') : undefined;
+    stored.failed_tries < ACCOUNT_POLICY.activationCodeTries
+  );
+}
+
+/** The hash of the account's code while it is live. */
+function liveCodeHash(deps: AccountDeps, account: AccountRow): string | undefined {
+  const stored = deps.store.activationCode(account.id);
+  return stored && isLiveCode(deps, stored) ? Buffer.from(stored.code_hash).toString('hex') : undefined;
 }
 
 /**
@@ -123,8 +127,7 @@ function judgeCode(deps: AccountDeps, account: AccountRow, typed: string): CodeV
   const stored = deps.store.activationCode(account.id);
   const { activationCodeTries } = ACCOUNT_POLICY;
   if (!stored) return 'none';
-  if (stored.used_at !== null || stored.expires_at <= deps.now()) return 'void';
-  if (stored.failed_tries >= activationCodeTries) return 'void';
+  if (!isLiveCode(deps, stored)) return 'void';
   if (activationCodeMatches(code, { salt: stored.code_salt, hash: stored.code_hash })) return 'right';
   return deps.store.countWrongCode(account.id) >= activationCodeTries ? 'spent' : 'wrong';
 }
