@@ -88,7 +88,7 @@ describe('a device that logged into the account before', () => {
 
   it('answers for its own failures: five typos in a row, and it waits like any client', async () => {
     const harness = await accountsHarness();
-    const { cookie } = { cookie: cookieOf((await login(harness, { password: DEMO.password })).setCookie) };
+    const cookie = cookieOf((await login(harness, { password: DEMO.password })).setCookie);
     for (let i = 0; i < 5; i++) expect((await login(harness, { password: 'typo', cookie })).code).toBe(1);
     expect((await login(harness, { password: DEMO.password, cookie })).code).toBe(3);
     // Strangers were not held by the owner's typos.
