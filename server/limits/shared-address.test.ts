@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LIMIT_POLICIES } from './policies';
+import { LIMIT_POLICIES, type WindowPolicy } from './policies';
 import {
   KIOSK_START,
   paymentsHarness,
@@ -14,8 +14,8 @@ const MINUTE = 60_000;
 
 interface Row {
   name: string;
-  perClient: { windowMs: number; maxPerWindow: number };
-  perRequester: { windowMs: number; maxPerWindow: number };
+  perClient: WindowPolicy;
+  perRequester: WindowPolicy;
   /** Sends one request from `address` as `who` ("-": naming nobody); whether it was refused, and the wait it named. */
   send: (
     harness: PaymentsHarness,
