@@ -18,7 +18,7 @@ const digest = (text: string) => createHash('sha256').update(text).digest('base6
  * a device token is a secret); undefined when it names neither. The address is part of it, so that
  * nobody elsewhere can use up a requester's share by naming its address.
  */
-export function requesterKey(clientIp: string, signs: RequesterSigns): string | undefined {
+function requesterKey(clientIp: string, signs: RequesterSigns): string | undefined {
   const who = named(signs.device)
     ? `device:${digest(signs.device)}`
     : named(signs.email)
