@@ -34,6 +34,7 @@ import {
 } from './payment-flow';
 import { PaymentStore, type PaymentRow } from './payment-store';
 import { registerPaymentStatus } from './payment-status';
+import type { StartCheck } from './start-checks';
 import { STYLESHEET } from './stylesheet';
 import { checkVoucherStart, VOUCHER_START_PARAMS } from './voucher-start';
 import { completionNotice } from './completion-notice';
@@ -137,30 +138,29 @@ export async function registerPaymentRoutes(
         reply,
         startFrom(request, {}, () => unreadable),
       );
-    getWithQuery(scope, {
-      url: '/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx',
-      query: VOUCHER_START_PARAMS,
-      badQuery: unreadableStart,
-      handle: (values, request, reply) =>
-        afterStart(
-          reply,
-          startFrom(request, { device: values.divid, email: values.email }, () =>
-            startPayment(deps, checkVoucherStart(deps, values)),
+    const startPage = <K extends string>(
+      url: string,
+      query: readonly (K | 'divid' | 'email')[],
+      check: (values: Record<K | 'divid' | 'email', string>) => StartCheck,
+    ) =>
+      getWithQuery(scope, {
+        url,
+        query,
+        badQuery: unreadableStart,
+        handle: (values, request, reply) =>
+          afterStart(
+            reply,
+            startFrom(request, { device: values.divid, email: values.email }, () =>
+              startPayment(deps, check(values)),
+            ),
           ),
-        ),
-    });
-    getWithQuery(scope, {
-      url: '/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx',
-      query: KIOSK_START_PARAMS,
-      badQuery: unreadableStart,
-      handle: (values, request, reply) =>
-        afterStart(
-          reply,
-          startFrom(request, { device: values.divid, email: values.email }, () =>
-            startPayment(deps, checkKioskStart(deps, values)),
-          ),
-        ),
-    });
+      });
+    startPage('/Mirvel/v5/KNET/MirvelKnetPlugin/Start.aspx', VOUCHER_START_PARAMS, (values) =>
+      checkVoucherStart(deps, values),
+    );
+    startPage('/Mirvel/v5/KNET/MirvelKioskKnetPlugin/Start.aspx', KIOSK_START_PARAMS, (values) =>
+      checkKioskStart(deps, values),
+    );
 
     // The form pages post here; the card fields live only in the body, never in an address.
     scope.addContentTypeParser(
