@@ -15,15 +15,12 @@ export async function demoUserId(origin: string): Promise<string> {
   return reply.id;
 }
 
-/** A form body as the payment pages post it. */
-export const formBody = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-
 async function post(origin: string, path: string, fields: Record<string, string>): Promise<Response> {
   const response = await fetch(origin + path, {
     method: 'POST',
     redirect: 'manual',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: formBody(fields),
+    body: new URLSearchParams(fields).toString(),
   });
   await response.arrayBuffer();
   return response;
@@ -35,9 +32,7 @@ export async function paymentAtBank(origin: string, uid: string): Promise<string
     VOUCHER_START,
     voucherStartParams(uid, { amount: '3.25', ctype: '101', qty: '1', shopname: 'Test' }),
   );
-  const start = await fetch(`${origin}${address}`, {
-    redirect: 'manual',
-  });
+  const start = await fetch(`${origin}${address}`, { redirect: 'manual' });
   await start.arrayBuffer();
   const path = start.headers.get('location');
   if (start.status !== 303 || !path) throw new Error(`the start page refused (${start.status})`);
