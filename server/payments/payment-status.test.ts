@@ -6,13 +6,13 @@ import {
   VOUCHER_START,
   type PaymentsHarness,
 } from '../testing/payments-harness';
+import { paymentId } from '../testing/http-payment';
 import { testSettings } from '../testing/test-server';
 
 let harness: PaymentsHarness | undefined;
 afterEach(() => harness?.app.close());
 
 const STATUS = '/Mirvel/v5/API/PaymentStatus.aspx';
-const idOf = (page: string) => decodeURIComponent(page.split('/').pop() ?? '');
 
 async function status(id: string) {
   const reply = await harness!.get(`${STATUS}?id=${encodeURIComponent(id)}`);
@@ -30,7 +30,7 @@ describe('the stored state of a payment', () => {
       kind === 'voucher'
         ? await harness.pay(VOUCHER_START, harness.voucherStart(), card)
         : await harness.pay(KIOSK_START, harness.kioskStart({ amount: '1' }), card);
-    const { reply, body } = await status(idOf(page));
+    const { reply, body } = await status(paymentId(page));
     expect(body).toEqual({ error_code: 0, error_string: '', state });
     expect(reply.headers['cache-control']).toBe('no-store');
   });
@@ -39,17 +39,17 @@ describe('the stored state of a payment', () => {
     harness = await paymentsHarness();
     const atCard = (await harness.start(KIOSK_START, harness.kioskStart({ amount: '1' }))).page!;
     const atBank = await harness.toBank(KIOSK_START, harness.kioskStart({ amount: '1' }));
-    for (const id of [idOf(atCard), idOf(atBank), 'no-such-payment', 'x'.repeat(5000), ''])
+    for (const id of [paymentId(atCard), paymentId(atBank), 'no-such-payment', 'x'.repeat(5000), ''])
       expect((await status(id)).body.state).toBe('unpaid');
   });
 
   it('asking leaves a payment at the bank step where it was: it can still be confirmed', async () => {
     harness = await paymentsHarness();
     const atBank = await harness.toBank(KIOSK_START, harness.kioskStart({ amount: '1' }));
-    await status(idOf(atBank));
+    await status(paymentId(atBank));
     const page = await harness.post(atBank, { action: 'confirm' });
     expect(page.body).toContain('Tarvest:KioskSuccess');
-    expect((await status(idOf(atBank))).body.state).toBe('completed');
+    expect((await status(paymentId(atBank))).body.state).toBe('completed');
   });
 
   it('refuses a query it cannot read, and a client past its lookups for now', async () => {

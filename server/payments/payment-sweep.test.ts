@@ -8,6 +8,7 @@ import {
   VOUCHER_START,
   type PaymentsHarness,
 } from '../testing/payments-harness';
+import { paymentId } from '../testing/http-payment';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -41,7 +42,6 @@ describe('the payment sweep', () => {
     const paid = (await harness.pay(KIOSK_START, harness.kioskStart({ amount: '1' }))).page;
     harness.clock.advance(5 * MINUTE);
     const younger = await harness.toBank(KIOSK_START, harness.kioskStart({ amount: '1' }));
-    const id = (page: string) => decodeURIComponent(page.split('/').pop()!);
 
     harness.clock.advance(10 * MINUTE);
     tick();
@@ -50,9 +50,9 @@ describe('the payment sweep', () => {
     harness.clock.advance(1);
     tick();
     expect(stages(harness)).toEqual([
-      { id: id(atBank), stage: 'done', outcome: 'K-net Payment : Error!' },
-      { id: id(paid), stage: 'done', outcome: 'Tarvest:KioskSuccess' },
-      { id: id(younger), stage: 'bank', outcome: null },
+      { id: paymentId(atBank), stage: 'done', outcome: 'K-net Payment : Error!' },
+      { id: paymentId(paid), stage: 'done', outcome: 'Tarvest:KioskSuccess' },
+      { id: paymentId(younger), stage: 'bank', outcome: null },
     ]);
     // The deleted one's page still ends the frame on the error title.
     expect(titleOf((await harness.get(atCard)).body)).toBe('K-net Payment : Error!');
@@ -72,7 +72,6 @@ describe('the payment sweep', () => {
     const cancelledAtBank = await harness.toBank(VOUCHER_START, voucher);
     await harness.post(`${cancelledAtBank}/cancel`, {});
     const leftAtBank = await harness.toBank(KIOSK_START, kiosk);
-    const id = (page: string) => decodeURIComponent(page.split('/').pop()!);
     const wallet = async () =>
       (await harness.get(`/Mirvel/v5/API/TransactionList.aspx?userid=${harness.uid}`)).json<{
         vouchers: Array<{ id: string; cardtypeid: number }>;
@@ -86,15 +85,15 @@ describe('the payment sweep', () => {
     harness.clock.advance(30 * DAY - 16 * MINUTE);
     tick();
     expect(stages(harness).map((row) => row.id)).toEqual(
-      [paidVoucher, paidLine, declined, failed, cancelledAtBank, leftAtBank].map(id),
+      [paidVoucher, paidLine, declined, failed, cancelledAtBank, leftAtBank].map(paymentId),
     );
 
     harness.clock.advance(1);
     tick();
-    expect(stages(harness).map((row) => row.id)).toEqual([paidVoucher, paidLine, leftAtBank].map(id));
+    expect(stages(harness).map((row) => row.id)).toEqual([paidVoucher, paidLine, leftAtBank].map(paymentId));
     harness.clock.advance(16 * MINUTE);
     tick();
-    expect(stages(harness).map((row) => row.id)).toEqual([paidVoucher, paidLine].map(id));
+    expect(stages(harness).map((row) => row.id)).toEqual([paidVoucher, paidLine].map(paymentId));
 
     expect(await wallet()).toEqual(entries);
     for (const entry of entries) {
