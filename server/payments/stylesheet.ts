@@ -1,4 +1,8 @@
-/** The payment pages' look: one column that fits a 360 px frame, large touch targets, no outside resources; the text at the browser's own size, everything else in rem or em, so that large text lays out. */
+/**
+ * The payment pages' look: one column that fits a 360 px frame, large touch targets, no outside
+ * resources. The text starts at the browser's own size and the narrow-frame rule switches in em, so
+ * that large text still lays out.
+ */
 export const STYLESHEET = `*{box-sizing:border-box}
 body{margin:0;font:100%/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d2733;background:#f3f5f8}
 .bar{background:#0b4f8a;color:#fff;padding:12px 16px;font-weight:600}
