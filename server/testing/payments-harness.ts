@@ -15,7 +15,7 @@ import { OutboxMailer } from '../mail/outbox-mailer';
 import { OutboxStore } from '../mail/outbox-store';
 import { registerSubscriberRoutes } from '../subscribers/routes';
 import { seedSubscriberLines } from '../subscribers/seed';
-import { setStock, testSettings } from './test-server';
+import { setStock, testSettings, unsoldCodes } from './test-server';
 import { registerWalletRoutes } from '../wallet/routes';
 import { ServerOrigins } from '../catalogue';
 import { registerPaymentRoutes } from '../payments/routes';
@@ -154,13 +154,6 @@ export async function paymentsHarness(options: PaymentsHarnessOptions = {}): Pro
     expect(final.statusCode).toBe(200);
     return { title: titleOf(final.body), page };
   }
-  const unsold = (typeId: number) =>
-    Number(
-      db
-        .prepare('SELECT count(*) FROM voucher_codes WHERE type_id = ? AND sold_at IS NULL')
-        .pluck()
-        .get(typeId),
-    );
 
   return {
     app,
@@ -174,7 +167,7 @@ export async function paymentsHarness(options: PaymentsHarnessOptions = {}): Pro
     get,
     pay,
     toBank,
-    unsold,
+    unsold: (typeId) => unsoldCodes(db, typeId),
     setStock: (typeId, count) => setStock(db, typeId, count),
     outbox,
   };

@@ -33,18 +33,22 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
   };
 }
 
+/** How many unsold codes the voucher type holds, counted straight from the table. */
+export function unsoldCodes(db: Database.Database, typeId: number): number {
+  return Number(
+    db
+      .prepare('SELECT count(*) FROM voucher_codes WHERE type_id = ? AND sold_at IS NULL')
+      .pluck()
+      .get(typeId),
+  );
+}
+
 /**
  * Gives a voucher type exactly `count` unsold codes, so that a test that counts stock states the
  * stock it counts from instead of leaning on the seed's.
  */
 export function setStock(db: Database.Database, typeId: number, count: number): void {
-  const unsold = () =>
-    Number(
-      db
-        .prepare('SELECT count(*) FROM voucher_codes WHERE type_id = ? AND sold_at IS NULL')
-        .pluck()
-        .get(typeId),
-    );
+  const unsold = () => unsoldCodes(db, typeId);
   const extra = count - unsold();
   if (extra > 0 && new CatalogueStore(db).add(typeId, extra) === undefined)
     throw new Error(`type ${typeId} is not sold from stock`);
