@@ -1,10 +1,9 @@
 import type { PersistentTextStore } from '../domain/storeKeys';
+import type { PaymentKind } from './payment';
 
 // A payment whose host was open and whose outcome never reached the app. What is kept says what
 // the payment was for, never anything of the card.
 const KEY = 'openPayment';
-
-export type PaymentKind = 'voucher' | 'bill' | 'recharge';
 
 export interface OpenPayment {
   kind: PaymentKind;
