@@ -5,6 +5,7 @@ import { productHeader } from '../shell/productHeader';
 import { defineScreen, type ScreenContext } from '../shell/screen';
 import { extraText } from '../text/extras';
 import { isDeliveryOf } from './deliveryMessage';
+import { whereIfPaid } from './lostPaymentNotice';
 import { watchPayment } from './paymentHost';
 import { trackPayment } from './paymentTrail';
 
@@ -54,7 +55,7 @@ function buildKnetView(ctx: ScreenContext<'knet_view'>): void {
 
   /** Leaves the wait for home, saying what is known; the record stays open for the next start. */
   function stopWaiting(): void {
-    const where = extraText(lang, payment.kind === 'voucher' ? 'lostPayment.inWallet' : 'lostPayment.onLine');
+    const where = extraText(lang, whereIfPaid(payment.kind));
     ctx.dialogs.notice(
       extraText(lang, 'paymentWait.left', { where }),
       [ctx.LocalizedString('Close')],

@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../shell/screen';
 import { numericEquals } from '../shell/stores';
 import { clearOpenPayment, openPaymentOf, type OpenPayment } from './openPayment';
+import type { PaymentKind } from './payment';
 import { extraText, type Language } from '../text/extras';
 
 /**
@@ -78,11 +79,15 @@ export function lostPaymentText(payment: OpenPayment, state: LostPaymentState, l
     dateStyle: 'medium',
     timeStyle: 'short',
   }).format(payment.startedAt);
-  const unsure = payment.kind === 'voucher' ? 'lostPayment.inWallet' : 'lostPayment.onLine';
   return extraText(lang, 'lostPayment', {
     time,
     what: payment.typeName ? `${kind}: ${payment.typeName}` : kind,
     amount: payment.amount,
-    where: extraText(lang, state === 'unsure' ? unsure : `lostPayment.${state}`),
+    where: extraText(lang, state === 'unsure' ? whereIfPaid(payment.kind) : `lostPayment.${state}`),
   });
+}
+
+/** Where a payment of `kind` shows when it went through: the wallet, or the line. */
+export function whereIfPaid(kind: PaymentKind) {
+  return kind === 'voucher' ? 'lostPayment.inWallet' : 'lostPayment.onLine';
 }
