@@ -39,12 +39,18 @@ export function voucherTypesOf(catalogueJson: string | undefined, item: string |
   return Array.isArray(types) ? types : [];
 }
 
+/** The catalogue's name of a voucher type, or "" when it gives none. */
+export function typeNameOf(type: unknown): string {
+  const name = field(type, 'type_name');
+  return typeof name === 'string' ? name : '';
+}
+
 /** The carousel card of one type: its image when the address is http(s), named by its type name. */
 export function typeCard(type: unknown, index: number): { image: string; label: string } {
-  const name = field(type, 'type_name');
+  const name = typeNameOf(type);
   return {
     image: safeImageUrl(field(type, 'image_url')) ?? '',
-    label: typeof name === 'string' && name.trim() !== '' ? name : `Card ${index + 1}`,
+    label: name.trim() !== '' ? name : `Card ${index + 1}`,
   };
 }
 

@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import { typeCard, voucherTypesOf } from '../domain/catalogue';
+import { typeCard, typeNameOf, voucherTypesOf } from '../domain/catalogue';
 import { field } from '../service/reply';
 import { PLEASE_WAIT } from '../shell/busy';
 import { mountCarousel } from '../shell/carousel';
@@ -169,8 +169,7 @@ function buildNumber(ctx: ScreenContext<'number_view'>): void {
     if (number === '') return refuse(NO_NUMBER);
     const typeId = valueText(field(types[current], 'type_id'));
     if (typeId === '') return refuse(NO_TYPE);
-    const typeName = field(types[current], 'type_name');
-    const type = { id: typeId, name: typeof typeName === 'string' ? typeName : '' };
+    const type = { id: typeId, name: typeNameOf(types[current]) };
 
     ctx.api.getSubscriberInfo(
       { Msisdn: number, UserName: ctx.persistent.get('email') || '-', TypeId: typeId },

@@ -9,7 +9,7 @@ import type { TextKey } from '../text/keys';
 import { amountText, readPrice, threeDecimals } from '../domain/amount';
 import { startPayment, type PaymentType } from '../payment';
 import { isOutOfStock } from './stockGate';
-import { typeCard, voucherTypesOf } from '../domain/catalogue';
+import { typeCard, typeNameOf, voucherTypesOf } from '../domain/catalogue';
 import { continueButton as continueButtonView } from '../shell/continueButton';
 
 const MIN_QUANTITY = 1;
@@ -98,14 +98,10 @@ function buildCardView(ctx: ScreenContext<'card_view' | 'card_view_ar'>): void {
     // A type without a readable price, or one whose total would overflow, cannot be bought: it is
     // shown, but not taken as current.
     const price = read !== undefined && Number.isFinite(read * MAX_QUANTITY) ? read : undefined;
-    const name = field(type, 'type_name');
     current =
       price === undefined
         ? undefined
-        : {
-            price,
-            type: { id: String(field(type, 'type_id') ?? ''), name: typeof name === 'string' ? name : '' },
-          };
+        : { price, type: { id: String(field(type, 'type_id') ?? ''), name: typeNameOf(type) } };
     unitPrice.value = threeDecimals(current?.price ?? 0);
     totalAmount.value = threeDecimals(current?.price ?? 0);
     setQuantity(MIN_QUANTITY);
