@@ -51,19 +51,17 @@ export function startAddress(CONST: ConstTable, payment: Payment, stores: PhoneS
   });
 }
 
-const orPlaceholder = (value: string | undefined, placeholder: string) => (value ? value : placeholder);
-
 /** The line start page's values, with the placeholders for what the phone does not hold. */
 export function lineStart(payment: LinePayment, { persistent, session }: PhoneStores): LineStart {
   return {
-    uid: orPlaceholder(persistent.get('Id'), '0'),
+    uid: persistent.get('Id') || '0',
     amount: payment.amount,
-    email: orPlaceholder(persistent.get('email'), '-'),
+    email: persistent.get('email') || '-',
     ctype: payment.type.id,
     lang: numericEquals(session.get('isEnglish'), 1) ? 'USA' : 'ARA',
     method: METHODS[payment.kind],
     msisdn: payment.line,
-    divid: orPlaceholder(persistent.get('deviceId'), '-'),
+    divid: persistent.get('deviceId') || '-',
     location: session.get('location') ?? '0,0',
   };
 }
