@@ -116,7 +116,11 @@ export function watchPayment(parts: PaymentHostParts): PaymentWatch {
     return true;
   };
 
+  /** Ends any waiting on the page `title` came with, and acts on it when it is an outcome title. */
   const act = (title: string) => {
+    busy.hide();
+    wait(false);
+    log.debug(title);
     const outcome = outcomeOf(title);
     if (!outcome) return;
     // The screen leaves on every outcome but one: nothing after it is the payment's.
@@ -143,9 +147,6 @@ export function watchPayment(parts: PaymentHostParts): PaymentWatch {
     giveUp = undefined;
     if (failed && !outcome && tryAgain()) return;
     if (!failed) tries = 0;
-    busy.hide();
-    wait(false);
-    log.debug(title);
     act(title);
   });
   watchLoad();
@@ -154,9 +155,6 @@ export function watchPayment(parts: PaymentHostParts): PaymentWatch {
       if (taken || handed !== undefined) return;
       handed = setTimeout(() => {
         handed = undefined;
-        busy.hide();
-        wait(false);
-        log.debug(title);
         act(title);
       }, TAKE_GRACE_MS);
     },
