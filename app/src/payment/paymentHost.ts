@@ -47,7 +47,7 @@ export interface PaymentHostParts {
   /** Shows, or takes away, that the host is waiting for the result of a payment that may have gone through. */
   waiting: { show(): void; hide(): void };
   /** Hears the outcome title before its message. */
-  onOutcome?: (title: string) => void;
+  onOutcome: (title: string) => void;
 }
 
 export interface PaymentWatch {
@@ -127,7 +127,7 @@ export function watchPayment(parts: PaymentHostParts): PaymentWatch {
     taken = outcome.then !== 'stay';
     stopTimers();
     if (outcome.hideFrame) frame.hide();
-    parts.onOutcome?.(title);
+    parts.onOutcome(title);
     if (SUCCESS_TITLES.has(title)) keepPurchaseRecord(parts.session, parts.persistent);
     dialogs.LocalizedAlert(outcome.message);
     if (outcome.then === 'index') nav.load('index');
