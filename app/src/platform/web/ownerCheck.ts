@@ -28,6 +28,18 @@ function refusal(error: unknown): PlatformError {
   });
 }
 
+/** The browser's answer to a create or get request: a public-key credential, else a PlatformError. */
+async function answer(request: Promise<Credential | null>): Promise<PublicKeyCredential> {
+  let credential: Credential | null;
+  try {
+    credential = await request;
+  } catch (error) {
+    throw refusal(error);
+  }
+  if (!(credential instanceof PublicKeyCredential)) throw new PlatformError('unavailable', 'no credential');
+  return credential;
+}
+
 /** Whether a reply of the authenticator says it verified its user, for the challenge this run asked. */
 function verifiedFor(
   challenge: Uint8Array,
@@ -66,9 +78,8 @@ export function createWebOwnerCheck(): OwnerCheck {
     async enrol(prompt) {
       if (!supported()) throw new PlatformError('unavailable', 'no WebAuthn');
       const challenge = randomBytes(32);
-      let credential: Credential | null;
-      try {
-        credential = await navigator.credentials.create({
+      const credential = await answer(
+        navigator.credentials.create({
           publicKey: {
             rp: { name: prompt.title },
             user: { id: randomBytes(16), name: prompt.title, displayName: prompt.title },
@@ -85,12 +96,8 @@ export function createWebOwnerCheck(): OwnerCheck {
             attestation: 'none',
             timeout: PROMPT_MS,
           },
-        });
-      } catch (error) {
-        throw refusal(error);
-      }
-      if (!(credential instanceof PublicKeyCredential))
-        throw new PlatformError('unavailable', 'no credential');
+        }),
+      );
       const response = credential.response as AuthenticatorAttestationResponse;
       if (
         !verifiedFor(challenge, response.clientDataJSON, response.getAuthenticatorData(), 'webauthn.create')
@@ -101,21 +108,16 @@ export function createWebOwnerCheck(): OwnerCheck {
     async verify(kept) {
       if (!supported()) throw new PlatformError('unavailable', 'no WebAuthn');
       const challenge = randomBytes(32);
-      let credential: Credential | null;
-      try {
-        credential = await navigator.credentials.get({
+      const credential = await answer(
+        navigator.credentials.get({
           publicKey: {
             challenge,
             allowCredentials: [{ type: 'public-key', id: fromBase64Url(kept), transports: ['internal'] }],
             userVerification: 'required',
             timeout: PROMPT_MS,
           },
-        });
-      } catch (error) {
-        throw refusal(error);
-      }
-      if (!(credential instanceof PublicKeyCredential))
-        throw new PlatformError('unavailable', 'no credential');
+        }),
+      );
       const response = credential.response as AuthenticatorAssertionResponse;
       if (!verifiedFor(challenge, response.clientDataJSON, response.authenticatorData, 'webauthn.get'))
         throw new PlatformError('denied', 'the authenticator did not verify its user');
