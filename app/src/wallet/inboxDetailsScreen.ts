@@ -62,7 +62,7 @@ function buildInboxDetails(ctx: ScreenContext<'inbox_details'>): void {
               ? nothing
               : html`<div class="details__actions">
                   <button id="share_receipt" type="button" class="button" @click=${() => shareClick(rows)}>
-                    ${shareIcon}<span>${extraText(ctx.localization.lang(), 'shareReceipt')}</span>
+                    ${shareIcon}<span>${extra('shareReceipt')}</span>
                   </button>
                 </div>`
           }
