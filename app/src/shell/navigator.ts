@@ -99,10 +99,7 @@ export class Navigator implements Nav {
     stage.className = 'rehearsal';
     stage.inert = true;
     stage.setAttribute('aria-hidden', 'true');
-    const root = document.createElement('main');
-    root.className = 'screen';
-    root.dir = localization.direction();
-    root.lang = localization.lang();
+    const root = this.screenRoot();
     stage.append(root);
     this.deps.container.after(stage);
     try {
@@ -134,11 +131,8 @@ export class Navigator implements Nav {
     const lifetime = new AbortController();
     this.active = lifetime;
 
-    const root = document.createElement('main');
-    root.className = 'screen';
+    const root = this.screenRoot();
     root.dataset.screen = id;
-    root.dir = this.deps.localization.direction();
-    root.lang = this.deps.localization.lang();
     this.deps.container.replaceChildren(root);
 
     // The history holds only addresses that load wrote, so the id is always a known one.
@@ -152,6 +146,15 @@ export class Navigator implements Nav {
     } catch (error) {
       this.deps.platform.log.debug(`screen ${id} failed to build: ${String(error)}`);
     }
+  }
+
+  /** A screen's element, in the language and direction of the run. */
+  private screenRoot(): HTMLElement {
+    const root = document.createElement('main');
+    root.className = 'screen';
+    root.dir = this.deps.localization.direction();
+    root.lang = this.deps.localization.lang();
+    return root;
   }
 
   /** Turns the shield on or off, before the screen that needs it (or no longer does) draws. */
