@@ -1,10 +1,9 @@
 // Arabic keyboards' digits in every field that takes digits: the number, the amount, the code.
 import { describe, expect, it, vi } from 'vitest';
 import { asciiDigits } from './domain/asciiDigits';
-import { API } from './fixtures/app';
+import { API, dismissDialog } from './fixtures/app';
 import { FakePlatform, settle } from './fixtures/fakePlatform';
 import { lastSent, openScreen, tap } from './fixtures/screenActions';
-import { dismissDialog } from './fixtures/app';
 import {
   field,
   openWith,
