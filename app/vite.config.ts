@@ -28,7 +28,7 @@ export default defineConfig(({ command }) => ({
   },
   plugins: [
     {
-      name: 'mirvel-server-origin',
+      name: 'mirvel-index-html',
       transformIndexHtml: (html) => writeIndexHtml(html, serverOrigin),
     },
     webManifest(fileURLToPath(new URL('icon.svg', import.meta.url))),
