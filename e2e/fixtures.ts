@@ -107,6 +107,16 @@ export async function logIn(page: Page, account: Credentials) {
   await expect(screen(page, 'index')).toBeVisible();
 }
 
+/** Opens the app in `language`, logs into `account` and opens its wallet. */
+export async function openWallet(page: Page, account: Credentials, language: 'Arabic' | 'English') {
+  await openHome(page);
+  if (language === 'English') await page.click('#btn-lang');
+  await logIn(page, account);
+  await page.click('#tools');
+  await page.click('#inbox');
+  await expect(screen(page, 'inbox')).toBeVisible();
+}
+
 /** From the home screen in English: signs `email` up, activates it with the mailed code, and is back home. */
 export async function signUp(page: Page, request: APIRequestContext, { email, password }: Credentials) {
   await page.click('#login');

@@ -1,22 +1,9 @@
 import type { Page } from '@playwright/test';
-import { alertDialog, expect, logIn, openHome, screen, storedValue, test } from './fixtures';
+import { alertDialog, expect, openWallet, storedValue, test } from './fixtures';
 import { addStock } from './stock';
 import { buyVouchers, newAccount, payBill } from './walletEntries';
 
 const rows = (page: Page) => page.locator('#result_listview').getByRole('listitem');
-
-async function openWallet(
-  page: Page,
-  account: { email: string; password: string },
-  language: 'Arabic' | 'English',
-) {
-  await openHome(page);
-  if (language === 'English') await page.click('#btn-lang');
-  await logIn(page, account);
-  await page.click('#tools');
-  await page.click('#inbox');
-  await expect(screen(page, 'inbox')).toBeVisible();
-}
 
 const NAMES = {
   English: {

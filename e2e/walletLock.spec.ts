@@ -1,23 +1,13 @@
 import type { Page } from '@playwright/test';
 import { platformAuthenticator } from './authenticator';
-import { alertDialog, expect, logIn, openHome, screen, storedValue, test } from './fixtures';
-import { buyVoucher, newAccount, payBill, type Account } from './walletEntries';
+import { alertDialog, expect, logIn, openHome, openWallet, storedValue, test } from './fixtures';
+import { buyVoucher, newAccount, payBill } from './walletEntries';
 
 // WebAuthn needs a domain (an IP address is no relying party): the app is opened as localhost.
 test.use({ baseURL: async ({ baseURL }, use) => use(baseURL?.replace('127.0.0.1', 'localhost')) });
 
 const rows = (page: Page) => page.locator('#result_listview').getByRole('listitem');
 const lockSwitch = (page: Page) => page.getByRole('switch', { name: /lock/i });
-
-async function openWallet(page: Page, account: Account) {
-  await openHome(page);
-  await page.click('#btn-lang');
-  await logIn(page, account);
-  await page.click('#tools');
-  await page.click('#inbox');
-  await expect(screen(page, 'inbox')).toBeVisible();
-  await expect(rows(page)).toHaveCount(2);
-}
 
 async function turnLock(page: Page) {
   await page.click('#tools');
@@ -68,7 +58,8 @@ test.describe('wallet lock in the browser', () => {
 
     // A new run whose check fails: no code anywhere, and a way to try again.
     await authenticator.verifies(false);
-    await openWallet(page, account);
+    await openWallet(page, account, 'English');
+    await expect(rows(page)).toHaveCount(2);
     await expect(page.getByRole('status')).toHaveText('Not verified: the codes stay hidden.');
     await expect(page.locator('[data-screen="inbox"]')).not.toContainText(voucherCode);
     await expect(code).toHaveText('Code hidden');
