@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { alertDialog, expect, screen, test } from './fixtures';
+import { alertDialog, expect, screen, submitLogin, test } from './fixtures';
 import { openAsPhoneApp } from './fakePhone';
 import { newAccount, payBill } from './walletEntries';
 
@@ -86,9 +86,7 @@ test.describe('the phone share sheet', () => {
       await expect(page.locator('#table_result .tile')).toHaveCount(4);
       await page.click('#btn-lang');
       await page.click('#login');
-      await page.fill('#email', account.email);
-      await page.fill('#password', account.password);
-      await page.click('#login_btn');
+      await submitLogin(page, account);
       await expect(page.locator('#login')).toHaveText('Logout');
       await page.click('#tools');
       await page.click('#inbox');

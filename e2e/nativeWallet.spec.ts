@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screen, test } from './fixtures';
+import { expect, screen, submitLogin, test } from './fixtures';
 import { openAsPhoneApp, type PhoneOptions, type PhonePlatform } from './fakePhone';
 import { buyVoucher, newAccount, type Account } from './walletEntries';
 
@@ -19,9 +19,7 @@ async function openPhone(page: Page, platform: PhonePlatform, options?: PhoneOpt
 
 async function openWallet(page: Page, account: Account) {
   await page.click('#login');
-  await page.fill('#email', account.email);
-  await page.fill('#password', account.password);
-  await page.click('#login_btn');
+  await submitLogin(page, account);
   await expect(page.locator('#login')).toHaveText('Logout');
   await page.click('#tools');
   await page.click('#inbox');
