@@ -59,18 +59,26 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
   return page.evaluate((name) => localStorage.getItem(`mirvel.${name}`), key);
 }
 
+/** The simulator's card page itself, or the frame that shows it. */
+type CardPages = { locator(selector: string): Locator };
+
 /**
  * Fills the KNET simulator's card page with `card` (the first bank, any PIN, an expiry in the future)
  * and confirms at the bank's step. `pages` is the page itself or the frame that shows it.
  */
-export async function payOnCardPage(pages: { locator(selector: string): Locator }, card: string) {
+export async function payOnCardPage(pages: CardPages, card: string) {
+  await fillCardPage(pages, card);
+  await pages.locator('#confirm').click();
+}
+
+/** On the simulator's card page: fills in the test `card` and submits it, on to the bank's step. */
+export async function fillCardPage(pages: CardPages, card: string) {
   await pages.locator('#bank').selectOption({ index: 1 });
   await pages.locator('#card').fill(card);
   await pages.locator('#expiry_month').selectOption('12');
   await pages.locator('#expiry_year').selectOption({ index: 2 });
   await pages.locator('#pin').fill('1234');
   await pages.locator('#submit').click();
-  await pages.locator('#confirm').click();
 }
 
 export interface Credentials {

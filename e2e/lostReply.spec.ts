@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { alertDialog, expect, logIn, screen, storedValue, test } from './fixtures';
+import { alertDialog, fillCardPage, expect, logIn, screen, storedValue, test } from './fixtures';
 import { FaultProxy, type LostReply } from './faultProxy';
 import { newAccount, type Account } from './walletEntries';
 import { LOAD_GIVE_UP_MS, PAYMENT_RELOAD_PAUSES_MS } from '../app/src/payment/paymentHost';
@@ -47,12 +47,7 @@ function paymentId(page: Page): string {
 /** Pays with the test card that succeeds, up to the bank's step. */
 async function toConfirm(page: Page) {
   const frame = page.frameLocator('#knet');
-  await frame.locator('#bank').selectOption({ index: 1 });
-  await frame.locator('#card').fill('8888880000000001');
-  await frame.locator('#expiry_month').selectOption('12');
-  await frame.locator('#expiry_year').selectOption({ index: 2 });
-  await frame.locator('#pin').fill('1234');
-  await frame.locator('#submit').click();
+  await fillCardPage(frame, '8888880000000001');
   await expect(frame.locator('#confirm')).toBeVisible();
 }
 
