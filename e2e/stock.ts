@@ -9,7 +9,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
  * a test that buys one adds the codes it takes first, and asserts no count.
  */
 const OWNERS: Readonly<Record<number, string>> = {
-  103: 'purchase.spec.ts', // iTunes 50 USD: two purchases of 10 take all 20, then "Tarvest:Error2"
+  103: 'purchase.spec.ts', // iTunes 50 USD: purchases take all 20, then "Tarvest:Error2"
   301: 'purchase.spec.ts', // Zain eezee 2.5 KD: a purchase takes its codes out of stock
   303: 'outcomes.spec.ts', // Zain eezee 10 KD: left short for the stock outcomes
 };
