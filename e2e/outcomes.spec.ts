@@ -13,6 +13,7 @@ import {
 } from './fixtures';
 import { addStock, stockOf } from './stock';
 import { buyVouchers, newAccount, type Account } from './walletEntries';
+import { VOUCHER_START } from '../server/testing/start-addresses';
 
 // Every outcome of a payment, from the README's test cards and stock cases, through the real
 // simulator in the app's frame, to what the app does: its message, whether it hides the frame, and
@@ -261,9 +262,7 @@ test.describe('payment outcomes of a voucher purchase', () => {
     await addStock(request, CASHU_1_KD, 1);
     await openCardView(page, request, CASHU, 0, account);
     const titles = frameTitles(page);
-    const startPage = page.waitForResponse((response) =>
-      response.url().includes('MirvelKnetPlugin/Start.aspx'),
-    );
+    const startPage = page.waitForResponse((response) => response.url().includes(VOUCHER_START));
     await page.click('#continueButton');
     expect(await (await startPage).text()).toContain(
       'You have reached your maximum daily purchase limit, you cannot continue',
