@@ -70,7 +70,7 @@ test.describe('the web build’s push channel', () => {
     await page.route('**/dev/push/events/*', (route) => {
       const isStream = route.request().headers()['accept'] === 'text/event-stream';
       if (isStream && refused < refusals.length) last = refusals[refused++]!;
-      else if (isStream || refused >= refusals.length) return route.continue();
+      else if (refused >= refusals.length) return route.continue();
       return route.fulfill({ status: last, contentType: 'text/plain', body: 'refused' });
     });
     await openHome(page);
