@@ -56,9 +56,7 @@ async function focusIsIn(dialogElement: ReturnType<Page['locator']>) {
 
 /**
  * The marked controls, in the order a reader of the page's language meets them: row by row from the
- * top, and along a row in the direction of what holds them both. Each with whether its focus ring,
- * when the keyboard gives it the focus, shows: an outline of 2 px or more that stands out from the
- * background behind it (3:1).
+ * top, and along a row in the direction of what holds them both.
  */
 function visualOrder(page: Page, keys: string[]): Promise<string[]> {
   return page.evaluate((marked) => {
