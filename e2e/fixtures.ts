@@ -1,6 +1,7 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { activationCode } from './outbox';
 import { keepTrail } from './trail';
+import type { Language } from './screens';
 
 /**
  * Every page must finish its test without an uncaught error and without breaking its content security
@@ -116,7 +117,7 @@ export async function logIn(page: Page, account: Credentials) {
 }
 
 /** Opens the app in `language`, logs into `account` and opens its wallet. */
-export async function openWallet(page: Page, account: Credentials, language: 'Arabic' | 'English') {
+export async function openWallet(page: Page, account: Credentials, language: Language) {
   await openHome(page);
   if (language === 'English') await page.click('#btn-lang');
   await logIn(page, account);
