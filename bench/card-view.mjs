@@ -19,6 +19,7 @@ import { chromeFlags, chromiumPath } from './lib/chromium.mjs';
 import { watchMachine } from './lib/machine.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 import { TAP_BASELINE_FILE, TAP_BASELINE_FILES } from './lib/tap-baseline.mjs';
+import { median } from './lib/stats.mjs';
 
 const GOAL = 1.05;
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -33,12 +34,6 @@ const PAGES = {
   app: { path: '/', tile: '#table_result .tile', tileImage: '#table_result .tile img' },
   baseline: { path: `/${TAP_BASELINE_FILE}`, tile: '#home img', tileImage: '#home img' },
 };
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** Resolves, in the page, with the time of the first frame after `selector` names a loaded image. */
 function paintedAt(page, selector) {

@@ -13,6 +13,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { watchMachine } from './lib/machine.mjs';
 import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
+import { p99 } from './lib/stats.mjs';
 
 const RATE = 200;
 const ADDRESSES = 1000;
@@ -62,11 +63,6 @@ function outcome(reply) {
   } catch {
     return 'not JSON';
   }
-}
-
-function p99(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)] ?? NaN;
 }
 
 const tally = (items) => {

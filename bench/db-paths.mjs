@@ -6,18 +6,13 @@ import autocannon from 'autocannon';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 import { demoUserId, payVoucher } from './lib/voucher-payment.mjs';
 import { watchMachine } from './lib/machine.mjs';
+import { median } from './lib/stats.mjs';
 
 const machine = watchMachine();
 
 const PAYMENTS = 15;
 const CONNECTIONS = 32;
 const SECONDS = 5;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const server = await startStandInServer();
 try {

@@ -10,6 +10,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
 import { watchMachine } from './lib/machine.mjs';
+import { p99 } from './lib/stats.mjs';
 
 const machine = watchMachine();
 
@@ -46,11 +47,6 @@ function get(origin, path, localAddress) {
     req.on('error', reject);
     req.end();
   });
-}
-
-function p99(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
 }
 
 async function sample(origin, path, count) {

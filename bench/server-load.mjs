@@ -20,6 +20,7 @@ import { watchMachine } from './lib/machine.mjs';
 import { recordAnswer } from './lib/record.mjs';
 import { CATALOGUE_PATH, startStandInServer } from './lib/stand-in-server.mjs';
 import { DEMO, demoUserId, loginPath, payVoucher } from './lib/voucher-payment.mjs';
+import { median } from './lib/stats.mjs';
 
 const GOAL = 0.95; // × the minimal Fastify route
 const CONNECTIONS = 32;
@@ -93,12 +94,6 @@ function hashMilliseconds(databaseFile) {
   for (let i = 0; i < 5; i++) scryptSync(DEMO.password, Buffer.from(salt, 'base64'), 32, options);
   return (performance.now() - started) / 5;
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** The cases of one start, with the demo account's wallet filled on the fresh server. */
 async function casesOf(origin) {

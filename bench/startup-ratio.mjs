@@ -12,6 +12,7 @@ import { runLighthouse } from './lib/lighthouse.mjs';
 import { BASELINE_FILE, BASELINE_FILES } from './lib/startup-baseline.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 import { watchMachine } from './lib/machine.mjs';
+import { median } from './lib/stats.mjs';
 
 const machine = watchMachine();
 
@@ -20,12 +21,6 @@ const METHODS = [
   { method: 'devtools', runs: 5, gated: true },
   { method: 'simulate', runs: 3, gated: false },
 ];
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const layoutShifts = [];
 const CLS_GOAL = 0.02;

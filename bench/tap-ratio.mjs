@@ -24,6 +24,7 @@ import {
 } from './lib/tap-baseline.mjs';
 import { tapFlow, waitForPainted } from './lib/tap-flow.mjs';
 import { watchMachine } from './lib/machine.mjs';
+import { median } from './lib/stats.mjs';
 
 const machine = watchMachine();
 
@@ -41,12 +42,6 @@ const CPU_SLOWDOWN = 4;
 const EMAIL = 'demo@mirvel.test';
 const PASSWORD = 'Demo#2026';
 const PURCHASE_TILE = 2;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** From before the tap: notes the pointerdown's time and the session's layout shifts. */
 function watchTap(page) {

@@ -13,6 +13,7 @@ import { chromiumPath } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
 import { watchMachine } from './lib/machine.mjs';
 import { TAP_BASELINE_FILE, TAP_BASELINE_FILES } from './lib/tap-baseline.mjs';
+import { median } from './lib/stats.mjs';
 
 const machine = watchMachine();
 
@@ -24,12 +25,6 @@ const WALLET_LIST = '/Mirvel/v5/API/TransactionList.aspx?userid=bench';
 const FPS_GOAL = 57; // 60 a second, less the odd late frame of a headless browser
 const SCROLL_MS = 3000;
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function walletReply(origin) {
   const images = ['itunes-10.svg', 'itunes-25.svg', 'zain-postpaid.svg'];
