@@ -119,10 +119,10 @@ try {
         for (const kind of order) taps[kind].push(await oneRun(browser, server.origin, cpu, kind));
       }
       for (const kind of ['app', 'baseline']) {
-        const ms = median(taps[kind].map((r) => r.ms));
+        const middle = median(taps[kind].map((r) => r.ms));
         runs[kind].push({
-          ...taps[kind].find((r) => r.ms === ms),
-          ms,
+          ...taps[kind].find((r) => r.ms === middle),
+          ms: middle,
           shift: Math.max(...taps[kind].map((r) => r.shift ?? 0)),
         });
       }

@@ -22,7 +22,6 @@ const PASSWORD = 'Demo#2026';
 // The controls a customer taps; fields take typing, which is not a tap.
 const CONTROLS = 'button, a[href], select, input[type=range], input[type=checkbox]';
 // Taps that leave the run or the app: the next open starts afresh anyway, but these end the walk's page.
-// A link to another site (the maker's, in the footers) is the browser's to open, not the app's work.
 const SKIPPED = new Set(['#exit']);
 // The walk opens every screen many times over: the server's per-client limits would refuse it.
 const LIMITS = Object.fromEntries(
@@ -185,6 +184,7 @@ async function controlsOf(page, inDialog) {
       const name = new Function(`return (${describeSource})`)();
       const screen = document.querySelector('[data-screen]');
       const dialogs = [...document.querySelectorAll('dialog[open]')];
+      // A link to another site (the maker's, in the footers) is the browser's to open, not the app's work.
       const leavesTheApp = (element) =>
         element.tagName === 'A' && new URL(element.href, location.href).origin !== location.origin;
       return [...document.querySelectorAll(selector)]
