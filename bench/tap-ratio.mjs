@@ -18,10 +18,7 @@ import { snapshotBuiltApp } from './lib/app-snapshot.mjs';
 import { payOnCardPage } from './lib/card-page.mjs';
 import { chromeFlags, chromiumPath } from './lib/chromium.mjs';
 import { startStandInServer } from './lib/stand-in-server.mjs';
-import {
-  TAP_BASELINE_FILE as BASELINE_FILE,
-  TAP_BASELINE_FILES as BASELINE_FILES,
-} from './lib/tap-baseline.mjs';
+import { TAP_BASELINE_FILE, TAP_BASELINE_FILES } from './lib/tap-baseline.mjs';
 import { tapFlow, waitForPainted } from './lib/tap-flow.mjs';
 import { watchMachine } from './lib/machine.mjs';
 import { median } from './lib/stats.mjs';
@@ -155,7 +152,7 @@ const SCREENS = {
       return paintedAfterTap(page, '.carousel img');
     },
     async baseline(page, throttle) {
-      await page.goto(`/${BASELINE_FILE}`);
+      await page.goto(`/${TAP_BASELINE_FILE}`);
       await page.locator('#home img').first().waitFor();
       await watchTap(page);
       await throttle();
@@ -196,7 +193,7 @@ const SCREENS = {
     },
     async baseline(page, throttle, shared) {
       if (!shared.list) throw new Error('the app did not request the wallet');
-      await page.goto(`/${BASELINE_FILE}?list=${encodeURIComponent(shared.list)}`);
+      await page.goto(`/${TAP_BASELINE_FILE}?list=${encodeURIComponent(shared.list)}`);
       await page.locator('#home img').first().waitFor();
       await watchTap(page);
       await throttle();
@@ -207,7 +204,7 @@ const SCREENS = {
 };
 
 const app = snapshotBuiltApp();
-for (const [name, text] of Object.entries(BASELINE_FILES)) writeFileSync(join(app.dir, name), text);
+for (const [name, text] of Object.entries(TAP_BASELINE_FILES)) writeFileSync(join(app.dir, name), text);
 const server = await startStandInServer({ distDir: app.dir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags() });
 const results = {};
