@@ -1,8 +1,8 @@
 // The card view's first image after a tap on the first tile, against a plain-DOM page that makes the
 // same requests, shows the same tiles and, after the same tap, the same type images in a row; in
 // Debian's Chromium on a throttled mobile-like connection with the cache off, the tap made as soon
-// as the first tile image is painted (so that the carousel's chunk, asked for with the tiles, is
-// mostly still on its way). Timed in the page from the tap to the frame after the first type image
+// as the first tile image is painted (before the home screen asks for the carousel's chunk, a second
+// after its tiles' images are in, so that the card view must ask for it itself). Timed in the page from the tap to the frame after the first type image
 // has loaded. 5 runs, the two pages taking turns; a run is a pair of medians of 3 taps each, as one
 // tap's figure moves by a frame (16.7 ms) with where the image's arrival falls between two frames.
 // Goals: unthrottled, each run's app ≤ 1.05× its baseline (at CPU 4× slower shown beside it, not gated:
