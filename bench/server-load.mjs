@@ -83,7 +83,8 @@ async function measure(target, { acceptEncoding, connections }, start) {
 
 /** The cost of one password check, with the parameters the demo account's hash was made with. */
 function hashMilliseconds(databaseFile) {
-  const db = new DatabaseSync(databaseFile, { readOnly: true });
+  // The stopped server's process may still be letting go of its lock for a moment.
+  const db = new DatabaseSync(databaseFile, { readOnly: true, timeout: 5000 });
   const row = db.prepare('SELECT * FROM accounts WHERE email = ?').get(DEMO.email);
   db.close();
   const stored = Object.values(row ?? {}).find((value) => String(value).startsWith('scrypt$'));
